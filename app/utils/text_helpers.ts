@@ -1,0 +1,43 @@
+/** Rounded to `decimals` places, halves away from zero (2.345 to 2 places is 2.35, -2.5 to 0 is -3). */
+export function roundToDecimals(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = Math.abs(value);
+  const text = String(magnitude);
+  // Shift through the decimal text so 1.005 rounds as written, not as its binary neighbour.
+  const rounded = text.includes("e") ? Math.round(magnitude * 10 ** decimals) / 10 ** decimals : Number(`${Math.round(Number(`${text}e${decimals}`))}e-${decimals}`);
+  return value < 0 ? -rounded : rounded;
+}
+
+export function capitalize(text: string): string {
+  if (text === "") return text;
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function capitalizeWords(text: string): string {
+  return text
+    .split(" ")
+    .map((word) => (word === "" ? word : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
+    .join(" ");
+}
+
+/** "AN" for "Ann", "AL" for "Ann Lee Smith"; runs of blanks count as one. */
+export function initialsOf(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === "") return "";
+  const words = trimmed.split(/\s+/);
+  if (words.length === 1) return (trimmed.charAt(0) + trimmed.charAt(trimmed.length - 1)).toUpperCase();
+  return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
+}
+
+const wholeNumberPattern = /^([+-]?)(?:0x([0-9a-f]+)|([0-9]+))$/i;
+
+/** The trimmed text as a whole number (decimal, or hexadecimal with "0x"), else the default. */
+export function parseIntOr(text: string, defaultValue: number): number;
+export function parseIntOr(text: string, defaultValue: number | null): number | null;
+export function parseIntOr(text: string, defaultValue: number | null): number | null {
+  const match = wholeNumberPattern.exec(text.trim());
+  if (!match) return defaultValue;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number.parseInt(decimal, 10);
+  return sign === "-" ? -magnitude : magnitude;
+}
