@@ -14,7 +14,7 @@ const year = 31536000;
 const month = 2592000;
 const day = 86400;
 
-describe.each([
+const tables: [(seconds: number) => string, [number, string][]][] = [
   [formatDuration, [
     [0, "00h:00m"],
     [90000, "25h:00m"],
@@ -85,7 +85,9 @@ describe.each([
     [3599, "1 hour"],
     [7320, "2 hours 2 minutes"],
   ]],
-] as const)("%o", (format, cases) => {
+];
+
+describe.each(tables)("%o", (format, cases) => {
   it.each(cases)("%s s reads %s", (seconds, text) => {
     expect(format(seconds)).toBe(text);
   });
