@@ -1,6 +1,9 @@
 import type { DateTime } from "luxon";
 
-/** Where time-dependent helpers read "now"; the trusted clock of the page implements it. */
+/** What time-dependent helpers need of the page's trusted clock (`TimeService` has this shape). */
 export interface Clock {
-  now(): DateTime;
+  /** Now, with the wall-clock fields of the trusted zone. */
+  trustedNow(): DateTime;
+  /** 00:00 local time of the trusted calendar date. */
+  startOfToday(): DateTime;
 }

@@ -4,7 +4,8 @@ import type { Clock } from "./clock";
 import { formatClockTime, formatDateTime, formatSecondsOfDay, formatShortDate, isSameDay } from "./date_format";
 
 const zone = "Australia/Sydney";
-const clock: Clock = { now: () => DateTime.fromObject({ year: 2026, month: 6, day: 15, hour: 9 }, { zone }) };
+const now = DateTime.fromObject({ year: 2026, month: 6, day: 15, hour: 9 }, { zone });
+const clock: Clock = { trustedNow: () => now, startOfToday: () => now.startOf("day") };
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) => DateTime.fromObject({ year, month, day, hour, minute }, { zone });
 
 describe("isSameDay", () => {
