@@ -1,0 +1,267 @@
+import { Mutex } from "async-mutex";
+import { LogDebugName } from "./enums/log_debug_name";
+import type { KeyValueBackingStore } from "./key_value_backing_store";
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** Every key the page keeps in "app_storage", written once here. */
+export const localStorageKeys = {
+  loggedAccountId: "logged_account_id",
+  accountId: "account_id",
+  userId: "user_id",
+  avatarId: "avatar_id",
+  profileId: "profile_id",
+  deviceId: "device_id",
+  correctionTimeOffset: "correction_time_offset",
+  correctionTimeZone: "correction_time_zone",
+  devicePin: "device_pin",
+  automationAllowed: "automation_allowed",
+  /** Followed by the release version, "_" and the build number. */
+  skipAppVersionPrefix: "skip_app_version",
+  /** Followed directly by a `LogDebugName` value name. */
+  loggingPrefix: "logging",
+  logs: "logs",
+} as const;
+
+/** A cloud timestamp as the device document's "logging" entries hold it. */
+interface TimestampLike {
+  seconds: number;
+  nanoseconds: number;
+}
+
+/**
+ * What the page keeps on the machine outside the cloud: one JSON object under the item
+ * "app_storage", read synchronously from memory, every write replacing the whole text. The kept
+ * log lines live in an item of their own ("logs"), so a long log can never make the ids, the PIN
+ * digest or the clock correction fail to persist.
+ *
+ * Writes run one at a time under one lock, in the order issued, each resolving once persisted.
+ */
+export class AppLocalStorage {
+  static readonly itemName = "app_storage";
+  static readonly logsItemName = "logs";
+
+  private readonly values = new Map<string, JsonValue>();
+  private logsText: string | null = null;
+  private readonly lock = new Mutex();
+
+  private constructor(private readonly backing: KeyValueBackingStore) {}
+
+  /** Restores the stored values; a first start (or an unreadable container) begins empty and writes that. */
+  static async open(backing: KeyValueBackingStore): Promise<AppLocalStorage> {
+    const storage = new AppLocalStorage(backing);
+    await storage.restore();
+    return storage;
+  }
+
+  // Readers: synchronous, straight from memory; absent keys give the defaults.
+
+  read(key: string): JsonValue | undefined {
+    return this.values.get(key);
+  }
+
+  readString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === "string" ? value : null;
+  }
+
+  readNumber(key: string): number | null {
+    const value = this.values.get(key);
+    return typeof value === "number" && Number.isFinite(value) ? value : null;
+  }
+
+  get automationAllowed(): boolean {
+    return this.values.get(localStorageKeys.automationAllowed) === true;
+  }
+
+  get correctionTimeOffset(): number {
+    return this.readNumber(localStorageKeys.correctionTimeOffset) ?? 0;
+  }
+
+  get correctionTimeZone(): string | null {
+    return this.readString(localStorageKeys.correctionTimeZone);
+  }
+
+  get loggedAccountId(): string | null {
+    return this.readString(localStorageKeys.loggedAccountId);
+  }
+
+  get accountId(): string | null {
+    return this.readString(localStorageKeys.accountId);
+  }
+
+  get userId(): string | null {
+    return this.readString(localStorageKeys.userId);
+  }
+
+  get avatarId(): string | null {
+    return this.readString(localStorageKeys.avatarId);
+  }
+
+  get profileId(): string | null {
+    return this.readString(localStorageKeys.profileId);
+  }
+
+  get deviceId(): string | null {
+    return this.readString(localStorageKeys.deviceId);
+  }
+
+  /** The device PIN's stored digest form; null when this device has no PIN. */
+  get devicePin(): string | null {
+    return this.readString(localStorageKeys.devicePin);
+  }
+
+  /** The JSON text of the kept log entries, or null when none are kept. */
+  get storedLogs(): string | null {
+    return this.logsText;
+  }
+
+  /** End of the category's logging window in epoch milliseconds; null when it records nothing. */
+  loggingWindowEnd(category: LogDebugName): number | null {
+    return this.readNumber(AppLocalStorage.loggingKey(category));
+  }
+
+  isAppVersionSkipped(version: string, buildNumber: number): boolean {
+    return this.values.get(AppLocalStorage.skipAppVersionKey(version, buildNumber)) === true;
+  }
+
+  static loggingKey(category: LogDebugName): string {
+    return localStorageKeys.loggingPrefix + category.name;
+  }
+
+  static skipAppVersionKey(version: string, buildNumber: number): string {
+    return `${localStorageKeys.skipAppVersionPrefix}${version}_${buildNumber}`;
+  }
+
+  // Writers: each completes once the value is in memory and persisted.
+
+  setLoggedAccountId(id: string | null): Promise<void> {
+    return this.write({ [localStorageKeys.loggedAccountId]: id });
+  }
+
+  setAccountId(id: string | null): Promise<void> {
+    return this.write({ [localStorageKeys.accountId]: id });
+  }
+
+  setUserId(id: string | null): Promise<void> {
+    return this.write({ [localStorageKeys.userId]: id });
+  }
+
+  setAvatarId(id: string | null): Promise<void> {
+    return this.write({ [localStorageKeys.avatarId]: id });
+  }
+
+  setProfileId(id: string | null): Promise<void> {
+    return this.write({ [localStorageKeys.profileId]: id });
+  }
+
+  setDeviceId(id: string | null): Promise<void> {
+    return this.write({ [localStorageKeys.deviceId]: id });
+  }
+
+  setCorrectionTimeOffset(seconds: number): Promise<void> {
+    return this.write({ [localStorageKeys.correctionTimeOffset]: Math.trunc(seconds) });
+  }
+
+  setCorrectionTimeZone(zone: string): Promise<void> {
+    return this.write({ [localStorageKeys.correctionTimeZone]: zone });
+  }
+
+  skipAppVersion(version: string, buildNumber: number): Promise<void> {
+    return this.write({ [AppLocalStorage.skipAppVersionKey(version, buildNumber)]: true });
+  }
+
+  /** Keeps the device PIN's digest form exactly as the device document holds it (never digits). */
+  setDevicePin(storedForm: string): Promise<void> {
+    return this.write({ [localStorageKeys.devicePin]: storedForm });
+  }
+
+  removeDevicePin(): Promise<void> {
+    return this.write({ [localStorageKeys.devicePin]: undefined });
+  }
+
+  /**
+   * Copies the end of each category's window from a device document's "logging" map. None
+   * changes nothing; otherwise all six keys are written, a missing or unreadable end as none.
+   */
+  setLoggingWindows(logging: unknown): Promise<void> {
+    if (logging === null || logging === undefined) return Promise.resolve();
+    const entries = isRecord(logging) ? logging : {};
+    const changes: Record<string, JsonValue | undefined> = {};
+    for (const category of LogDebugName.values) {
+      const entry = entries[category.name];
+      const endTime = isRecord(entry) ? entry.endTime : undefined;
+      changes[AppLocalStorage.loggingKey(category)] = isTimestampLike(endTime)
+        ? endTime.seconds * 1000 + Math.floor(endTime.nanoseconds / 1_000_000)
+        : null;
+    }
+    return this.write(changes);
+  }
+
+  /** Replaces the kept log entries with the given JSON text. */
+  setLogs(text: string): Promise<void> {
+    return this.writeLogs(text);
+  }
+
+  removeLogs(): Promise<void> {
+    return this.writeLogs(null);
+  }
+
+  private async restore(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = this.backing.getItem(AppLocalStorage.itemName);
+      this.logsText = this.backing.getItem(AppLocalStorage.logsItemName);
+    } catch (error) {
+      console.error(`AppLocalStorage.open: cannot read the stored values: ${String(error)}`);
+    }
+    const parsed = parseContainer(stored);
+    for (const [key, value] of Object.entries(parsed ?? {})) this.values.set(key, value);
+    // Older builds kept the log inside the container; it moves to its own item.
+    const oldLogs = this.values.get(localStorageKeys.logs);
+    if (oldLogs !== undefined) {
+      this.values.delete(localStorageKeys.logs);
+      if (this.logsText === null && typeof oldLogs === "string") await this.writeLogs(oldLogs).catch(() => {});
+    }
+    if (parsed === null || oldLogs !== undefined) await this.write({}).catch(() => {});
+  }
+
+  private write(changes: Readonly<Record<string, JsonValue | undefined>>): Promise<void> {
+    return this.lock.runExclusive(() => {
+      for (const [key, value] of Object.entries(changes)) {
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      // A failure rejects this write only; the value stays in memory and goes out with the next one.
+      this.backing.setItem(AppLocalStorage.itemName, JSON.stringify(Object.fromEntries(this.values)));
+    });
+  }
+
+  private writeLogs(text: string | null): Promise<void> {
+    return this.lock.runExclusive(() => {
+      this.logsText = text;
+      if (text === null) this.backing.removeItem(AppLocalStorage.logsItemName);
+      else this.backing.setItem(AppLocalStorage.logsItemName, text);
+    });
+  }
+}
+
+function parseContainer(text: string | null): Record<string, JsonValue> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isRecord(value)) return value as Record<string, JsonValue>;
+  } catch {
+    // Falls through to the message below.
+  }
+  console.error(`AppLocalStorage.open: the stored "${AppLocalStorage.itemName}" is not a JSON object; starting empty`);
+  return null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isTimestampLike(value: unknown): value is TimestampLike {
+  return isRecord(value) && typeof value.seconds === "number" && typeof value.nanoseconds === "number";
+}

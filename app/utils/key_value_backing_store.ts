@@ -1,0 +1,31 @@
+/**
+ * The page's persistent key-value items: window.localStorage in the browser, a map in Node tests.
+ * setItem may throw (the browser's quota), which the callers report on their own completions.
+ */
+export interface KeyValueBackingStore {
+  getItem(name: string): string | null;
+  setItem(name: string, value: string): void;
+  removeItem(name: string): void;
+}
+
+/** Stand-in for the browser's local storage; two stores built over one of these see the same items. */
+export class MemoryBackingStore implements KeyValueBackingStore {
+  readonly items = new Map<string, string>();
+
+  getItem(name: string): string | null {
+    return this.items.get(name) ?? null;
+  }
+
+  setItem(name: string, value: string): void {
+    this.items.set(name, value);
+  }
+
+  removeItem(name: string): void {
+    this.items.delete(name);
+  }
+}
+
+/** The browser's local storage, which survives a reload; a memory store where there is none. */
+export function pageBackingStore(): KeyValueBackingStore {
+  return typeof globalThis.localStorage === "undefined" ? new MemoryBackingStore() : globalThis.localStorage;
+}
