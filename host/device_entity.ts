@@ -1,0 +1,40 @@
+/** One detailed-logging category of the device record. */
+export interface DeviceLogging {
+  readonly duration: number;
+  readonly endTime: Date;
+}
+
+export interface DeviceLoggingCategories {
+  readonly activityDebug: DeviceLogging;
+  readonly networkingDebug: DeviceLogging;
+  readonly sessionDebug: DeviceLogging;
+}
+
+/** The host's description of the computer; field order is the key order of its JSON text. */
+export class DeviceEntity {
+  readonly id: string;
+  readonly localId: string;
+  readonly name: string;
+  readonly platform: string;
+  readonly platformVersion: string;
+  readonly lastAppVersion: string = "-";
+  readonly unlockPin: string = "";
+  readonly uploadLog: boolean = false;
+  readonly usersBlackList: string[] = [];
+  readonly logging: DeviceLoggingCategories;
+
+  constructor(machineId: string, name: string, platform: string, platformVersion: string, now: Date) {
+    this.id = machineId;
+    this.localId = machineId;
+    this.name = name;
+    this.platform = platform;
+    this.platformVersion = platformVersion;
+    const category = (): DeviceLogging => ({ duration: 60, endTime: new Date(now.getTime()) });
+    this.logging = { activityDebug: category(), networkingDebug: category(), sessionDebug: category() };
+  }
+
+  /** What "set-device" carries. */
+  toJsonText(): string {
+    return JSON.stringify(this);
+  }
+}
