@@ -1,4 +1,4 @@
-import { parseIntOr } from "./text_helpers";
+import { parseDecimalOrNull, parseIntOr } from "./text_helpers";
 
 /** A loosely typed map as it comes out of a stored document or a JSON text. */
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -29,14 +29,11 @@ export function readInt(map: JsonMap, key: string, defaultValue: number): number
   return parseIntOr(textForm(value), defaultValue);
 }
 
-const decimalPattern = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:e[+-]?[0-9]+)?$/i;
-
 export function readDouble(map: JsonMap, key: string, defaultValue: number): number {
   if (!isPresent(map, key)) return defaultValue;
   const value = map[key];
   if (typeof value === "number") return Number.isFinite(value) ? value : defaultValue;
-  const text = textForm(value).trim();
-  return decimalPattern.test(text) ? Number(text) : defaultValue;
+  return parseDecimalOrNull(textForm(value)) ?? defaultValue;
 }
 
 /** The text form of a present value, "null" for a present none; the default when absent. */

@@ -41,3 +41,11 @@ export function parseIntOr(text: string, defaultValue: number | null): number | 
   const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number.parseInt(decimal, 10);
   return sign === "-" ? -magnitude : magnitude;
 }
+
+const decimalPattern = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:e[+-]?[0-9]+)?$/i;
+
+/** The trimmed text as a decimal number ("12.5", "-.5", "1e3"), else null; NaN and Infinity are no numbers. */
+export function parseDecimalOrNull(text: string): number | null {
+  const trimmed = text.trim();
+  return decimalPattern.test(trimmed) ? Number(trimmed) : null;
+}
