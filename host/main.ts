@@ -1,0 +1,148 @@
+// The host's entry: the start-up order, the duplicate-instance rule and the paths of the host's files.
+// The shell that runs it is handed in, so the same start-up runs on the real shell and in tests.
+
+import { basename, dirname, join } from "node:path";
+import type { Application } from "./application";
+import { AppHelper, type AppHelperOptions, type HostBuild, type HostPaths, type HostWindowsLayer } from "./app_helper";
+import { hostTexts } from "./notices_texts";
+import type { HostLog } from "./platform/host_log";
+import type { Shell } from "./platform/shell";
+import { TimeService } from "./time_service";
+
+/** Page-engine switches set before anything else, so the page draws at scale 1 whatever the display scaling. */
+export const hostEngineSwitches: readonly [string, string][] = [
+  ["high-dpi-support", "1"],
+  ["force-device-scale-factor", "1"],
+];
+
+export interface HostStart extends Omit<AppHelperOptions, "shell"> {
+  shell: Shell;
+  /** The host's own process id: a copy listed with it is this process and always survives. */
+  ownProcessId: number;
+  now?: () => Date;
+}
+
+/** Starts the host: switches, clock, `AppHelper`, then `initHostApp`. */
+export function startHost(start: HostStart): AppHelper {
+  for (const [name, value] of hostEngineSwitches) start.shell.appendSwitch(name, value);
+  const ts = new TimeService(start.now);
+  const appHelper = new AppHelper(ts, start);
+  initHostApp(appHelper, start.ownProcessId);
+  return appHelper;
+}
+
+/** Supervision first, then the platform's notices, then the duplicate check without waiting for "ready". */
+export function initHostApp(appHelper: AppHelper, ownProcessId: number): void {
+  const { shell, log } = appHelper;
+  try {
+    appHelper.helperWindows10.blockerListenerStart();
+  } catch (error) {
+    appHelper.fail("initHostApp", error);
+  }
+  let ready = false;
+  shell.onReady(() => {
+    if (ready) return;
+    ready = true;
+    appHelper.runApplication();
+    appHelper.listenToUi();
+    appHelper.listenToLockQuit();
+    appHelper.listenToPowerNotices();
+  });
+  shell.onActivate(() => {
+    if (!appHelper.mainWindow) appHelper.initWindows(appHelper.screenGetAllDisplays());
+    appHelper.bringWindowsToForeground();
+  });
+  endOlderCopies(appHelper.helperWindows10, ownProcessId, log);
+}
+
+/** Lists the windowed processes once and ends every copy of the host but the one started last. */
+export function endOlderCopies(windows: HostWindowsLayer, ownProcessId: number, log: HostLog): Promise<void> {
+  return windows
+    .getAppsRunning()
+    .then((running) => {
+      const copies = running.filter((app) => app.windowsRunning?.Name === hostTexts.productName);
+      for (const copy of copiesToEnd(copies, ownProcessId)) windows.killApp(copy).catch(() => undefined);
+    })
+    .catch((error) => log.console(`initHostApp: the duplicate check could not list processes: ${String(error)}`));
+}
+
+/**
+ * Which copies to end: all but the one started last (among equal or unreadable start times, the one
+ * listed last). When this process is itself listed it is the survivor, whatever the times say.
+ */
+export function copiesToEnd(copies: readonly Application[], ownProcessId: number): Application[] {
+  const self = copies.find((copy) => copy.windowsRunning?.Id?.trim() === String(ownProcessId));
+  if (self) return copies.filter((copy) => copy !== self);
+  const ended: Application[] = [];
+  let survivor = copies[0];
+  for (const next of copies.slice(1)) {
+    const survivorStart = parseStartTime(survivor.windowsRunning?.StartTime);
+    const nextStart = parseStartTime(next.windowsRunning?.StartTime);
+    if (survivorStart !== null && nextStart !== null && survivorStart > nextStart) {
+      ended.push(next);
+    } else {
+      ended.push(survivor);
+      survivor = next;
+    }
+  }
+  return ended;
+}
+
+const numericDateTime =
+  /^(\d{1,4})[./-](\d{1,2})[./-](\d{1,4})[ T,]+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*(AM|PM|am|pm)?$/;
+
+/**
+ * A process start time as Windows prints it in the regional format, to the second, as local time;
+ * null when it cannot be read. Year-first and ISO texts are read as such; otherwise a 12-hour clock
+ * marks the month-first (US) order and a 24-hour clock the day-first order.
+ */
+export function parseStartTime(text: string | undefined): number | null {
+  const value = text?.trim();
+  if (!value) return null;
+  const match = numericDateTime.exec(value);
+  if (!match) {
+    const parsed = Date.parse(value);
+    return Number.isNaN(parsed) ? null : parsed;
+  }
+  const [, a, b, c, h, min, s, meridiem] = match;
+  let year: number, month: number, day: number;
+  if (a.length === 4) [year, month, day] = [Number(a), Number(b), Number(c)];
+  else if (c.length === 4) {
+    year = Number(c);
+    [month, day] = meridiem ? [Number(a), Number(b)] : [Number(b), Number(a)];
+    if (month > 12 && day <= 12) [month, day] = [day, month];
+  } else return null;
+  let hour = Number(h);
+  if (meridiem) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (meridiem.toLowerCase() === "pm" ? 12 : 0);
+  }
+  const date = new Date(year, month - 1, day, hour, Number(min), Number(s ?? 0));
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) return null;
+  return date.getTime();
+}
+
+/**
+ * Running from the sources (under Node, or from inside a package folder) is a development build;
+ * an installed host runs as its own executable and is never taken for one.
+ */
+export function isDevelopmentBuild(executablePath: string): boolean {
+  const name = basename(executablePath).toLowerCase();
+  if (name === "node" || name === "node.exe") return true;
+  return dirname(executablePath).split(/[\\/]/).includes("node_modules");
+}
+
+export function hostBuild(executablePath: string): HostBuild {
+  return { executablePath, development: isDevelopmentBuild(executablePath) };
+}
+
+/** The host's files: its pages and pictures beside this module, the page's build in `webBuildFolder`. */
+export function hostPaths(hostFolder: string, webBuildFolder: string): HostPaths {
+  const assets = join(hostFolder, "pages", "assets");
+  return {
+    uiEntryPage: join(webBuildFolder, "index.html"),
+    lockPage: join(hostFolder, "pages", "lock.html"),
+    trayIcon: join(assets, "tray32.png"),
+    notificationPicture: join(assets, "notification.png"),
+  };
+}

@@ -1,0 +1,76 @@
+import { EventsEnum } from "./dispatcher_events";
+import type { AppHelper } from "./app_helper";
+import type { PowerNotice, ShutdownHold } from "./platform/shell";
+
+/** How long a shutdown waits for the page's "quit". */
+export const shutdownHoldLimitMs = 10_000;
+
+interface HeldShutdown {
+  hold: ShutdownHold;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** Passes the operating system's power notices to the page; holds a shutdown back while the page stops. */
+export class PowerNotices {
+  private held: HeldShutdown[] = [];
+
+  constructor(private readonly app: AppHelper) {}
+
+  listen(): void {
+    this.app.shell.onPowerNotice((notice) => this.onPowerNotice(notice));
+  }
+
+  onPowerNotice(notice: PowerNotice): void {
+    switch (notice.kind) {
+      case "locked":
+        this.app.sendToUIChannel(EventsEnum.screenIsLocked, null);
+        return;
+      case "unlocked":
+        this.app.sendToUIChannel(EventsEnum.screenIsUnlocked, null);
+        return;
+      case "shutdown":
+        this.onShutdown(notice.hold);
+        return;
+    }
+  }
+
+  /** Held back only while the page can answer: a page that cannot be told, or never quits, does not stop it. */
+  private onShutdown(hold: ShutdownHold): void {
+    if (!this.app.sendToUIChannel(EventsEnum.willPowerOff, true)) {
+      this.app.log.error("PowerNotices.onShutdown: the page cannot be told; the shutdown goes on");
+      return;
+    }
+    try {
+      hold.holdBack();
+    } catch (error) {
+      this.app.fail("onShutdown", error);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.app.log.error(`PowerNotices.onShutdown: no "quit" within ${shutdownHoldLimitMs} ms; the shutdown goes on`);
+      this.release(held);
+    }, shutdownHoldLimitMs);
+    const held: HeldShutdown = { hold, timer };
+    this.held.push(held);
+  }
+
+  /** Lets every held shutdown go on; called when the host ends. */
+  letShutdownsGo(): void {
+    for (const held of [...this.held]) this.release(held);
+  }
+
+  private release(held: HeldShutdown): void {
+    clearTimeout(held.timer);
+    this.held = this.held.filter((h) => h !== held);
+    try {
+      held.hold.letGo();
+    } catch (error) {
+      this.app.fail("letShutdownsGo", error);
+    }
+  }
+
+  dispose(): void {
+    for (const held of this.held) clearTimeout(held.timer);
+    this.held = [];
+  }
+}
