@@ -47,8 +47,8 @@ export interface UploadOptions {
 
 interface KeptLine {
   readonly entry: LogEntry;
-  /** Length of the entry's JSON text. */
-  readonly size: number;
+  /** The entry's stored form, made once. */
+  readonly json: string;
 }
 
 /**
@@ -140,22 +140,22 @@ export class LogService {
 
   /** Adds the entry, dropping the oldest lines beyond the cap; false when the entry alone is too long to keep. */
   private keep(entry: LogEntry): boolean {
-    const size = JSON.stringify(entry).length;
-    if (size + 2 > this.maxKeptCharacters) {
-      console.warn(`${className}.log: a line of ${size} characters is too long to keep`);
+    const json = JSON.stringify(entry);
+    if (json.length + 2 > this.maxKeptCharacters) {
+      console.warn(`${className}.log: a line of ${json.length} characters is too long to keep`);
       return false;
     }
-    this.kept.push({ entry, size });
-    this.keptCharacters += size;
+    this.kept.push({ entry, json });
+    this.keptCharacters += json.length;
     let dropped = 0;
-    while (this.textLength() > this.maxKeptCharacters) this.keptCharacters -= this.kept[dropped++].size;
+    while (this.textLength() > this.maxKeptCharacters) this.keptCharacters -= this.kept[dropped++].json.length;
     if (dropped > 0) this.kept = this.kept.slice(dropped);
     return true;
   }
 
   private remove(lines: ReadonlySet<KeptLine>): void {
     this.kept = this.kept.filter((line) => !lines.has(line));
-    this.keptCharacters = this.kept.reduce((total, line) => total + line.size, 0);
+    this.keptCharacters = this.kept.reduce((total, line) => total + line.json.length, 0);
     this.schedulePersist();
   }
 
@@ -169,7 +169,7 @@ export class LogService {
     if (this.pendingPersist !== null) return;
     const persist = Promise.resolve().then(() => {
       this.pendingPersist = null;
-      const write = this.kept.length === 0 ? this.storage.removeLogs() : this.storage.setLogs(`[${this.kept.map((line) => JSON.stringify(line.entry)).join(",")}]`);
+      const write = this.kept.length === 0 ? this.storage.removeLogs() : this.storage.setLogs(`[${this.kept.map((line) => line.json).join(",")}]`);
       return write.catch((error: unknown) => console.error(`${className}.persist: kept lines not saved: ${textOf(error)}`));
     });
     this.pendingPersist = persist;
