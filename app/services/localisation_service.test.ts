@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { HeaderActionsEnum } from "../utils/enums/header_actions_enum";
+import { TransactionAction } from "../utils/enums/transaction_action";
 import { Localisation } from "./localisation";
 import { LocalisationKey } from "./localisation_key";
 import { LocalisationService, readShippedCatalogue, type LocalisationDocument } from "./localisation_service";
@@ -143,5 +145,13 @@ describe("LocalisationService shipped copy", () => {
     expect(entries.filter((entry) => typeof entry.value.en !== "string")).toEqual([]);
     await service.sync();
     expect(new LocalisationKey("service_tracking", "tick_interval").text(service)).toBe("20");
+  });
+
+  it("holds a label for every session-menu entry and transaction kind", async () => {
+    const service = new LocalisationService(readShippedCatalogue, null);
+    await service.sync();
+    const labels = [...HeaderActionsEnum.values, ...TransactionAction.values].map((value) => value.label(service));
+    expect(labels.filter((label) => label.includes("::"))).toEqual([]);
+    expect(HeaderActionsEnum.upload_log.label(service)).toBe("Upload Log Reports");
   });
 });

@@ -27,5 +27,11 @@ export class MemoryBackingStore implements KeyValueBackingStore {
 
 /** The browser's local storage, which survives a reload; a memory store where there is none. */
 export function pageBackingStore(): KeyValueBackingStore {
-  return typeof globalThis.localStorage === "undefined" ? new MemoryBackingStore() : globalThis.localStorage;
+  try {
+    if (typeof globalThis.localStorage !== "undefined") return globalThis.localStorage;
+  } catch (error) {
+    // Some browsers refuse local storage to a page (a privacy setting); keep going in memory.
+    console.error(`pageBackingStore: local storage refused: ${String(error)}`);
+  }
+  return new MemoryBackingStore();
 }
