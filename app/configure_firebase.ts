@@ -1,0 +1,80 @@
+import { buildSettings, environment as buildEnvironment, type BuildSettings, type Environment } from "./environment";
+import type { CloudApp } from "./providers/cloud_app";
+
+/** The two cloud back ends: the embedded one (the default) and the production adapter. */
+export type CloudBackendSetting = "local" | "firebase";
+
+/** The values the default cloud app is initialised with; nothing else of the map is passed. */
+export interface CloudAppOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string | undefined;
+}
+
+export type DocumentCache = "persistent" | "memory";
+
+/** The persistent document cache could not be turned on (another instance holds it, or the browser refuses). */
+export class PersistentCacheError extends Error {
+  override readonly name = "PersistentCacheError";
+
+  constructor(cause: unknown) {
+    super(`The persistent document cache is not available: ${String(cause)}`, { cause });
+  }
+}
+
+/** Makes the default cloud app of one back end with the document cache asked for. */
+export interface CloudConnector {
+  /** Fails with `PersistentCacheError` when only the persistent cache is the trouble. */
+  connect(options: CloudAppOptions, cache: DocumentCache): Promise<CloudApp>;
+}
+
+export interface ConfigureFirebaseOptions {
+  readonly environment?: Environment;
+  readonly settings?: BuildSettings;
+  readonly connectors: Readonly<Partial<Record<CloudBackendSetting, CloudConnector>>>;
+  readonly warn?: (message: string, error: unknown) => void;
+}
+
+/** Reads the back-end setting, VITE_TIDEWELL_BACKEND; "local" when unset. */
+export function cloudBackendSetting(settings: BuildSettings = buildSettings()): CloudBackendSetting {
+  const value = settings.VITE_TIDEWELL_BACKEND?.trim() || "local";
+  if (value === "local" || value === "firebase") return value;
+  throw new Error(`VITE_TIDEWELL_BACKEND must be "local" or "firebase", not "${value}"`);
+}
+
+/**
+ * Connects to the cloud back end that the setting names, with the persistent document cache, and
+ * falls back to the memory cache when the persistent one cannot be turned on: a second window or a
+ * refusing browser must not leave a blank page.
+ */
+export async function configureFirebase(options: ConfigureFirebaseOptions): Promise<CloudApp> {
+  const setting = cloudBackendSetting(options.settings);
+  const firebase = (options.environment ?? buildEnvironment).firebase;
+  const appOptions: CloudAppOptions = {
+    apiKey: firebase.apiKey,
+    appId: firebase.appId,
+    messagingSenderId: firebase.messagingSenderId,
+    projectId: firebase.projectId,
+    storageBucket: firebase.storageBucket,
+  };
+  const connector = options.connectors[setting];
+  if (!connector) {
+    throw new Error(`The "${setting}" cloud back end is not part of this build yet; build with VITE_TIDEWELL_BACKEND=local`);
+  }
+  if (setting === "firebase") {
+    // The embedded back end needs no project keys; the production one cannot start without them.
+    for (const key of ["apiKey", "appId", "messagingSenderId", "projectId"] as const) {
+      if (!appOptions[key]) throw new Error(`configureFirebase: the environment's firebase "${key}" is missing`);
+    }
+  }
+  try {
+    return await connector.connect(appOptions, "persistent");
+  } catch (error) {
+    if (!(error instanceof PersistentCacheError)) throw error;
+    const warn = options.warn ?? ((message: string, cause: unknown) => console.warn(message, cause));
+    warn("configureFirebase: going on with the memory cache", error);
+    return connector.connect(appOptions, "memory");
+  }
+}

@@ -1,0 +1,71 @@
+// The build-time configuration of the page. Values of the deployment live here; the web API key is
+// a secret and comes from the build setting VITE_TIDEWELL_FIREBASE_API_KEY instead.
+
+export interface FirebaseEnvironment {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly storageBucketLogs: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly measurementId: string;
+}
+
+export interface Environment {
+  readonly baseUrl: string;
+  readonly iOSBundleID: string;
+  readonly androidPackageName: string;
+  readonly googleClientID: string;
+  readonly isLogEnabled: boolean;
+  readonly version: string;
+  readonly buildNumber: string;
+  readonly buildType: string;
+  readonly isDesktop: boolean;
+  readonly firebase: FirebaseEnvironment;
+}
+
+/** Build settings the page reads; Vite writes them in at build time. */
+export interface BuildSettings {
+  readonly VITE_TIDEWELL_FIREBASE_API_KEY?: string;
+  readonly VITE_TIDEWELL_BACKEND?: string;
+}
+
+export function buildSettings(): BuildSettings {
+  return import.meta.env as BuildSettings;
+}
+
+export function productionEnvironment(settings: BuildSettings = buildSettings()): Environment {
+  return {
+    baseUrl: "https://portal.tidewell.app",
+    iOSBundleID: "app.tidewell.family",
+    androidPackageName: "app.tidewell.family",
+    googleClientID: "414142300001-desktop.apps.googleusercontent.com",
+    isLogEnabled: false,
+    version: "1.42.3",
+    buildNumber: "414",
+    buildType: "prod",
+    isDesktop: true,
+    firebase: {
+      apiKey: settings.VITE_TIDEWELL_FIREBASE_API_KEY ?? "",
+      authDomain: "tidewell-prod.firebaseapp.com",
+      databaseURL: "https://tidewell-prod.firebaseio.com",
+      projectId: "tidewell-prod",
+      storageBucket: "tidewell-prod.appspot.com",
+      storageBucketLogs: "tidewell-prod-logs",
+      messagingSenderId: "414142300001",
+      appId: "1:414142300001:web:7d1f0c2e5a9b4c3d",
+      measurementId: "G-TIDEWELL01",
+    },
+  };
+}
+
+/**
+ * The shared code's own defaults. Only "buildType" is ever read from them, and its value "local" is
+ * none of the build types: the footers and notification titles show it, whatever this build is.
+ */
+export const builtInEnvironment = {
+  buildType: "local",
+} as const;
+export const environment: Environment = productionEnvironment();
