@@ -198,7 +198,10 @@ export class AppLocalStorage {
     return this.write(changes);
   }
 
-  /** Replaces the kept log entries with the given JSON text. */
+  /**
+   * Replaces the kept log entries with the given JSON text. `LogService` holds the kept lines and
+   * is their only writer; others go through it (a device-requested upload drops what it sent there).
+   */
   setLogs(text: string): Promise<void> {
     return this.writeLogs(text);
   }
