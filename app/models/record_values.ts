@@ -1,0 +1,167 @@
+import { DateTime, type Zone } from "luxon";
+import type { WriteData, WriteValue } from "../providers/document_value";
+import { Timestamp } from "../providers/timestamp";
+
+/** A document body or an embedded map as the database hands it over, not yet checked. */
+export type StoredMap = Record<string, unknown>;
+
+/** What a record's writer produces. */
+export type StoredForm = WriteData;
+
+/** A value carried as stored, handed back to the writer unchanged. */
+export function carried(value: unknown): WriteValue {
+  return (value === undefined ? null : value) as WriteValue;
+}
+
+export function isPlainMap(value: unknown): value is StoredMap {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function isTimestamp(value: unknown): value is Timestamp {
+  return value instanceof Timestamp;
+}
+
+/**
+ * Date-time form of a stored instant: the whole seconds of the timestamp, nanoseconds dropped, in
+ * the given zone (the device's when none is given). Fails on anything but a timestamp.
+ */
+export function dateTimeOf(value: unknown, zone?: string | Zone | null): DateTime {
+  if (!isTimestamp(value)) throw new TypeError(`expected a timestamp, got ${textForm(value)}`);
+  return DateTime.fromMillis(value.seconds * 1000, zone ? { zone } : {});
+}
+
+/** As `dateTimeOf`, none for an absent or null value. */
+export function dateTimeOrNull(value: unknown, zone?: string | Zone | null): DateTime | null {
+  return value === undefined || value === null ? null : dateTimeOf(value, zone);
+}
+
+/** The stored form of a date-time. */
+export function timestampOf(value: DateTime | null): Timestamp | null {
+  return value === null ? null : Timestamp.fromMillis(value.toMillis());
+}
+
+/** Value equality over stored shapes: lists, maps, sets, timestamps and date-times by value. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a === undefined || b === undefined) return false;
+  if (typeof a !== "object" || typeof b !== "object") return Number.isNaN(a) && Number.isNaN(b);
+  if (DateTime.isDateTime(a) || DateTime.isDateTime(b)) {
+    return DateTime.isDateTime(a) && DateTime.isDateTime(b) && a.toMillis() === b.toMillis();
+  }
+  if (isTimestamp(a) || isTimestamp(b)) {
+    return isTimestamp(a) && isTimestamp(b) && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+  }
+  if (hasEquals(a)) return a.equals(b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
+  }
+  if (a instanceof Set || b instanceof Set) {
+    return a instanceof Set && b instanceof Set && a.size === b.size && [...a].every((v) => b.has(v));
+  }
+  if (a instanceof Map || b instanceof Map) {
+    return (
+      a instanceof Map &&
+      b instanceof Map &&
+      a.size === b.size &&
+      [...a.entries()].every(([k, v]) => b.has(k) && valuesEqual(v, b.get(k)))
+    );
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const ra = a as StoredMap;
+  const rb = b as StoredMap;
+  return ka.length === kb.length && ka.every((k) => Object.hasOwn(rb, k) && valuesEqual(ra[k], rb[k]));
+}
+
+function hasEquals(value: object): value is { equals(other: unknown): boolean } {
+  return typeof (value as { equals?: unknown }).equals === "function";
+}
+
+/** Text of a value inside a record's text form. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value !== "object") return String(value);
+  if (DateTime.isDateTime(value)) return value.toISO() ?? "Invalid DateTime";
+  if (isTimestamp(value)) return `Timestamp(seconds=${value.seconds}, nanoseconds=${value.nanoseconds})`;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
+  if (value instanceof Set) return `{${[...value].map(textForm).join(", ")}}`;
+  if (value instanceof Map) return `{${[...value.entries()].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(", ")}}`;
+  if (isPlainMap(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(", ")}}`;
+  return String(value);
+}
+
+/** "Name{a: 1, b: 2}" from the fields in declaration order. */
+export function recordText(name: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
+  return `${name}{${fields.map(([key, value]) => `${key}: ${textForm(value)}`).join(", ")}}`;
+}
+
+/** What a record's text form shows in place of a secret. */
+export const REDACTED = "<redacted>";
+
+/** Failure text of a reader, for the "Error: " placeholders and the logged readers. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A list of texts, copied; fails when the value is not a list. */
+export function requiredTextList(data: StoredMap, key: string): string[] {
+  const value = data[key];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list: ${textForm(value)}`);
+  return value.map((entry) => entry as string);
+}
+
+/** A list of texts, copied; empty when absent or null. */
+export function optionalTextList(data: StoredMap, key: string): string[] {
+  const value = data[key];
+  return value === undefined || value === null ? [] : requiredTextList(data, key);
+}
+
+/** A map; fails when the value is not a map. */
+export function requiredMap(data: StoredMap, key: string): StoredMap {
+  const value = data[key];
+  if (!isPlainMap(value)) throw new TypeError(`"${key}" is not a map: ${textForm(value)}`);
+  return value;
+}
+
+/** The stored value or null when the key is absent. */
+export function asStored<T>(data: StoredMap, key: string): T | null {
+  const value = data[key];
+  return value === undefined ? null : (value as T);
+}
+
+/** A flag with its default for absent or null. */
+export function flagOr(data: StoredMap, key: string, fallback: boolean): boolean {
+  const value = data[key];
+  return value === undefined || value === null ? fallback : (value as boolean);
+}
+
+/** A text with its default for absent or null. */
+export function textOr(data: StoredMap, key: string, fallback: string): string {
+  const value = data[key];
+  return value === undefined || value === null ? fallback : (value as string);
+}
+
+/** A number as stored, with its default for absent or null. */
+export function numberOr(data: StoredMap, key: string, fallback: number): number {
+  const value = data[key];
+  return value === undefined || value === null ? fallback : (value as number);
+}
+
+/** A map, none when absent or null; fails on another type. */
+export function mapOrNull(data: StoredMap, key: string): StoredMap | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (!isPlainMap(value)) throw new TypeError(`"${key}" is not a map: ${textForm(value)}`);
+  return value;
+}
+
+/** A timestamp as stored, none when absent or null; fails on another type. */
+export function timestampOrNull(data: StoredMap, key: string): Timestamp | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (!isTimestamp(value)) throw new TypeError(`"${key}" is not a timestamp: ${textForm(value)}`);
+  return value;
+}

@@ -1,0 +1,81 @@
+import { DateTime, IANAZone, type Zone } from "luxon";
+import { Timestamp } from "../providers/timestamp";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import type { AppLocalStorage } from "../utils/app_local_storage";
+import type { LogService } from "./log_service";
+
+/**
+ * The page's only source of the current time. A child's computer may have a wrong clock or zone:
+ * the correction offset (seconds) and the trusted zone kept in local storage are applied on every
+ * call, so a new correction takes effect at once.
+ */
+export class TimeService {
+  constructor(
+    private readonly storage: AppLocalStorage,
+    private readonly log: LogService,
+    private readonly deviceClock: () => number = () => Date.now(),
+  ) {}
+
+  /** Device clock plus the correction offset, as a cloud timestamp. */
+  now(): Timestamp {
+    return Timestamp.fromMillis(this.nowMillis());
+  }
+
+  /** The same instant with the wall-clock fields of the trusted zone (the device's when none is set). */
+  trustedNow(): DateTime {
+    return DateTime.fromMillis(this.nowMillis(), { zone: this.trustedZone() });
+  }
+
+  /**
+   * The zone in which the family's dates and times of day are read: the trusted zone when one is
+   * stored and known, else the device's.
+   */
+  trustedZone(): Zone {
+    const stored = this.storage.correctionTimeZone;
+    if (stored === null || stored === "") {
+      console.debug("TimeService: Use untrusted timezone, trusted timezone not set");
+      return DateTime.local().zone;
+    }
+    const name = stored.replaceAll("Kyiv", "Kiev");
+    const zone = IANAZone.create(name);
+    if (zone.isValid) return zone;
+    const message = `TimeService: unknown time zone ${name}`;
+    console.debug(message);
+    this.log.error(message, LogDebugName.localDebug, { methodName: "trustedNow", className: "TimeService" });
+    return DateTime.local().zone;
+  }
+
+  nowPlusMinutes(minutes: number): DateTime {
+    return this.trustedNow().plus({ minutes });
+  }
+
+  /** 00:00:00.000 in the device's zone of the trusted date. */
+  startOfToday(): DateTime {
+    const today = this.trustedNow();
+    return DateTime.local(today.year, today.month, today.day, 0, 0, 0, 0);
+  }
+
+  /** 23:59:59.000 in the device's zone of the trusted date. */
+  endOfToday(): DateTime {
+    const today = this.trustedNow();
+    return DateTime.local(today.year, today.month, today.day, 23, 59, 59, 0);
+  }
+
+  /** Whether `t` lies at most `seconds` (exclusive) in the past; false for none or a future `t`. */
+  isWithinSeconds(t: Timestamp | DateTime | null | undefined, seconds: number): boolean {
+    if (t === null || t === undefined) return false;
+    const then = DateTime.isDateTime(t) ? t.toMillis() : t.toMillis();
+    const elapsed = (this.nowMillis() - then) / 1000;
+    return elapsed >= 0 && elapsed < seconds;
+  }
+
+  /** Seconds since midnight of the trusted wall clock, 0..86399. */
+  secondsOfDay(): number {
+    const now = this.trustedNow();
+    return now.hour * 3600 + now.minute * 60 + now.second;
+  }
+
+  private nowMillis(): number {
+    return this.deviceClock() + this.storage.correctionTimeOffset * 1000;
+  }
+}
