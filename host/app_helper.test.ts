@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { display, type MemoryWindow } from "./platform/memory_shell";
+import type { Display } from "./platform/shell";
+import { makeHost, readyHost, threeDisplays, twoDisplays } from "./app_helper_test_fixture";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function covers(window: MemoryWindow, d: Display): void {
+  expect(window.getBounds()).toEqual({ x: d.bounds.x, y: d.bounds.y, width: d.size.width, height: d.size.height });
+}
+
+describe("main window", () => {
+  it("is created once at the first display's corner with 95% of its size, and loads the page", () => {
+    const { app, shell } = makeHost({ displays: [display("d0", 100, 50, 1366, 768), display("d1", 1466, 0, 800, 600)] });
+    const first = app.createMainWindow(shell.getAllDisplays()) as MemoryWindow;
+    expect(app.createMainWindow(shell.getAllDisplays())).toBe(first);
+    expect(shell.windows).toHaveLength(1);
+    expect(first.options).toMatchObject({ x: 100, y: 50, width: 1297, height: 729, title: "Tidewell", frameless: false, hostChannel: true });
+    expect(first.menuRemoved).toBe(true);
+    expect(first.loadedPage).toBe("/web/index.html");
+  });
+
+  it("reports a page that fails to load as a console warning and keeps the window", async () => {
+    const { app, shell, log } = makeHost();
+    const original = shell.createWindow.bind(shell);
+    shell.createWindow = (options) => {
+      const window = original(options);
+      window.failLoadWith = new Error("ERR_FILE_NOT_FOUND");
+      return window;
+    };
+    app.createMainWindow(shell.getAllDisplays());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.messages("console").some((m) => m.includes("ERR_FILE_NOT_FOUND"))).toBe(true);
+    expect(app.mainWindow).not.toBeNull();
+  });
+
+  it("follows the focus and logs each change", () => {
+    const { app, main, log } = readyHost();
+    main.focus();
+    expect(app.appFocused).toBe(true);
+    main.blur();
+    expect(app.appFocused).toBe(false);
+    expect(log.messages("info").filter((m) => m.startsWith("appFocused="))).toEqual(["appFocused=true", "appFocused=false"]);
+  });
+
+  it.each([
+    ["https://portal.example.com/#/help", true],
+    ["http://example.com/a?b=c", true],
+    ["file:///C:/Windows/System32/cmd.exe", false],
+    ["javascript:alert(1)", false],
+    ["ms-settings:windowsupdate", false],
+    ["not an address", false],
+  ])("a new-window request for %s opens in the browser: %s", async (address, opened) => {
+    const { main, shell } = readyHost();
+    main.requestNewWindow(address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.opened).toEqual(opened ? [new URL(address).href] : []);
+    expect(main.loadedPage).toBe("/web/index.html");
+    expect(shell.windows).toHaveLength(1);
+  });
+
+  it("ignores a browser that cannot be opened", async () => {
+    const { main, shell } = readyHost();
+    shell.failOpenWith = new Error("no browser");
+    main.requestNewWindow("https://example.com");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.opened).toEqual([]);
+  });
+});
+
+describe("lock", () => {
+  it.each([
+    ["one display", [twoDisplays[0]]],
+    ["two displays", twoDisplays],
+    ["three displays", threeDisplays],
+  ])("with %s covers every display and keeps every window on top in full screen", (_name, displays) => {
+    const { app, shell, main, windows } = readyHost({ displays });
+    app.lock();
+    const lockWindows = (app.secondaryWindows ?? []) as MemoryWindow[];
+    expect(app.lockStatus).toBe(true);
+    expect(lockWindows).toHaveLength(displays.length - 1);
+    expect(app.secondaryWindows === null).toBe(displays.length === 1);
+    covers(main, displays[0]);
+    lockWindows.forEach((window, i) => {
+      covers(window, displays[i + 1]);
+      expect(window.options).toMatchObject({ frameless: true, hostChannel: false, title: "Tidewell" });
+      expect(window.loadedPage).toBe("/host/pages/lock.html");
+    });
+    for (const window of [main, ...lockWindows]) {
+      expect(window).toMatchObject({ alwaysOnTop: true, onTopLevel: "screen-saver", simpleFullScreen: true, visible: true });
+    }
+    expect(shell.liveWindows()).toHaveLength(displays.length);
+    expect(windows.calls).not.toContain("pin");
+  });
+
+  it("puts the main window on top before the lock windows, and into full screen after", () => {
+    const { app, shell } = readyHost({ displays: twoDisplays });
+    shell.clearCalls();
+    app.lock();
+    const order = shell.calls.filter((c) => c.name === "setAlwaysOnTop" || c.name === "setSimpleFullScreen").map((c) => `${c.name} ${c.target}`);
+    expect(order).toEqual(["setAlwaysOnTop window 1", "setAlwaysOnTop window 2", "setSimpleFullScreen window 1", "setSimpleFullScreen window 2"]);
+  });
+
+  it("again while locked makes no second set of lock windows and no second pin timer", () => {
+    const { app, shell, windows } = readyHost({ displays: threeDisplays });
+    app.lock();
+    app.lock();
+    expect(shell.windows).toHaveLength(3);
+    vi.advanceTimersByTime(3000);
+    expect(windows.calls.filter((c) => c === "pin")).toHaveLength(1);
+  });
+
+  it("that began with one display covers displays attached before the next lock", () => {
+    const { app, shell } = readyHost({ displays: [twoDisplays[0]] });
+    app.lock();
+    shell.setDisplays(twoDisplays);
+    app.lock();
+    covers(app.secondaryWindows?.[0] as MemoryWindow, twoDisplays[1]);
+  });
+
+  it("pins every 3 s, unpinning first, from 3 s after the lock until the unlock", () => {
+    const { app, windows, log } = readyHost();
+    windows.calls.length = 0;
+    app.lock();
+    expect(log.messages("console")).toContain("Starting pinAppTimer for 3 seconds");
+    vi.advanceTimersByTime(2999);
+    expect(windows.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(windows.calls).toEqual(["unpin", "pin"]);
+    vi.advanceTimersByTime(3000);
+    expect(windows.calls).toEqual(["unpin", "pin", "unpin", "pin"]);
+    app.unlock();
+    vi.advanceTimersByTime(9000);
+    expect(windows.calls).toEqual(["unpin", "pin", "unpin", "pin", "unpin"]);
+    expect(app.pinAppTimer).toBeNull();
+    expect(log.messages("console").some((m) => m.startsWith("Stopping pinAppTimer "))).toBe(true);
+  });
+});
+
+describe("unlock", () => {
+  it("gives back a normal centred window at 95% and ends the lock windows", () => {
+    const { app, main, shell } = readyHost({ displays: threeDisplays });
+    app.lock();
+    const lockWindows = app.secondaryWindows as MemoryWindow[];
+    app.unlock();
+    expect(app.lockStatus).toBe(false);
+    expect(app.secondaryWindows).toBeNull();
+    expect(lockWindows.every((w) => w.destroyed)).toBe(true);
+    expect(main).toMatchObject({ alwaysOnTop: false, simpleFullScreen: false, maximizable: false });
+    expect(main.getBounds()).toEqual({ x: 48, y: 27, width: 1824, height: 1026 });
+    expect(shell.liveWindows()).toEqual([main]);
+  });
+
+  it("resizes and centres the main window at once, sizes it after 500 ms and centres it after 1000 ms", () => {
+    const { app, main, shell } = readyHost();
+    shell.clearCalls();
+    app.unlock();
+    const steps = () => shell.calls.filter((c) => c.target === "window 1" && (c.name === "setSize" || c.name === "center")).map((c) => c.name);
+    expect(steps()).toEqual(["setSize", "center"]);
+    vi.advanceTimersByTime(500);
+    expect(steps()).toEqual(["setSize", "center", "setSize"]);
+    vi.advanceTimersByTime(500);
+    expect(steps()).toEqual(["setSize", "center", "setSize", "center"]);
+    expect(main.visible).toBe(true);
+  });
+
+  it("followed by a lock within a second leaves no display uncovered", () => {
+    const { app, main, shell } = readyHost({ displays: twoDisplays });
+    app.lock();
+    app.unlock();
+    vi.advanceTimersByTime(300);
+    app.lock();
+    shell.clearCalls();
+    vi.advanceTimersByTime(1200);
+    covers(main, twoDisplays[0]);
+    covers(app.secondaryWindows?.[0] as MemoryWindow, twoDisplays[1]);
+    expect(shell.calls.filter((c) => c.target === "window 1" && (c.name === "setSize" || c.name === "center"))).toEqual([]);
+  });
+});
+
+describe("watchdog", () => {
+  it("puts a moved main window back within a second and shows the windows again", () => {
+    const { app, main } = readyHost({ displays: twoDisplays });
+    app.lock();
+    const lockWindow = app.secondaryWindows?.[0] as MemoryWindow;
+    main.setPosition(300, 300);
+    main.setSize(640, 480, false);
+    lockWindow.hide();
+    vi.advanceTimersByTime(1000);
+    covers(main, twoDisplays[0]);
+    expect(lockWindow.visible).toBe(true);
+    expect(main.focused).toBe(true);
+  });
+
+  it("moves nothing while a lock holds steady", () => {
+    const { app, shell } = readyHost({ displays: threeDisplays });
+    app.lock();
+    shell.clearCalls();
+    vi.advanceTimersByTime(5000);
+    expect(shell.calls.filter((c) => ["setPosition", "setSize", "createWindow", "destroy"].includes(c.name))).toEqual([]);
+  });
+
+  it("covers a display attached while locked at the next tick", () => {
+    const { app, shell } = readyHost({ displays: twoDisplays });
+    app.lock();
+    shell.setDisplays(threeDisplays);
+    vi.advanceTimersByTime(1000);
+    const lockWindows = app.secondaryWindows as MemoryWindow[];
+    expect(lockWindows).toHaveLength(2);
+    covers(lockWindows[1], threeDisplays[2]);
+    expect(lockWindows[1]).toMatchObject({ alwaysOnTop: true, onTopLevel: "screen-saver", simpleFullScreen: true });
+    expect(lockWindows[1].loadedPage).toBe("/host/pages/lock.html");
+  });
+
+  it("ends the lock window of a display removed while locked, keeping the others on theirs", () => {
+    const { app, shell } = readyHost({ displays: threeDisplays });
+    app.lock();
+    const [onSecond, onThird] = app.secondaryWindows as MemoryWindow[];
+    shell.setDisplays([threeDisplays[0], threeDisplays[2]]);
+    vi.advanceTimersByTime(1000);
+    expect(onSecond.destroyed).toBe(true);
+    expect(app.secondaryWindows).toEqual([onThird]);
+    covers(onThird, threeDisplays[2]);
+    shell.setDisplays([threeDisplays[0]]);
+    vi.advanceTimersByTime(1000);
+    expect(onThird.destroyed).toBe(true);
+    expect(app.secondaryWindows).toBeNull();
+  });
+
+  it("leaves an unlocked main window alone", () => {
+    const { main, shell } = readyHost({ displays: twoDisplays });
+    vi.advanceTimersByTime(1000);
+    main.setPosition(10, 10);
+    shell.clearCalls();
+    vi.advanceTimersByTime(3000);
+    expect(main.getBounds().x).toBe(10);
+    expect(shell.calls).toEqual([]);
+  });
+});
+
+describe("closing", () => {
+  it.each([
+    ["locked", true, false, false, []],
+    ["unlocked", false, false, false, ["closeWindowClick"]],
+    ["after quit", false, true, true, []],
+  ])("the main window %s", (_name, locked, allowExit, closes, sent) => {
+    const { app, main } = readyHost();
+    if (locked) app.lock();
+    app.allowExit = allowExit;
+    expect(main.requestClose()).toBe(closes);
+    expect(main.deliveredEvents("firestoreData")).toEqual(sent);
+    if (sent.length) expect(main.delivered[0].message).toEqual(["closeWindowClick", true]);
+    expect(app.mainWindow === null).toBe(closes);
+  });
+
+  it("of a lock window is always refused", () => {
+    const { app } = readyHost({ displays: twoDisplays });
+    app.lock();
+    app.allowExit = true;
+    expect((app.secondaryWindows?.[0] as MemoryWindow).requestClose()).toBe(false);
+  });
+});
+
+describe("quit", () => {
+  it.each([
+    ["unlocked", false],
+    ["locked", true],
+  ])("ends every window and the process within a second, %s", (_name, locked) => {
+    const { app, shell, main, windows } = readyHost({ displays: threeDisplays });
+    if (locked) app.lock();
+    vi.advanceTimersByTime(400);
+    shell.firePageMessage(main, "firestoreData", ["quit"]);
+    expect(windows.calls).toContain("blockerListenerStop");
+    expect(app.lockStatus).toBe(locked);
+    vi.advanceTimersByTime(1000);
+    expect(shell.quitCalls).toBeGreaterThan(0);
+    expect(shell.ended).toBe(true);
+    expect(app.mainWindow).toBeNull();
+  });
+});
+
+describe("sendToUIChannel", () => {
+  it("sends [event, data] on firestoreData to the main window's page", () => {
+    const { app, main } = readyHost();
+    expect(app.sendToUIChannel("confirm-sudo", false)).toBe(true);
+    expect(main.delivered).toEqual([{ channelName: "firestoreData", message: ["confirm-sudo", false] }]);
+  });
+
+  it("gives false and loses the message without a main window or when the page cannot take it", () => {
+    const { app, shell } = makeHost();
+    expect(app.sendToUIChannel("screenIsLocked", null)).toBe(false);
+    const main = app.createMainWindow(shell.getAllDisplays()) as MemoryWindow;
+    main.failSendWith = new Error("page gone");
+    expect(app.sendToUIChannel("screenIsLocked", null)).toBe(false);
+    main.failSendWith = null;
+    expect(main.delivered).toEqual([]);
+  });
+});
+
+describe("applySizeAndPosition", () => {
+  it("changes nothing when the window is in place, and turns a platform failure into a failure", () => {
+    const { app, main } = readyHost();
+    const b = main.getBounds();
+    expect(app.applySizeAndPosition(main, b.x, b.y, b.width, b.height)).toMatchObject({ success: false, message: "Nothing to change" });
+    main.failMoveWith = new Error("window is gone");
+    expect(app.applySizeAndPosition(main, 0, 0, 10, 10)).toMatchObject({ success: false, message: "window is gone" });
+    main.failMoveWith = null;
+    expect(app.applySizeAndPosition(main, 0, 0, 10, 10)).toMatchObject({ success: true });
+  });
+});

@@ -1,0 +1,124 @@
+// Shared set-up of the host's window manager, dispatcher, tray and start-up tests.
+
+import { Application } from "./application";
+import { AppHelper, type HostWindowsLayer } from "./app_helper";
+import { MemoryHostLog } from "./platform/host_log";
+import { display, MemoryShell, type MemoryWindow } from "./platform/memory_shell";
+import type { Display } from "./platform/shell";
+import { TimeService } from "./time_service";
+
+/** A Windows layer that records what the host asks of it and answers as a test sets it up. */
+export class FakeWindowsLayer implements HostWindowsLayer {
+  readonly calls: string[] = [];
+  readonly configured: unknown[] = [];
+  readonly killed: Application[] = [];
+  sudo = true;
+  installed: Application[] = [];
+  running: Application[] = [];
+  installedFailure: Error | null = null;
+  runningFailure: Error | null = null;
+  startOnBoot: Promise<string> = Promise.resolve("registered");
+
+  blockerListenerStart(): void {
+    this.calls.push("blockerListenerStart");
+  }
+
+  blockerListenerStop(): void {
+    this.calls.push("blockerListenerStop");
+  }
+
+  configureBlocking(json: unknown): void {
+    this.calls.push("configureBlocking");
+    this.configured.push(json);
+  }
+
+  isSudo(callback: (sudo: boolean) => Promise<void>): void {
+    this.calls.push("isSudo");
+    void Promise.resolve().then(() => callback(this.sudo));
+  }
+
+  getAppsInstalled(): Promise<Application[]> {
+    this.calls.push("getAppsInstalled");
+    return this.installedFailure ? Promise.reject(this.installedFailure) : Promise.resolve(this.installed);
+  }
+
+  getAppsRunning(): Promise<Application[]> {
+    this.calls.push("getAppsRunning");
+    return this.runningFailure ? Promise.reject(this.runningFailure) : Promise.resolve(this.running);
+  }
+
+  getNotInstalledRunningApplications(installed: readonly Application[], running: readonly Application[]): Application[] {
+    return running.filter((r) => !installed.some((i) => r.isInstalled(i).success));
+  }
+
+  killApp(application: Application): Promise<string> {
+    this.calls.push("killApp");
+    this.killed.push(application);
+    return Promise.reject(new Error("already ended"));
+  }
+
+  setStartOnBootForWindows(execPath: string): Promise<string> {
+    this.calls.push(`setStartOnBootForWindows ${execPath}`);
+    return this.startOnBoot;
+  }
+
+  pinApplication(): void {
+    this.calls.push("pin");
+  }
+
+  unpinApplication(): void {
+    this.calls.push("unpin");
+  }
+}
+
+export const twoDisplays: Display[] = [display("d0", 0, 0, 1920, 1080), display("d1", 1920, 0, 1280, 1024)];
+
+export const threeDisplays: Display[] = [...twoDisplays, display("d2", -1600, 100, 1600, 900)];
+
+export interface HostFixture {
+  app: AppHelper;
+  shell: MemoryShell;
+  log: MemoryHostLog;
+  windows: FakeWindowsLayer;
+  device: { id: string; name: string };
+}
+
+export function makeHost(options: { displays?: Display[]; development?: boolean } = {}): HostFixture {
+  const shell = new MemoryShell(options.displays);
+  const log = new MemoryHostLog();
+  const windows = new FakeWindowsLayer();
+  const device = { id: "machine-guid", name: "KITCHEN-PC" };
+  const app = new AppHelper(new TimeService(() => new Date("2027-01-01T04:00:00Z")), {
+    shell,
+    log,
+    helperWindows10: windows,
+    paths: { uiEntryPage: "/web/index.html", lockPage: "/host/pages/lock.html", trayIcon: "/host/tray32.png", notificationPicture: "/app/notification.png" },
+    build: { executablePath: "C:\\Program Files\\Tidewell\\Tidewell.exe", development: options.development ?? false },
+    newDevice: () => ({ ...device }),
+  });
+  return { app, shell, log, windows, device };
+}
+
+/** A host as it stands after "ready": main window, unlocked, listening, watchdog running. */
+export function readyHost(options: { displays?: Display[]; development?: boolean } = {}): HostFixture & { main: MemoryWindow } {
+  const fixture = makeHost(options);
+  fixture.app.runApplication();
+  fixture.app.listenToUi();
+  fixture.app.listenToLockQuit();
+  fixture.app.listenToPowerNotices();
+  return { ...fixture, main: fixture.app.mainWindow as MemoryWindow };
+}
+
+/** A windowed process record as the listing gives it. */
+export function runningApp(entry: Record<string, string>): Application {
+  const app = Application.newWindowRunning(Object.entries(entry).map(([key, value]) => `${key} : ${value}`));
+  if (!app) throw new Error("runningApp: no record");
+  return app;
+}
+
+/** An installed program record as the inventory gives it. */
+export function installedApp(entry: Record<string, string>): Application {
+  const app = Application.newWindowInstalled(Object.entries(entry).map(([key, value]) => `${key} : ${value}`));
+  if (!app) throw new Error("installedApp: no record");
+  return app;
+}
