@@ -1,0 +1,7 @@
+import type { ReactNode } from "react";
+import { argbToCss } from "./argb_color";
+
+/** The child on a box filled with an ARGB colour. */
+export function coloredContainer(child: ReactNode, color: number): ReactNode {
+  return <div style={{ background: argbToCss(color) }}>{child}</div>;
+}

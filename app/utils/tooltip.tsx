@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { argbToCss } from "./argb_color";
+import { markdownHtml } from "./markdown_html";
+
+/** The pointer rests this long on the child before the tooltip shows. */
+export const tooltipDelayMs = 1000;
+
+export interface TooltipOptions {
+  /** Below the child unless false. */
+  preferBelow?: boolean;
+  /** Markdown shown above the message. */
+  title?: string | null;
+  enabled?: boolean;
+}
+
+/** The child, with a markdown tooltip while the pointer rests on it; unchanged when not enabled. */
+export function withTooltip(child: ReactNode, message: string, { preferBelow = true, title = null, enabled = true }: TooltipOptions = {}): ReactNode {
+  if (!enabled) return child;
+  return (
+    <Tooltip message={message} title={title} preferBelow={preferBelow}>
+      {child}
+    </Tooltip>
+  );
+}
+
+function Tooltip({ message, title, preferBelow, children }: { message: string; title: string | null; preferBelow: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+
+  const enter = () => {
+    cancel();
+    timer.current = setTimeout(() => setShown(true), tooltipDelayMs);
+  };
+  const leave = () => {
+    cancel();
+    setShown(false);
+  };
+
+  const place = preferBelow ? { top: "100%" } : { bottom: "100%" };
+  return (
+    <span style={{ position: "relative", display: "inline-block" }} onMouseEnter={enter} onMouseLeave={leave}>
+      {children}
+      {shown && (
+        <span
+          role="tooltip"
+          style={{
+            position: "absolute",
+            left: "50%",
+            transform: "translateX(-50%)",
+            ...place,
+            zIndex: 1000,
+            maxWidth: 190,
+            width: "max-content",
+            padding: 12,
+            borderRadius: 10,
+            background: argbToCss(0xe6616161),
+            color: "white",
+            pointerEvents: "none",
+          }}
+        >
+          {title !== null && title !== "" && <span style={{ display: "block", marginBottom: 5 }} dangerouslySetInnerHTML={{ __html: markdownHtml(title) }} />}
+          <span style={{ display: "block" }} dangerouslySetInnerHTML={{ __html: markdownHtml(message) }} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** A child with an always-enabled tooltip. */
+export function InfoTooltip({ children, message, title = null }: { children: ReactNode; message: string; title?: string | null }) {
+  return withTooltip(children, message, { title });
+}
