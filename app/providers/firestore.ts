@@ -44,7 +44,7 @@ export type SetOptions = { readonly merge: true } | { readonly mergeFields: read
 
 export interface DocumentSnapshot<T = DocumentData> {
   readonly id: string;
-  readonly ref: DocumentReference<T>;
+  readonly ref: DocumentReference<T, unknown>;
   readonly exists: boolean;
   readonly metadata: SnapshotMetadata;
   /** The record (through the reference's converter), or undefined when the document does not exist. Throws what the converter throws. */

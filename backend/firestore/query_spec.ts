@@ -1,0 +1,176 @@
+// A query as data, built step by step by the query objects, and its evaluation over one collection.
+import type { DocumentMap, DocumentValue } from "../../app/providers/document_value";
+import type { OrderDirection, WhereOperator } from "../../app/providers/firestore";
+import { FirestoreError } from "../../app/providers/firestore_error";
+import { Timestamp } from "../../app/providers/timestamp";
+import { checkedSegments } from "./write_values";
+import { compareStrings, compareValues, typeOrder, valueAtPath, valuesEqual } from "./value_order";
+
+export interface Filter {
+  readonly field: string;
+  readonly segments: readonly string[];
+  readonly operator: WhereOperator;
+  readonly value: DocumentValue;
+}
+
+export interface Ordering {
+  readonly field: string;
+  readonly segments: readonly string[];
+  readonly direction: OrderDirection;
+}
+
+export interface QuerySpec {
+  readonly collectionPath: string;
+  readonly filters: readonly Filter[];
+  readonly orderings: readonly Ordering[];
+  readonly limit: number | null;
+}
+
+/** What a query needs of a stored document. */
+export interface QueryableDocument {
+  readonly id: string;
+  readonly data: DocumentMap;
+}
+
+const OPERATORS: readonly WhereOperator[] = ["==", "!=", "<", "<=", ">", ">=", "array-contains", "array-contains-any"];
+const INEQUALITY: ReadonlySet<WhereOperator> = new Set(["<", "<=", ">", ">=", "!="]);
+export const MAX_DISJUNCTION_VALUES = 30;
+
+function invalid(message: string): FirestoreError {
+  return new FirestoreError("invalid-argument", `Invalid query. ${message}`);
+}
+
+function queryValue(value: unknown, where: string): DocumentValue {
+  if (value === undefined) throw invalid(`Unsupported field value: undefined in the condition on ${where}`);
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (Array.isArray(value)) return value.map((element) => queryValue(element, where));
+  if (value !== null && typeof value === "object" && !(value instanceof Timestamp)) {
+    const result: DocumentMap = {};
+    for (const key of Object.keys(value)) result[key] = queryValue((value as Record<string, unknown>)[key], where);
+    return result;
+  }
+  return value as DocumentValue;
+}
+
+export function addFilter(spec: QuerySpec, field: string, operator: WhereOperator, raw: unknown): QuerySpec {
+  const segments = checkedSegments(field);
+  if (!OPERATORS.includes(operator)) throw invalid(`Unknown operator ${String(operator)}`);
+  const value = queryValue(raw, field);
+  if ((value === null || (typeof value === "number" && Number.isNaN(value))) && operator !== "==" && operator !== "!=") {
+    throw invalid("Null and NaN support only '==' and '!=' comparisons");
+  }
+  if (operator === "array-contains-any") {
+    if (!Array.isArray(value) || value.length === 0) throw invalid("A non-empty list is required for 'array-contains-any' filters");
+    if (value.length > MAX_DISJUNCTION_VALUES) throw invalid(`'array-contains-any' supports at most ${MAX_DISJUNCTION_VALUES} values`);
+  }
+  const arrayOperators = spec.filters.filter((f) => f.operator === "array-contains" || f.operator === "array-contains-any");
+  if ((operator === "array-contains" || operator === "array-contains-any") && arrayOperators.length > 0) {
+    throw invalid("A query can hold only one 'array-contains' or 'array-contains-any' condition");
+  }
+  return { ...spec, filters: [...spec.filters, { field, segments, operator, value }] };
+}
+
+export function addOrdering(spec: QuerySpec, field: string, direction: OrderDirection): QuerySpec {
+  if (direction !== "asc" && direction !== "desc") throw invalid(`Unknown direction ${String(direction)}`);
+  return { ...spec, orderings: [...spec.orderings, { field, segments: checkedSegments(field), direction }] };
+}
+
+export function withLimit(spec: QuerySpec, count: number): QuerySpec {
+  if (!Number.isInteger(count) || count <= 0) throw invalid(`limit needs a positive whole number, got ${count}`);
+  return { ...spec, limit: count };
+}
+
+export function matchesFilter(data: DocumentMap, filter: Filter): boolean {
+  const present = valueAtPath(data, filter.segments);
+  if (present === undefined) return false;
+  const value = filter.value;
+  switch (filter.operator) {
+    case "==":
+      return valuesEqual(present, value);
+    case "!=":
+      return present !== null && !valuesEqual(present, value);
+    case "array-contains":
+      return Array.isArray(present) && present.some((element) => valuesEqual(element, value));
+    case "array-contains-any":
+      return Array.isArray(present) && present.some((element) => (value as DocumentValue[]).some((wanted) => valuesEqual(element, wanted)));
+    default: {
+      // Ranges compare values of the condition's own type only; NaN is never in range.
+      if (typeOrder(present) !== typeOrder(value)) return false;
+      if (typeof present === "number" && Number.isNaN(present)) return false;
+      const c = compareValues(present, value);
+      switch (filter.operator) {
+        case "<":
+          return c < 0;
+        case "<=":
+          return c <= 0;
+        case ">":
+          return c > 0;
+        default:
+          return c >= 0;
+      }
+    }
+  }
+}
+
+/**
+ * The orderings the production database applies: the explicit ones, then the fields of inequality
+ * conditions not already ordered (by field name), then the document id.
+ */
+export function effectiveOrderings(spec: QuerySpec): { orderings: Ordering[]; idDirection: OrderDirection } {
+  const orderings = [...spec.orderings];
+  const ordered = new Set(orderings.map((o) => o.segments.join(".")));
+  const inequalityFields = [...new Set(spec.filters.filter((f) => INEQUALITY.has(f.operator)).map((f) => f.segments.join(".")))]
+    .filter((field) => !ordered.has(field))
+    .sort(compareStrings);
+  const lastDirection = orderings.length > 0 ? orderings[orderings.length - 1].direction : "asc";
+  for (const field of inequalityFields) orderings.push({ field, segments: field.split("."), direction: lastDirection });
+  return { orderings, idDirection: lastDirection };
+}
+
+/** Whether a document belongs to the query's result before the limit is applied. */
+export function matchesQuery(doc: QueryableDocument, spec: QuerySpec): boolean {
+  for (const filter of spec.filters) if (!matchesFilter(doc.data, filter)) return false;
+  // An ordering leaves out documents that lack its field.
+  for (const ordering of spec.orderings) if (valueAtPath(doc.data, ordering.segments) === undefined) return false;
+  return true;
+}
+
+export function comparator(spec: QuerySpec): (a: QueryableDocument, b: QueryableDocument) => number {
+  const { orderings, idDirection } = effectiveOrderings(spec);
+  return (a, b) => {
+    for (const ordering of orderings) {
+      const c = compareValues(valueAtPath(a.data, ordering.segments) ?? null, valueAtPath(b.data, ordering.segments) ?? null);
+      if (c !== 0) return ordering.direction === "desc" ? -c : c;
+    }
+    const c = compareStrings(a.id, b.id);
+    return idDirection === "desc" ? -c : c;
+  };
+}
+
+/** Runs the query over the documents of its one collection. */
+export function runQuery<D extends QueryableDocument>(documents: Iterable<D>, spec: QuerySpec): D[] {
+  const matched: D[] = [];
+  for (const doc of documents) if (matchesQuery(doc, spec)) matched.push(doc);
+  const compare = comparator(spec);
+  if (spec.limit !== null && matched.length > spec.limit * 8) return smallest(matched, spec.limit, compare);
+  matched.sort(compare);
+  return spec.limit === null ? matched : matched.slice(0, spec.limit);
+}
+
+/** The first `count` documents in order without sorting them all. */
+function smallest<D>(items: D[], count: number, compare: (a: D, b: D) => number): D[] {
+  const kept: D[] = [];
+  for (const item of items) {
+    if (kept.length === count && compare(item, kept[count - 1]) >= 0) continue;
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (compare(kept[mid], item) <= 0) low = mid + 1;
+      else high = mid;
+    }
+    kept.splice(low, 0, item);
+    if (kept.length > count) kept.pop();
+  }
+  return kept;
+}
