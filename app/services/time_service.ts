@@ -2,6 +2,7 @@ import { DateTime, IANAZone, type Zone } from "luxon";
 import { Timestamp } from "../providers/timestamp";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import type { AppLocalStorage } from "../utils/app_local_storage";
+import type { Clock } from "../utils/clock";
 import type { LogService } from "./log_service";
 
 /**
@@ -73,6 +74,11 @@ export class TimeService {
   secondsOfDay(): number {
     const now = this.trustedNow();
     return now.hour * 3600 + now.minute * 60 + now.second;
+  }
+
+  /** The trusted now in the shape the formatting helpers read. */
+  asClock(): Clock {
+    return { now: () => this.trustedNow() };
   }
 
   private nowMillis(): number {
