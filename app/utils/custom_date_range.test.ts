@@ -1,15 +1,23 @@
-import { DateTime } from "luxon";
+import { DateTime, Settings } from "luxon";
 import { autorun } from "mobx";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Clock } from "./clock";
 import { CustomDateRange } from "./custom_date_range";
 import { DateSelectionType } from "./enums/date_selection_type";
 
+// The device's zone; the trusted clock may read another one.
 const zone = "Europe/London";
-const clockAt = (year: number, month: number, day: number): Clock => {
-  const today = DateTime.fromObject({ year, month, day }, { zone });
-  return { trustedNow: () => today.set({ hour: 15 }), startOfToday: () => today };
-};
+const defaultZone = Settings.defaultZone;
+beforeAll(() => {
+  Settings.defaultZone = zone;
+});
+afterAll(() => {
+  Settings.defaultZone = defaultZone;
+});
+
+const clockAt = (year: number, month: number, day: number, trustedZone = zone): Clock => ({
+  now: () => DateTime.fromObject({ year, month, day, hour: 15 }, { zone: trustedZone }),
+});
 const clock = clockAt(2026, 5, 31);
 const iso = (date: DateTime | null) => date?.toISO() ?? null;
 
@@ -32,6 +40,12 @@ describe("CustomDateRange.updateSelection", () => {
     range.updateSelection(type);
     expect([iso(range.tempStartDate), iso(range.tempEndDate)]).toEqual([start, end]);
     expect(range.tempSelectionType).toBe(type);
+  });
+
+  it("takes the trusted date at the device's midnight", () => {
+    const range = CustomDateRange.create(clockAt(2026, 5, 31, "Pacific/Auckland"));
+    range.updateSelection(DateSelectionType.today);
+    expect(iso(range.tempStartDate)).toBe("2026-05-31T00:00:00.000+01:00");
   });
 
   it("rolls months back into the previous year", () => {

@@ -46,7 +46,9 @@ export class CustomDateRange {
 
   updateSelection(type: DateSelectionType): void {
     this.tempSelectionType = type;
-    const [start, end] = pendingDates(type, this.clock.startOfToday());
+    // Midnight on the device's clock of the trusted calendar date.
+    const now = this.clock.now();
+    const [start, end] = pendingDates(type, DateTime.local(now.year, now.month, now.day));
     this.tempStartDate = start;
     this.tempEndDate = end;
   }

@@ -5,7 +5,7 @@ import { formatClockTime, formatDateTime, formatSecondsOfDay, formatShortDate, i
 
 const zone = "Australia/Sydney";
 const now = DateTime.fromObject({ year: 2026, month: 6, day: 15, hour: 9 }, { zone });
-const clock: Clock = { trustedNow: () => now, startOfToday: () => now.startOf("day") };
+const clock: Clock = { now: () => now };
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) => DateTime.fromObject({ year, month, day, hour, minute }, { zone });
 
 describe("isSameDay", () => {

@@ -15,7 +15,7 @@ export function formatClockTime(dateTime: DateTime): string {
 
 /** "05 Mar", or "05 Mar 2026" when asked for the year or the date is not in the current one. */
 export function formatShortDate(date: DateTime, leaveOutCurrentYear: boolean, clock: Clock): string {
-  const inCurrentYear = date.year === clock.trustedNow().year;
+  const inCurrentYear = date.year === clock.now().year;
   return date.toFormat(leaveOutCurrentYear && inCurrentYear ? "dd MMM" : "dd MMM yyyy", { locale });
 }
 
@@ -26,6 +26,6 @@ export function formatSecondsOfDay(secondsOfDay: number): string {
 
 /** "05 March | 05:30PM", with the year when the date is not in the current one. */
 export function formatDateTime(dateTime: DateTime, clock: Clock): string {
-  const inCurrentYear = dateTime.year === clock.trustedNow().year;
+  const inCurrentYear = dateTime.year === clock.now().year;
   return dateTime.toFormat(inCurrentYear ? "dd MMMM | hh:mma" : "dd MMMM yyyy | hh:mma", { locale });
 }
