@@ -17,3 +17,9 @@ it("labels each menu entry with its app_constants text", () => {
     "app_constants::upload_log_report",
   ]);
 });
+
+it("finds every menu label in the shipped catalogue", async () => {
+  const { default: catalogue } = (await import("../../assets/localisations/localisations.json")) as { default: Record<string, Record<string, { en?: string }>> };
+  const missing = HeaderActionsEnum.values.filter((entry) => !catalogue[HeaderActionsEnum.labelGroup]?.[entry.labelKey]?.en);
+  expect(missing.map(String)).toEqual([]);
+});

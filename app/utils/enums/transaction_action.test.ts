@@ -20,4 +20,10 @@ describe("TransactionAction", () => {
     expect(TransactionAction.STEPS.label(texts)).toBe("Walked steps");
     expect(TransactionAction.REWARD.label(texts)).toBe("transactions::action_reward");
   });
+
+  it("finds every label in the shipped catalogue", async () => {
+    const { default: catalogue } = (await import("../../assets/localisations/localisations.json")) as { default: Record<string, Record<string, { en?: string }>> };
+    const missing = TransactionAction.values.filter((action) => !catalogue[TransactionAction.labelGroup]?.[action.labelKey]?.en);
+    expect(missing.map(String)).toEqual([]);
+  });
 });
