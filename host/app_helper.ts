@@ -2,6 +2,7 @@ import { EventsEnum } from "./dispatcher_events";
 import { ChannelWire, type HostMessage } from "../protocol/host_events";
 import { Answr } from "./answr";
 import type { Application } from "./application";
+import type { DeviceEntity } from "./device_entity";
 import { HostDispatcher } from "./dispatcher";
 import { HostNotices } from "./notices";
 import { hostTexts } from "./notices_texts";
@@ -27,8 +28,11 @@ export interface HostWindowsLayer {
   unpinApplication(): void;
 }
 
-/** Builds the device record that "set-device" carries; its JSON text is what is sent. */
-export type DeviceRecordSource = () => object;
+/** Builds the device record that "set-device" carries (`DeviceService`). */
+export interface DeviceRecordSource {
+  /** Calls back at once with a new record, or not at all when none can be built (logged). */
+  getDevice(callback: (device: DeviceEntity) => void): void;
+}
 
 /** Files the host loads into its windows and shows in the tray and notices. */
 export interface HostPaths {
@@ -52,7 +56,7 @@ export interface AppHelperOptions {
   helperWindows10: HostWindowsLayer;
   paths: HostPaths;
   build: HostBuild;
-  newDevice: DeviceRecordSource;
+  deviceService: DeviceRecordSource;
 }
 
 const mainWindowShare = 0.95;
@@ -80,7 +84,7 @@ export class AppHelper {
   readonly log: HostLog;
   readonly paths: HostPaths;
   readonly build: HostBuild;
-  private readonly newDevice: DeviceRecordSource;
+  private readonly deviceService: DeviceRecordSource;
   private readonly dispatcher: HostDispatcher;
   private readonly notices: HostNotices;
   private readonly hostTray: HostTray;
@@ -100,7 +104,7 @@ export class AppHelper {
     this.helperWindows10 = options.helperWindows10;
     this.paths = options.paths;
     this.build = options.build;
-    this.newDevice = options.newDevice;
+    this.deviceService = options.deviceService;
     this.notices = new HostNotices(this);
     this.hostTray = new HostTray(this);
     this.dispatcher = new HostDispatcher(this);
@@ -433,8 +437,8 @@ export class AppHelper {
 
   // Device record.
 
-  getDevice(callback: (device: object) => void): void {
-    callback(this.newDevice());
+  getDevice(callback: (device: DeviceEntity) => void): void {
+    this.deviceService.getDevice(callback);
   }
 
   // Helpers.

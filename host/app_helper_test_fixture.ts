@@ -2,6 +2,8 @@
 
 import { Application } from "./application";
 import { AppHelper, type HostWindowsLayer } from "./app_helper";
+import { DeviceEntity } from "./device_entity";
+import { DeviceService } from "./device_service";
 import { MemoryHostLog } from "./platform/host_log";
 import { display, MemoryShell, type MemoryWindow } from "./platform/memory_shell";
 import type { Display } from "./platform/shell";
@@ -80,21 +82,22 @@ export interface HostFixture {
   shell: MemoryShell;
   log: MemoryHostLog;
   windows: FakeWindowsLayer;
-  device: { id: string; name: string };
+  device: DeviceEntity;
 }
 
 export function makeHost(options: { displays?: Display[]; development?: boolean } = {}): HostFixture {
   const shell = new MemoryShell(options.displays);
   const log = new MemoryHostLog();
   const windows = new FakeWindowsLayer();
-  const device = { id: "machine-guid", name: "KITCHEN-PC" };
-  const app = new AppHelper(new TimeService(() => new Date("2027-01-01T04:00:00Z")), {
+  const ts = new TimeService(() => new Date("2027-01-01T04:00:00Z"));
+  const device = new DeviceEntity("machine-guid", "KITCHEN-PC", "win32", "10.0.19045", ts.nowDate());
+  const app = new AppHelper(ts, {
     shell,
     log,
     helperWindows10: windows,
     paths: { uiEntryPage: "/web/index.html", lockPage: "/host/pages/lock.html", trayIcon: "/host/tray32.png", notificationPicture: "/app/notification.png" },
     build: { executablePath: "C:\\Program Files\\Tidewell\\Tidewell.exe", development: options.development ?? false },
-    newDevice: () => ({ ...device }),
+    deviceService: new DeviceService(ts, { read: () => "machine-guid" }, log, () => ({ name: "KITCHEN-PC", platform: "win32", platformVersion: "10.0.19045" })),
   });
   return { app, shell, log, windows, device };
 }

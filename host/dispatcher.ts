@@ -85,7 +85,7 @@ export class HostDispatcher {
         });
         return;
       case EventsEnum.RequestDevice:
-        app.getDevice((device) => app.sendToUIChannel(EventsEnum.SetDevice, JSON.stringify(device)));
+        app.getDevice((device) => app.sendToUIChannel(EventsEnum.SetDevice, device.toJsonText()));
         return;
       case EventsEnum.RequestDeviceApps:
         app.helperWindows10.isSudo((sudo) => this.sendApplications(sudo));

@@ -4,6 +4,7 @@
 import { basename, dirname, join } from "node:path";
 import type { Application } from "./application";
 import { AppHelper, type AppHelperOptions, type HostBuild, type HostPaths, type HostWindowsLayer } from "./app_helper";
+import { AppHelperWindows, type AppHelperWindowsOptions } from "./app_helper_windows";
 import { hostTexts } from "./notices_texts";
 import type { HostLog } from "./platform/host_log";
 import type { Shell } from "./platform/shell";
@@ -20,6 +21,11 @@ export interface HostStart extends Omit<AppHelperOptions, "shell"> {
   /** The host's own process id: a copy listed with it is this process and always survives. */
   ownProcessId: number;
   now?: () => Date;
+}
+
+/** The Windows layer that `AppHelper` drives. */
+export function createWindowsLayer(options: AppHelperWindowsOptions): HostWindowsLayer {
+  return new AppHelperWindows(options);
 }
 
 /** Starts the host: switches, clock, `AppHelper`, then `initHostApp`. */
