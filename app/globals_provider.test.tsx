@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BridgeHelper } from "./bridge/bridge_helper";
+import { MemoryHostChannel } from "./bridge/memory_host_channel";
+import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
+import { productionEnvironment } from "./environment";
+import { GlobalDataHolder } from "./global_data_holder";
+import { GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
+import type { CloudApp } from "./providers/cloud_app";
+import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
+import { LocalisationService } from "./services/localisation_service";
+import { LogService } from "./services/log_service";
+import { AppLocalStorage } from "./utils/app_local_storage";
+import { MemoryBackingStore } from "./utils/key_value_backing_store";
+import type { ServiceLookup } from "./service_registry";
+import { SecurePlatform } from "./utils/secure_platform";
+
+async function startup(hostChannel: () => MemoryHostChannel = () => new MemoryHostChannel()): Promise<StartupServices> {
+  const appLocalStorage = await AppLocalStorage.open(new MemoryBackingStore());
+  const localisationService = new LocalisationService(async () => "{}", null);
+  const cloudApp = {
+    name: "[DEFAULT]",
+    firestore: { name: "firestore" },
+    auth: { name: "auth" },
+    functions: (region: string) => ({ region }),
+    storage: () => ({}),
+  } as unknown as CloudApp;
+  return {
+    localisationService,
+    appLocalStorage,
+    logService: new LogService(appLocalStorage, { upload: async () => {} }, localisationService, () => 0),
+    securePlatform: new SecurePlatform(),
+    cloudApp,
+    environment: productionEnvironment({}),
+    hostChannel,
+  };
+}
+
+/** Renders the registry and hands back what its children see. */
+function renderRegistry(given: StartupServices): ServiceLookup {
+  const captured: ServiceLookup[] = [];
+  function Probe() {
+    captured.push(useServices());
+    return <p data-testid="tid_probe">ok</p>;
+  }
+  render(
+    <GlobalsProvider {...given}>
+      <Probe />
+    </GlobalsProvider>,
+  );
+  return captured[0];
+}
+
+describe("GlobalsProvider", () => {
+  afterEach(cleanup);
+
+  it("hands every lookup below it the same instance of a type", async () => {
+    const given = await startup();
+    const readString = vi.spyOn(given.appLocalStorage, "readString");
+    const seen: unknown[] = [];
+    function Twice() {
+      seen.push(useService(GlobalDataHolder), useService(GlobalDataHolder));
+      return null;
+    }
+    const view = render(
+      <GlobalsProvider {...given}>
+        <Twice />
+      </GlobalsProvider>,
+    );
+    view.rerender(
+      <GlobalsProvider {...given}>
+        <Twice />
+      </GlobalsProvider>,
+    );
+    expect(seen).toHaveLength(4);
+    expect(new Set(seen).size).toBe(1);
+    // Six ids restored, once.
+    expect(readString).toHaveBeenCalledTimes(6);
+  });
+
+  it("hands out the instances start-up made and the cloud app's parts", async () => {
+    const given = await startup();
+    const registry = renderRegistry(given);
+    expect(registry.get(LogService)).toBe(given.logService);
+    expect(registry.get(LocalisationService)).toBe(given.localisationService);
+    expect(registry.get(AppLocalStorage)).toBe(given.appLocalStorage);
+    expect(registry.get(SecurePlatform)).toBe(given.securePlatform);
+    expect(registry.get(FirestoreProviderKey).firestore).toBe(given.cloudApp.firestore);
+    expect(registry.get(FirebaseAuthProviderKey).auth).toBe(given.cloudApp.auth);
+    expect(registry.get(FunctionsClientKey).region).toBe("australia-southeast1");
+    expect(registry.get(WillPowerOffGuard)).toBeInstanceOf(WillPowerOffGuard);
+    expect(screen.getByTestId("tid_probe").textContent).toBe("ok");
+  });
+
+  it("fails the bridge's lookup, and every later one, when the page has no host", async () => {
+    const given = await startup(() => {
+      throw new Error("HostBridge is not available");
+    });
+    const services = renderRegistry(given);
+    expect(() => services.get(BridgeHelper)).toThrow("HostBridge is not available");
+    expect(() => services.get(BridgeHelper)).toThrow("the construction of BridgeHelper failed earlier");
+    expect(() => services.get(WillPowerOffGuard)).toThrow("failed earlier");
+    // Entries that do not need the host still work.
+    expect(services.get(GlobalDataHolder)).toBeInstanceOf(GlobalDataHolder);
+  });
+
+  it("names the missing type and the asking component", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const given = await startup();
+    class NotRegistered {}
+    function Asker() {
+      useService(NotRegistered, "Asker");
+      return null;
+    }
+    expect(() =>
+      render(
+        <GlobalsProvider {...given}>
+          <Asker />
+        </GlobalsProvider>,
+      ),
+    ).toThrow("no entry registers NotRegistered (looked up by Asker)");
+  });
+});

@@ -1,0 +1,90 @@
+import { createContext, useContext, useState, type ReactNode } from "react";
+import { BridgeHelper } from "./bridge/bridge_helper";
+import { BridgeImpl } from "./bridge/bridge_impl";
+import type { HostChannel } from "./bridge/host_channel";
+import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
+import type { Environment } from "./environment";
+import { GlobalDataHolder } from "./global_data_holder";
+import type { CloudApp } from "./providers/cloud_app";
+import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
+import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
+import { FirestoreProviderImpl } from "./providers/firestore_provider";
+import { FUNCTIONS_REGION } from "./providers/functions";
+import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
+import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "./service_registry";
+import { LocalisationService } from "./services/localisation_service";
+import { LogService } from "./services/log_service";
+import { AppLocalStorage } from "./utils/app_local_storage";
+import { AppSharedPreferences } from "./utils/app_shared_preferences";
+import { pageBackingStore } from "./utils/key_value_backing_store";
+import { SecurePlatform } from "./utils/secure_platform";
+
+/** What start-up hands the registry; everything else the registry creates itself. */
+export interface StartupServices {
+  readonly localisationService: LocalisationService;
+  readonly appLocalStorage: AppLocalStorage;
+  readonly logService: LogService;
+  readonly securePlatform: SecurePlatform;
+  readonly cloudApp: CloudApp;
+  readonly environment: Environment;
+  /** The road to the desktop host; fails when the page was not opened by the host. */
+  readonly hostChannel: () => HostChannel;
+}
+
+/**
+ * The registry's table, in its fixed order: an entry's construction looks up only entries above it.
+ * A service that lands later is one `entry(...)` line at its place in this order.
+ */
+export function globalsEntries(startup: StartupServices): RegistryEntry[] {
+  return [
+    given(SecurePlatform, startup.securePlatform),
+    given(LogService, startup.logService),
+    entry(AppSharedPreferences, () => new AppSharedPreferences(pageBackingStore())),
+    // AwesomeNotificationsService
+    given(LocalisationService, startup.localisationService),
+    // OnlineStatusService
+    entry(FirestoreProviderKey, () => new FirestoreProviderImpl(startup.cloudApp)),
+    entry(FirebaseAuthProviderKey, () => new FirebaseAuthProviderImpl(startup.cloudApp)),
+    entry(FunctionsClientKey, () => startup.cloudApp.functions(FUNCTIONS_REGION)),
+    entry(FirebaseStorageProviderKey, () => new FirebaseStorageProviderImpl(startup.cloudApp)),
+    entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(startup.hostChannel()), r.get(LogService))),
+    given(AppLocalStorage, startup.appLocalStorage),
+    // TimeService, TimeBarService, UUIDService
+    entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, r.services)),
+    // NavigationService, HtmlUtils, DeviceService, AccountService, UserService, AvatarService,
+    // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService, CalendarService,
+    // ModeRuleService, ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
+    // TransactionService, SelectedDependenciesService, NotificationService, GuideDataHolder,
+    // AuthService, GroupService, DailySummaryService, ApplicationService, ActivityTemplateService,
+    // RewardService, BonusService, ReleaseNoteService, AllowedEmailsService, FindUserService,
+    // UnlockPinCodeService, QuitShortcutService, SnackBarService, ImageUploadUtils,
+    // LocalNotificationService, TrackingService, DesktopService, SharedDesktopService,
+    // NetworkManagementService, DesktopWindowsService
+    entry(WillPowerOffGuard, (r) => new WillPowerOffGuard(r.get(BridgeHelper), r.get(LogService))),
+  ];
+}
+
+const RegistryContext = createContext<ServiceLookup | null>(null);
+
+/** Puts a registry at the root of a tree; the tree's lookups go to it. */
+export function ServiceRegistryProvider({ registry, children }: { registry: ServiceLookup; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The page's service registry at the root of the tree; it is created once and never replaced. */
+export function GlobalsProvider({ children, ...startup }: StartupServices & { children: ReactNode }) {
+  const [registry] = useState(() => new ServiceRegistry(globalsEntries(startup)));
+  return <ServiceRegistryProvider registry={registry}>{children}</ServiceRegistryProvider>;
+}
+
+/** The registry above the calling component; a lookup does not subscribe the caller to changes. */
+export function useServices(): ServiceLookup {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error("ServiceRegistry: no GlobalsProvider above this component");
+  return registry;
+}
+
+/** Looks a service up from a component; `asker` names the component in the error of a missing type. */
+export function useService<T>(key: RegistryKey<T>, asker?: string): T {
+  return useServices().get(key, asker);
+}

@@ -1,0 +1,38 @@
+import type { ReactElement } from "react";
+import type { RouteObject } from "react-router";
+import { AvatarSessionPlaceholder } from "./avatar_session_placeholder";
+import { WelcomePlaceholder } from "./welcome_placeholder";
+
+export const welcomeRoute = "/";
+export const avatarSessionRoute = "/avatarSession";
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+export interface PageRoute {
+  readonly settings: RouteSettings;
+  /** Builds the page afresh each time it is shown. */
+  build(): ReactElement;
+}
+
+// Neither screen takes arguments; any that are given are ignored.
+const screens: Readonly<Record<string, () => ReactElement>> = {
+  [welcomeRoute]: () => <WelcomePlaceholder />,
+  [avatarSessionRoute]: () => <AvatarSessionPlaceholder />,
+};
+
+/** The page route of a route name, or null for a name the desktop shell does not know. */
+export function generateRoute(settings: RouteSettings): PageRoute | null {
+  const screen = Object.hasOwn(screens, settings.name) ? screens[settings.name] : undefined;
+  return screen ? { settings, build: screen } : null;
+}
+
+/** The named routes as hash routes; an unknown name gets the router's own "not found" handling. */
+export function desktopRoutes(): RouteObject[] {
+  return Object.keys(screens).map((name) => ({
+    path: name,
+    Component: () => generateRoute({ name })?.build() ?? null,
+  }));
+}
