@@ -362,9 +362,9 @@ export class AppHelper {
   /** The watchdog: ends the process after "quit", and keeps locked windows in front and in place. */
   listenToLockQuit(): void {
     if (this.allowExit) {
-      setTimeout(() => this.exit(), 0);
-    }
-    if (this.lockStatus) {
+      // A tick is a turn of its own, so nothing is mid-way here; ending now keeps "quit" within a second.
+      this.exit();
+    } else if (this.lockStatus) {
       const displays = this.screenGetAllDisplays();
       this.coverNewDisplays(displays);
       this.bringWindowsToForeground();

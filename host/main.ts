@@ -1,7 +1,7 @@
 // The host's entry: the start-up order, the duplicate-instance rule and the paths of the host's files.
 // The shell that runs it is handed in, so the same start-up runs on the real shell and in tests.
 
-import { basename, dirname, join } from "node:path";
+import { join } from "node:path";
 import type { Application } from "./application";
 import { AppHelper, type AppHelperOptions, type HostBuild, type HostPaths, type HostWindowsLayer } from "./app_helper";
 import { AppHelperWindows, type AppHelperWindowsOptions } from "./app_helper_windows";
@@ -133,9 +133,9 @@ export function parseStartTime(text: string | undefined): number | null {
  * an installed host runs as its own executable and is never taken for one.
  */
 export function isDevelopmentBuild(executablePath: string): boolean {
-  const name = basename(executablePath).toLowerCase();
-  if (name === "node" || name === "node.exe") return true;
-  return dirname(executablePath).split(/[\\/]/).includes("node_modules");
+  const parts = executablePath.split(/[\\/]/);
+  const name = (parts.pop() ?? "").toLowerCase();
+  return name === "node" || name === "node.exe" || parts.includes("node_modules");
 }
 
 export function hostBuild(executablePath: string): HostBuild {
