@@ -1,0 +1,72 @@
+import { CarriedRecord } from "./carried_record";
+import type { StoredMap } from "./record_values";
+
+const WINDOWS_INSTALLED = [
+  "DisplayName",
+  "InstallSource",
+  "InstallLocation",
+  "InstallDate",
+  "Publisher",
+  "DisplayVersion",
+  "UninstallString",
+  "ModifyPath",
+  "SystemComponent",
+  "DisplayIcon",
+] as const;
+const WINDOWS_RUNNING = ["Id", "Name", "Product", "ProcessName", "Path", "Company", "ProductVersion", "Description", "MainWindowTitle", "StartTime"] as const;
+const MAC_INSTALLED = ["Path", "DisplayName"] as const;
+const MAC_RUNNING = ["Id", "Path", "Name"] as const;
+
+type Texts<K extends readonly string[]> = { readonly [P in K[number]]: string | null };
+
+function textsOf<K extends readonly string[]>(keys: K, map: StoredMap): Texts<K> {
+  return Object.fromEntries(keys.map((key) => [key, map[key] === undefined ? null : (map[key] as string | null)])) as Texts<K>;
+}
+
+/** An installed Windows program as the host read it from the uninstall keys. */
+export class WindowsInstalled extends CarriedRecord {
+  readonly texts: Texts<typeof WINDOWS_INSTALLED>;
+  private constructor(map: StoredMap) {
+    super("WindowsInstalled", WINDOWS_INSTALLED, CarriedRecord.pick(WINDOWS_INSTALLED, map));
+    this.texts = textsOf(WINDOWS_INSTALLED, map);
+  }
+  static fromJson(map: StoredMap): WindowsInstalled {
+    return new WindowsInstalled(map);
+  }
+}
+
+/** A running Windows process as the host listed it. */
+export class WindowsRunning extends CarriedRecord {
+  readonly texts: Texts<typeof WINDOWS_RUNNING>;
+  private constructor(map: StoredMap) {
+    super("WindowsRunning", WINDOWS_RUNNING, CarriedRecord.pick(WINDOWS_RUNNING, map));
+    this.texts = textsOf(WINDOWS_RUNNING, map);
+  }
+  static fromJson(map: StoredMap): WindowsRunning {
+    return new WindowsRunning(map);
+  }
+}
+
+/** An installed macOS application. */
+export class MacInstalled extends CarriedRecord {
+  readonly texts: Texts<typeof MAC_INSTALLED>;
+  private constructor(map: StoredMap) {
+    super("MacInstalled", MAC_INSTALLED, CarriedRecord.pick(MAC_INSTALLED, map));
+    this.texts = textsOf(MAC_INSTALLED, map);
+  }
+  static fromJson(map: StoredMap): MacInstalled {
+    return new MacInstalled(map);
+  }
+}
+
+/** A running macOS application. */
+export class MacRunning extends CarriedRecord {
+  readonly texts: Texts<typeof MAC_RUNNING>;
+  private constructor(map: StoredMap) {
+    super("MacRunning", MAC_RUNNING, CarriedRecord.pick(MAC_RUNNING, map));
+    this.texts = textsOf(MAC_RUNNING, map);
+  }
+  static fromJson(map: StoredMap): MacRunning {
+    return new MacRunning(map);
+  }
+}
