@@ -1,0 +1,20 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ChannelWire } from "../../protocol/host_events";
+import { pageBinding } from "../../protocol/page_binding";
+
+/** The names the page-side script works with: the shell's binding, its message event, the one channel. */
+export const hostBridgeNames = {
+  sendFunction: pageBinding.sendFunction,
+  messageEvent: pageBinding.messageEvent,
+  channel: ChannelWire.ui,
+} as const;
+
+export const hostBridgeSourcePath = join(dirname(fileURLToPath(import.meta.url)), "host_bridge.js");
+
+/** The script the shell runs in the main window's page before the page's own scripts. */
+export function hostBridgeScript(source: string = readFileSync(hostBridgeSourcePath, "utf8")): string {
+  // Wrapped, so the page gets `HostBridge` and nothing else of the script.
+  return `(() => {\n${source}\ninstallHostBridge(${JSON.stringify(hostBridgeNames)});\n})();\n`;
+}
