@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { serverTimestamp } from "../../app/providers/field_value";
+import { Timestamp } from "../../app/providers/timestamp";
+import { EmbeddedBackend } from "../embedded_backend";
+import { DocumentStore } from "./document_store";
+
+describe("the embedded document engine", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("reads only the queried collection's documents", async () => {
+    const backend = await EmbeddedBackend.open();
+    const batch = backend.firestore.batch();
+    for (let i = 0; i < 50; i++) batch.set(backend.firestore.doc(`other/d${i}`), { n: i });
+    for (let i = 0; i < 5; i++) batch.set(backend.firestore.doc(`mine/d${i}`), { n: i });
+    await batch.commit();
+    const read: string[] = [];
+    const original = DocumentStore.prototype.documentsOf;
+    vi.spyOn(DocumentStore.prototype, "documentsOf").mockImplementation(function (this: DocumentStore, path: string) {
+      const docs = [...original.call(this, path)];
+      read.push(...docs.map((doc) => doc.path));
+      return docs;
+    });
+    await backend.firestore.collection("mine").where("n", ">=", 2).orderBy("n", "desc").limit(2).get();
+    expect(read.length).toBe(5);
+    expect(read.every((path) => path.startsWith("mine/"))).toBe(true);
+    await backend.close();
+  });
+
+  it("delivers every commit's snapshot in commit order, also when commits come in one turn", async () => {
+    const backend = await EmbeddedBackend.open();
+    const ref = backend.firestore.doc("counters/c");
+    const seen: unknown[] = [];
+    ref.onSnapshot({ next: (snapshot) => seen.push(snapshot.data()?.n ?? null) });
+    const writes = [1, 2, 3].map((n) => ref.set({ n }));
+    await Promise.all(writes);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([null, 1, 2, 3]);
+    await backend.close();
+  });
+
+  it("a server timestamp takes the back end's clock", async () => {
+    const backend = await EmbeddedBackend.open({ now: () => 1_800_000_000_500 });
+    await backend.firestore.doc("a/b").set({ at: serverTimestamp() });
+    expect((await backend.firestore.doc("a/b").get()).data()?.at).toEqual(new Timestamp(1_800_000_000, 500_000_000));
+    await backend.close();
+  });
+});
