@@ -30,6 +30,7 @@ export interface Environment {
 export interface BuildSettings {
   readonly VITE_TIDEWELL_FIREBASE_API_KEY?: string;
   readonly VITE_TIDEWELL_BACKEND?: string;
+  readonly VITE_TIDEWELL_DEMO_PASSWORD?: string;
 }
 
 export function buildSettings(): BuildSettings {

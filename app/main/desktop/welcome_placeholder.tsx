@@ -17,7 +17,7 @@ export function WelcomePlaceholder() {
       <dl>
         {rows.map(([testId, value]) => (
           <dd key={testId} data-testid={testId}>
-            {value ?? ""}
+            {value ?? "–"}
           </dd>
         ))}
       </dl>

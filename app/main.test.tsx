@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EmbeddedBackend } from "../backend/embedded_backend";
+import { MemoryHostChannel } from "./bridge/memory_host_channel";
+import type { CloudConnector } from "./configure_firebase";
+import { productionEnvironment } from "./environment";
+import { main, type StartupPlatform, type StartupStep } from "./main";
+import { MemoryBackingStore } from "./utils/key_value_backing_store";
+
+const catalogue = JSON.stringify({ global: { startup_failed: { en: "Tidewell could not start. Please restart the computer." } } });
+
+function platformWith(connector: CloudConnector, backing = new MemoryBackingStore()) {
+  const steps: StartupStep[] = [];
+  const calls: string[] = [];
+  const rendered: ReactNode[] = [];
+  const platform: StartupPlatform = {
+    environment: productionEnvironment({}),
+    connectors: {
+      local: {
+        connect: (options, cache) => {
+          calls.push(`connect:${cache}`);
+          return connector.connect(options, cache);
+        },
+      },
+    },
+    backingStore: () => {
+      calls.push("openLocalStorage");
+      return backing;
+    },
+    readCatalogue: async () => {
+      calls.push("readCatalogue");
+      return catalogue;
+    },
+    hostChannel: () => new MemoryHostChannel(),
+    surface: () => {
+      calls.push("surface");
+      return { render: (element) => rendered.push(element) };
+    },
+    onStep: (step) => steps.push(step),
+  };
+  return { platform, steps, calls, rendered };
+}
+
+describe("main", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(cleanup);
+
+  it("runs start-up in its fixed order and shows the registry with the home", async () => {
+    const { platform, steps, calls, rendered } = platformWith({ connect: () => EmbeddedBackend.open() });
+    await main(platform);
+    expect(steps).toEqual(["platform", "timeZones", "cloud", "catalogue", "localStorage", "log", "registry"]);
+    expect(calls).toEqual(["surface", "connect:persistent", "readCatalogue", "openLocalStorage"]);
+    expect(rendered).toHaveLength(1);
+    render(<>{rendered[0]}</>);
+    expect(await screen.findByTestId("tid_welcome_placeholder")).toBeTruthy();
+  });
+
+  it("shows the ids of the last run on the first screen", async () => {
+    const backing = new MemoryBackingStore();
+    backing.setItem("app_storage", JSON.stringify({ account_id: "acc-1", avatar_id: "avatar-1" }));
+    const { platform, rendered } = platformWith({ connect: () => EmbeddedBackend.open() }, backing);
+    await main(platform);
+    render(<>{rendered[0]}</>);
+    expect((await screen.findByTestId("tid_selected_account_id")).textContent).toBe("acc-1");
+    expect(screen.getByTestId("tid_selected_avatar_id").textContent).toBe("avatar-1");
+  });
+
+  it("stops at a failed cloud set-up, never shows the registry, and says so", async () => {
+    const { platform, steps, calls, rendered } = platformWith({ connect: () => Promise.reject(new Error("project keys missing")) });
+    await expect(main(platform)).rejects.toThrow("project keys missing");
+    expect(steps).toEqual(["platform", "timeZones"]);
+    expect(calls).not.toContain("openLocalStorage");
+    expect(rendered).toHaveLength(1);
+    render(<>{rendered[0]}</>);
+    expect(screen.getByTestId("tid_startup_failed").textContent).toBe("Tidewell could not start. Please restart the computer.");
+  });
+});

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { pageBinding } from "../protocol/page_binding";
+import { launchBrowser, type BrowserSession } from "./chromium";
+import { serveFolder, type StaticServer } from "../scripts/serve_folder";
+
+/** Stands in for the desktop host's shell: exposes its binding and records what the page sends. */
+async function withFakeHost(page: Page): Promise<{ sent: unknown[][] }> {
+  const sent: unknown[][] = [];
+  await page.exposeBinding(pageBinding.sendFunction, (_source, channelName: string, message: unknown[]) => {
+    sent.push([channelName, ...message]);
+  });
+  return { sent };
+}
+
+function hostSends(page: Page, channelName: string, message: unknown[]): Promise<void> {
+  return page.evaluate(
+    ({ eventName, detail }) => {
+      window.dispatchEvent(new CustomEvent(eventName, { detail }));
+    },
+    { eventName: pageBinding.messageEvent, detail: { channelName, message } },
+  );
+}
+
+describe("page start-up in Chromium", () => {
+  let server: StaticServer;
+  let browser: BrowserSession;
+
+  beforeAll(async () => {
+    server = await serveFolder("dist");
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("starts through main and shows the registry's home, routing by hash", async () => {
+    const page = await browser.context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.getByTestId("tid_welcome_placeholder").waitFor();
+    await expect(page.getByTestId("tid_startup_failed").count()).resolves.toBe(0);
+    await page.goto(`${server.url}#/avatarSession`);
+    await page.getByTestId("tid_avatar_session_placeholder").waitFor({ state: "attached" });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps the selected ids across reloads", async () => {
+    const page = await browser.context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId("tid_welcome_placeholder").waitFor();
+    await expect(page.getByTestId("tid_selected_account_id").textContent()).resolves.toBe("–");
+
+    // What an earlier run left behind.
+    await page.evaluate(() => {
+      const container = JSON.parse(localStorage.getItem("app_storage") ?? "{}") as Record<string, unknown>;
+      Object.assign(container, { account_id: "acc-1", user_id: "user-1", avatar_id: "avatar-1", profile_id: "mode-1", device_id: "device-1" });
+      localStorage.setItem("app_storage", JSON.stringify(container));
+    });
+    for (let reload = 0; reload < 2; reload += 1) {
+      await page.reload();
+      await page.getByTestId("tid_welcome_placeholder").waitFor();
+      const shown = await Promise.all(
+        ["account", "user", "avatar", "profile", "device"].map((name) => page.getByTestId(`tid_selected_${name}_id`).textContent()),
+      );
+      expect(shown).toEqual(["acc-1", "user-1", "avatar-1", "mode-1", "device-1"]);
+    }
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem("app_storage") ?? "{}") as Record<string, unknown>);
+    expect(kept).toMatchObject({ account_id: "acc-1", device_id: "device-1" });
+    await page.close();
+  });
+
+  it("talks to the host over the shell's binding: a shutdown in the welcome flow ends in quit", async () => {
+    const page = await browser.context.newPage();
+    const host = await withFakeHost(page);
+    await page.goto(server.url);
+    await page.getByTestId("tid_welcome_placeholder").waitFor();
+    await hostSends(page, "firestoreData", ["willPowerOff", true]);
+    await expect.poll(() => host.sent).toEqual([["firestoreData", "quit"]]);
+    await page.close();
+  });
+});
