@@ -314,3 +314,16 @@ describe("applySizeAndPosition", () => {
     expect(app.applySizeAndPosition(main, 0, 0, 10, 10)).toMatchObject({ success: true });
   });
 });
+
+describe("dispose", () => {
+  it("cancels the watchdog, the pin timer, the settling steps and a held shutdown's time limit", () => {
+    const { app, shell } = readyHost({ displays: twoDisplays });
+    app.lock();
+    app.unlock();
+    app.lock();
+    shell.fireShutdown();
+    app.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+

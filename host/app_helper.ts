@@ -195,11 +195,10 @@ export class AppHelper {
     if (!this.lockStatus) this.sendToUIChannel(EventsEnum.closeWindowClick, true);
   }
 
+  /** Creates the lock windows when there are none; false when none were created. */
   createSecondaryDisplays(displays: readonly Display[]): boolean {
     if (this.secondaryWindows) return false;
-    const created = displays.slice(1).map((d) => this.createLockWindow(d));
-    this.secondaryWindows = created.length > 0 ? created : null;
-    return created.length > 0;
+    return this.syncLockWindows(displays).length > 0;
   }
 
   destroySecondaryDisplays(): boolean {
@@ -315,13 +314,11 @@ export class AppHelper {
     if (main && p) {
       const width = Math.floor(p.size.width * mainWindowShare);
       const height = Math.floor(p.size.height * mainWindowShare);
-      this.safely("unlock", () => {
-        main.setAlwaysOnTop(false);
-        main.setSimpleFullScreen(false);
-        main.setSize(width, height, true);
-        main.center();
-        main.setMaximizable(false);
-      });
+      this.safely("unlock", () => main.setAlwaysOnTop(false));
+      this.safely("unlock", () => main.setSimpleFullScreen(false));
+      this.safely("unlock", () => main.setSize(width, height, true));
+      this.safely("unlock", () => main.center());
+      this.safely("unlock", () => main.setMaximizable(false));
       this.settleTimers.push(
         this.delayIt(() => {
           this.safely("unlock", () => main.setSize(width, height, true));
