@@ -25,8 +25,9 @@ function start(options: { running?: ReturnType<typeof runningApp>[]; displays?: 
     helperWindows10: windows,
     paths: { uiEntryPage: "/web/index.html", lockPage: "/host/pages/lock.html", trayIcon: "/t.png", notificationPicture: "/n.png" },
     build: { executablePath: "C:\\Program Files\\Tidewell\\Tidewell.exe", development: false },
-    deviceService: new DeviceService(new TimeService(), { read: () => "guid" }, log),
+    deviceService: (ts: TimeService) => new DeviceService(ts, { read: () => "guid" }, log),
     ownProcessId: 4242,
+    now: () => new Date("2027-01-01T05:06:07.089Z"),
   });
   return { shell, log, windows, app };
 }
@@ -64,6 +65,16 @@ describe("start-up", () => {
     expect(main.getBounds().x).toBe(5);
     vi.advanceTimersByTime(1);
     expect(main.getBounds().x).toBe(0);
+  });
+
+  it("builds the device record with the host clock", () => {
+    const { shell, app } = start();
+    shell.fireReady();
+    const main = app.mainWindow as MemoryWindow;
+    shell.firePageMessage(main, "firestoreData", ["request-device"]);
+    const [event, data] = main.delivered.at(-1)?.message ?? [];
+    expect(event).toBe("set-device");
+    expect(JSON.parse(data as string)).toMatchObject({ id: "guid", localId: "guid", logging: { sessionDebug: { duration: 60, endTime: "2027-01-01T05:06:07.089Z" } } });
   });
 
   it("handles ready only once", () => {

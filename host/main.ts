@@ -3,12 +3,19 @@
 
 import { join } from "node:path";
 import type { Application } from "./application";
-import { AppHelper, type AppHelperOptions, type HostBuild, type HostPaths, type HostWindowsLayer } from "./app_helper";
+import { AppHelper, type AppHelperOptions, type DeviceRecordSource, type HostBuild, type HostPaths, type HostWindowsLayer } from "./app_helper";
 import { AppHelperWindows, type AppHelperWindowsOptions } from "./app_helper_windows";
+import { DeviceService } from "./device_service";
 import { hostTexts } from "./notices_texts";
+import { ProcessCommandShellRunner } from "./platform/command_shell_runner";
+import { FileHostLog } from "./platform/file_host_log";
 import type { HostLog } from "./platform/host_log";
+import { HostProcesses } from "./platform/host_processes";
+import { systemMachineIdReader } from "./platform/machine_id";
+import { ProcessPowerShellRunner } from "./platform/powershell_runner";
 import type { Shell } from "./platform/shell";
 import { TimeService } from "./time_service";
+import { desktopHelperBeside } from "./windows_commands";
 
 /** Page-engine switches set before anything else, so the page draws at scale 1 whatever the display scaling. */
 export const hostEngineSwitches: readonly [string, string][] = [
@@ -16,8 +23,9 @@ export const hostEngineSwitches: readonly [string, string][] = [
   ["force-device-scale-factor", "1"],
 ];
 
-export interface HostStart extends Omit<AppHelperOptions, "shell"> {
-  shell: Shell;
+export interface HostStart extends Omit<AppHelperOptions, "deviceService"> {
+  /** The device record's builder, made with the host clock. */
+  deviceService: (ts: TimeService) => DeviceRecordSource;
   /** The host's own process id: a copy listed with it is this process and always survives. */
   ownProcessId: number;
   now?: () => Date;
@@ -32,9 +40,39 @@ export function createWindowsLayer(options: AppHelperWindowsOptions): HostWindow
 export function startHost(start: HostStart): AppHelper {
   for (const [name, value] of hostEngineSwitches) start.shell.appendSwitch(name, value);
   const ts = new TimeService(start.now);
-  const appHelper = new AppHelper(ts, start);
+  const appHelper = new AppHelper(ts, { ...start, deviceService: start.deviceService(ts) });
   initHostApp(appHelper, start.ownProcessId);
   return appHelper;
+}
+
+export interface HostFolders {
+  /** The folder of the host's pages and pictures (the one holding `pages/`). */
+  hostFolder: string;
+  /** The page's web build, beside the host. */
+  webBuildFolder: string;
+  logFile: string;
+}
+
+/** Starts the host on a shell with the real Windows layer, log file and machine id. */
+export function runHost(shell: Shell, folders: HostFolders, executablePath: string = process.execPath): AppHelper {
+  const log = new FileHostLog(folders.logFile);
+  const hostProcesses = new HostProcesses(process.pid);
+  const helperWindows10 = createWindowsLayer({
+    powerShell: new ProcessPowerShellRunner(hostProcesses),
+    commandShell: new ProcessCommandShellRunner(hostProcesses),
+    log,
+    hostProcesses,
+    desktopHelperPath: desktopHelperBeside(executablePath),
+  });
+  return startHost({
+    shell,
+    log,
+    helperWindows10,
+    paths: hostPaths(folders.hostFolder, folders.webBuildFolder),
+    build: hostBuild(executablePath),
+    deviceService: (ts) => new DeviceService(ts, systemMachineIdReader(), log),
+    ownProcessId: hostProcesses.ownId,
+  });
 }
 
 /** Supervision first, then the platform's notices, then the duplicate check without waiting for "ready". */
