@@ -6,7 +6,14 @@
 function installHostBridge(names) {
   "use strict";
   const page = globalThis;
+  // The shell exposes its binding before this script runs; keep it here and take it off the page,
+  // so the page's code reaches the host only through HostBridge.
   const binding = page[names.sendFunction];
+  try {
+    delete page[names.sendFunction];
+  } catch {
+    // A binding the shell made fixed stays; the host still takes only "firestoreData" from it.
+  }
 
   function warn(text, detail) {
     console.warn(`HostBridge: ${text}`, detail);

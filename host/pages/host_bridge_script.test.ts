@@ -104,13 +104,17 @@ describe("HostBridge", () => {
     expect(warnings).toHaveLength(1);
   });
 
-  it("leaves only HostBridge on the page, and it cannot be replaced", () => {
+  it("leaves only HostBridge on the page, takes the shell's binding off it, and cannot be replaced", () => {
     const scope = Object.create(page) as Page;
     scope.addEventListener = page.addEventListener.bind(page);
+    scope[hostBridgeNames.sendFunction] = (c: string, m: unknown) => void sent.push([c, m]);
     const before = new Set(Object.getOwnPropertyNames(scope));
     new Function("globalThis", hostBridgeScript())(scope);
     const added = Object.getOwnPropertyNames(scope).filter((name) => !before.has(name));
     expect(added).toEqual(["HostBridge"]);
+    expect(scope[hostBridgeNames.sendFunction]).toBeUndefined();
+    new (scope.HostBridge as new () => PageHostBridge)().sendMessage("firestoreData", ["quit"]);
+    expect(sent).toEqual([["firestoreData", ["quit"]]]);
     expect(() => {
       "use strict";
       (scope as { HostBridge: unknown }).HostBridge = class {};
