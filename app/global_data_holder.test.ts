@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeHelper } from "./bridge/bridge_helper";
 import { BridgeImpl } from "./bridge/bridge_impl";
-import { MemoryHostChannel } from "./bridge/memory_host_channel";
+import { MemoryHostBridge } from "./bridge/memory_host_bridge";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import type { Auth } from "./providers/auth";
@@ -21,7 +21,7 @@ interface Fixture {
   holder: GlobalDataHolder;
   storage: AppLocalStorage;
   backing: MemoryBackingStore;
-  channel: MemoryHostChannel;
+  channel: MemoryHostBridge;
   steps: string[];
   auth: { currentUser: { uid: string } | null; signOut: ReturnType<typeof vi.fn> };
   logService: LogService;
@@ -42,7 +42,7 @@ async function makeFixture(options: { backing?: MemoryBackingStore; lateServices
     steps.push("removeDevicePin");
     return removeDevicePin();
   });
-  const channel = new MemoryHostChannel();
+  const channel = new MemoryHostBridge();
   channel.onPageMessage(({ message }) => steps.push(`host:${message[0]}`));
   const auth = {
     currentUser: null as { uid: string } | null,
@@ -78,7 +78,7 @@ async function makeFixture(options: { backing?: MemoryBackingStore; lateServices
     given(LogService, logService),
     given(FirestoreProviderKey, firestoreProvider),
     given(FirebaseAuthProviderKey, { auth: auth as unknown as Auth }),
-    entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(channel), r.get(LogService))),
+    entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(() => channel), r.get(LogService))),
     given(AppLocalStorage, storage),
     entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), productionEnvironment({}), r.services)),
     ...late,

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BridgeHelper } from "./bridge/bridge_helper";
-import { MemoryHostChannel } from "./bridge/memory_host_channel";
+import { MemoryHostBridge } from "./bridge/memory_host_bridge";
 import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
@@ -16,7 +16,7 @@ import { MemoryBackingStore } from "./utils/key_value_backing_store";
 import type { ServiceLookup } from "./service_registry";
 import { SecurePlatform } from "./utils/secure_platform";
 
-async function startup(hostChannel: () => MemoryHostChannel = () => new MemoryHostChannel()): Promise<StartupServices> {
+async function startup(hostBridge: () => MemoryHostBridge = () => new MemoryHostBridge()): Promise<StartupServices> {
   const appLocalStorage = await AppLocalStorage.open(new MemoryBackingStore());
   const localisationService = new LocalisationService(async () => "{}", null);
   const cloudApp = {
@@ -33,7 +33,7 @@ async function startup(hostChannel: () => MemoryHostChannel = () => new MemoryHo
     securePlatform: new SecurePlatform(),
     cloudApp,
     environment: productionEnvironment({}),
-    hostChannel,
+    hostBridge,
   };
 }
 

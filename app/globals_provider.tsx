@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from "react";
 import { BridgeHelper } from "./bridge/bridge_helper";
 import { BridgeImpl } from "./bridge/bridge_impl";
-import type { HostChannel } from "./bridge/host_channel";
+import type { HostBridge } from "./bridge/host_bridge";
 import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
 import type { Environment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
@@ -27,8 +27,8 @@ export interface StartupServices {
   readonly securePlatform: SecurePlatform;
   readonly cloudApp: CloudApp;
   readonly environment: Environment;
-  /** The road to the desktop host; fails when the page was not opened by the host. */
-  readonly hostChannel: () => HostChannel;
+  /** Makes the desktop host's bridge object; fails when the page was not opened by the host. */
+  readonly hostBridge: () => HostBridge;
 }
 
 /**
@@ -47,7 +47,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(FirebaseAuthProviderKey, () => new FirebaseAuthProviderImpl(startup.cloudApp)),
     entry(FunctionsClientKey, () => startup.cloudApp.functions(FUNCTIONS_REGION)),
     entry(FirebaseStorageProviderKey, () => new FirebaseStorageProviderImpl(startup.cloudApp)),
-    entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(startup.hostChannel()), r.get(LogService))),
+    entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(startup.hostBridge), r.get(LogService))),
     given(AppLocalStorage, startup.appLocalStorage),
     // TimeService, TimeBarService, UUIDService
     entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, r.services)),

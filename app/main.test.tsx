@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EmbeddedBackend } from "../backend/embedded_backend";
-import { MemoryHostChannel } from "./bridge/memory_host_channel";
+import { MemoryHostBridge } from "./bridge/memory_host_bridge";
 import type { CloudConnector } from "./configure_firebase";
 import { productionEnvironment } from "./environment";
 import { main, type StartupPlatform, type StartupStep } from "./main";
@@ -33,7 +33,7 @@ function platformWith(connector: CloudConnector, backing = new MemoryBackingStor
       calls.push("readCatalogue");
       return catalogue;
     },
-    hostChannel: () => new MemoryHostChannel(),
+    hostBridge: () => new MemoryHostBridge(),
     surface: () => {
       calls.push("surface");
       return { render: (element) => rendered.push(element) };

@@ -1,7 +1,7 @@
 import { Info } from "luxon";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { ShellBindingChannel, type HostChannel } from "./bridge/host_channel";
+import { hostBridgeOfPage, type HostBridge } from "./bridge/host_bridge";
 import { configureFirebase, type CloudConnector } from "./configure_firebase";
 import { embeddedAppFactory, localCloudConnector } from "./configure_firebase_local";
 import { buildSettings, environment as buildEnvironment, type Environment } from "./environment";
@@ -27,7 +27,7 @@ export interface StartupPlatform {
   readonly connectors: Readonly<Record<string, CloudConnector>>;
   readonly backingStore: () => KeyValueBackingStore;
   readonly readCatalogue: () => Promise<string>;
-  readonly hostChannel: () => HostChannel;
+  readonly hostBridge: () => HostBridge;
   /** Initialises the widget framework on the page. */
   readonly surface: () => PageSurface;
   /** Called after each step, in order; tests follow start-up through it. */
@@ -42,7 +42,7 @@ export function browserPlatform(): StartupPlatform {
     connectors: { local: localCloudConnector(globalThis.indexedDB, embeddedAppFactory(buildSettings())) },
     backingStore: pageBackingStore,
     readCatalogue: readShippedCatalogue,
-    hostChannel: () => new ShellBindingChannel(window),
+    hostBridge: () => hostBridgeOfPage(),
     surface: () => {
       const container = document.getElementById("root");
       if (!container) throw new Error('The page has no "root" element');
@@ -100,7 +100,7 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
         securePlatform={securePlatform}
         cloudApp={cloudApp}
         environment={platform.environment}
-        hostChannel={platform.hostChannel}
+        hostBridge={platform.hostBridge}
       >
         <DesktopAppPlaceholder />
       </GlobalsProvider>,

@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { hostBridgeScript } from "../host/pages/host_bridge_script";
 import { pageBinding } from "../protocol/page_binding";
 import { launchBrowser, type BrowserSession } from "./chromium";
 import { serveFolder, type StaticServer } from "../scripts/serve_folder";
 
-/** Stands in for the desktop host's shell: exposes its binding and records what the page sends. */
-async function withFakeHost(page: Page): Promise<{ sent: unknown[][] }> {
+/** Stands in for the desktop host's shell: its binding, its page-side script, and a record of what the page sends. */
+async function withHost(page: Page): Promise<{ sent: unknown[][] }> {
   const sent: unknown[][] = [];
   await page.exposeBinding(pageBinding.sendFunction, (_source, channelName: string, message: unknown[]) => {
     sent.push([channelName, ...message]);
   });
+  await page.addInitScript(hostBridgeScript());
   return { sent };
 }
 
@@ -76,7 +78,7 @@ describe("page start-up in Chromium", () => {
 
   it("talks to the host over the shell's binding: a shutdown in the welcome flow ends in quit", async () => {
     const page = await browser.context.newPage();
-    const host = await withFakeHost(page);
+    const host = await withHost(page);
     await page.goto(server.url);
     await page.getByTestId("tid_welcome_placeholder").waitFor();
     await hostSends(page, "firestoreData", ["willPowerOff", true]);

@@ -1,6 +1,6 @@
-// How the page and the desktop host's shell reach each other inside the page.
-// The shell exposes one function on the page's window; it hands messages to the page
-// by dispatching one DOM event on the window.
+// How the desktop host's shell reaches into the page. The shell exposes one function on the page's
+// window and hands messages to the page by dispatching one DOM event on the window; the host's
+// page-side script turns both into the page's `HostBridge`.
 
 import type { HostMessage } from "./host_events";
 
@@ -18,16 +18,4 @@ export type PageBindingSend = (channelName: string, message: HostMessage) => voi
 export interface HostDelivery {
   channelName: string;
   message: HostMessage;
-}
-
-/** Checks a delivery that arrived from outside the page's own code. */
-export function isHostDelivery(value: unknown): value is HostDelivery {
-  if (typeof value !== "object" || value === null) return false;
-  const { channelName, message } = value as { channelName?: unknown; message?: unknown };
-  return (
-    typeof channelName === "string" &&
-    Array.isArray(message) &&
-    (message.length === 1 || message.length === 2) &&
-    typeof message[0] === "string"
-  );
 }

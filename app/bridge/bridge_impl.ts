@@ -1,14 +1,13 @@
 import type { HostMessage } from "../../protocol/host_events";
 import type { Bridge } from "./bridge";
-import { HostBridge, type HostMessageHandler } from "./host_bridge";
-import type { HostChannel } from "./host_channel";
+import { hostBridgeOfPage, type HostBridge, type HostMessageHandler } from "./host_bridge";
 
-/** `Bridge` over one `HostBridge`, created with it. */
+/** `Bridge` over one bridge object of the host, created with it. */
 export class BridgeImpl implements Bridge {
   private readonly hostBridge: HostBridge;
 
-  constructor(channel: HostChannel) {
-    this.hostBridge = new HostBridge(channel);
+  constructor(createHostBridge: () => HostBridge = hostBridgeOfPage) {
+    this.hostBridge = createHostBridge();
   }
 
   sendMessage(channelName: string, args: HostMessage): void {
@@ -16,7 +15,7 @@ export class BridgeImpl implements Bridge {
   }
 
   subscribe(channelName: string, func: HostMessageHandler): void {
-    // The host calls back from outside the page's own code: keep one listener's fault to itself.
+    // The host's script calls back from outside the page's own code: keep one listener's fault to itself.
     this.hostBridge.subscribe(channelName, (event, data) => {
       try {
         func(event, data);

@@ -1,25 +1,25 @@
 import type { HostMessage } from "../../protocol/host_events";
-import type { HostChannel } from "./host_channel";
 
 export type HostMessageHandler = (event: unknown, data: unknown) => void;
 
-/** The page's end of the one message channel with the desktop host. It keeps no state. */
-export class HostBridge {
-  constructor(private readonly channel: HostChannel) {}
-
+/**
+ * The bridge object of the desktop host: its page-side script leaves the constructor `HostBridge`
+ * on the page before the page's own scripts run. It keeps no state.
+ */
+export interface HostBridge {
   /** `func` hears every later message on the channel; nothing removes it. */
-  subscribe(channelName: string, func: HostMessageHandler): void {
-    this.channel.listen(channelName, (message) => func(message[0], message.length > 1 ? message[1] : null));
-  }
-
+  subscribe(channelName: string, func: HostMessageHandler): void;
   /** A failure is written to the console as a warning and not passed on. */
-  sendMessage(channelName: string, args: HostMessage): void {
-    const warn = (error: unknown) => console.warn(`HostBridge failed to send on ${channelName}`, args[0], error);
-    try {
-      const pending = this.channel.send(channelName, args);
-      if (pending) pending.catch(warn);
-    } catch (error) {
-      warn(error);
-    }
+  sendMessage(channelName: string, args: HostMessage): void;
+}
+
+type PageWithHost = typeof globalThis & { HostBridge?: unknown };
+
+/** A new bridge object of the host's script; fails when the page was not opened by the desktop host. */
+export function hostBridgeOfPage(page: PageWithHost = globalThis): HostBridge {
+  const HostBridgeClass = page.HostBridge;
+  if (typeof HostBridgeClass !== "function") {
+    throw new Error("HostBridge is not available: the page was not opened by the desktop host");
   }
+  return new (HostBridgeClass as new () => HostBridge)();
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeHelper } from "../bridge/bridge_helper";
 import { BridgeImpl } from "../bridge/bridge_impl";
-import { MemoryHostChannel } from "../bridge/memory_host_channel";
+import { MemoryHostBridge } from "../bridge/memory_host_bridge";
 import { LogService } from "../services/log_service";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
@@ -10,10 +10,10 @@ import { WillPowerOffGuard } from "./will_power_off_guard";
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 async function makeGuard() {
-  const channel = new MemoryHostChannel();
+  const channel = new MemoryHostBridge();
   const storage = await AppLocalStorage.open(new MemoryBackingStore());
   const logService = new LogService(storage, { upload: async () => {} }, { text: (group, key) => `${group}::${key}` }, () => 0);
-  const guard = new WillPowerOffGuard(new BridgeHelper(new BridgeImpl(channel), logService), logService);
+  const guard = new WillPowerOffGuard(new BridgeHelper(new BridgeImpl(() => channel), logService), logService);
   guard.start();
   const powerOff = () => channel.deliver("firestoreData", "willPowerOff", true);
   return { channel, guard, powerOff };
