@@ -7,6 +7,7 @@ import type { LogService } from "../services/log_service";
 import { AllowedEmail } from "./allowed_email";
 import { AppCategory } from "./app_category";
 import { Application } from "./application";
+import { Avatar } from "./avatar";
 import { Calendar } from "./calendar";
 import { Device } from "./device";
 import { ModeRule } from "./mode_rule";
@@ -14,6 +15,7 @@ import { Profile } from "./profile";
 import type { StoredForm, StoredMap } from "./record_values";
 import { Session } from "./session";
 import { Transaction } from "./transaction";
+import { User } from "./user";
 
 const log = { error: vi.fn() } as unknown as LogService;
 const now = DateTime.fromISO("2024-05-01T10:00:00", { zone: "Europe/Berlin" });
@@ -37,6 +39,60 @@ const calendarMap = {
   timeSlots: [{ id: "slot-1", startTime: 3600, endTime: 7200 }],
   recurrenceType: "WEEKLY",
   recurrenceList: ["Mon", "Tue"],
+};
+
+const avatarMap = {
+  activitiesMap: { a1: true },
+  activityTemplatesMap: { t1: true },
+  admin: false,
+  allowances: week,
+  debitMoney: 2,
+  debitTokens: 5,
+  groupId: "g1",
+  img: "https://example.invalid/mia.png",
+  bgColor: 0xff027cc8,
+  multiplier: 1.5,
+  illegalMultiplier: 2,
+  name: "Mia",
+  avatarInitial: "MI",
+  pointsObj: { bancBalance: 0, gems: 3.5, poketMoney: 2.35, tokens: 12.3 },
+  remainData: { lastUpdate: ts("2024-05-01T08:00:00Z"), remainSeconds: 120.5, spentSeconds: 3000 },
+  timezoneOffsetHours: 2,
+  trustLevel: 10,
+  trusted: true,
+  userId: "u-mia",
+  userType: "CHILD",
+  tokenTimeRate: 5,
+};
+
+const userMap = {
+  accountsMap: { acc1: "The Parks" },
+  avatarsMap: { av1: "Mia" },
+  deviceToken: "phone-token",
+  email: "sam@example.invalid",
+  googleId: null,
+  metadata: { emailConfirmed: true },
+  name: "Sam",
+  pin: "pbkdf2-sha256$1000$c2FsdHNhbHRzYWx0c2FsdA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=",
+  timezoneOffsetHours: 1,
+  notificationsIntervalSeconds: 900,
+  notificationsToReceive: {
+    illegalUsageNotify: true,
+    deviceOfflineNotify: false,
+    tamperingDetectNotify: true,
+    suppressNotificationsUntil: null,
+    deviceOfflineNotificationDelay: 1800,
+    welcomeMessageDelaySeconds: null,
+  },
+  notificationsToGenerate: {
+    illegalUsageNotify: false,
+    deviceOfflineNotify: false,
+    tamperingDetectNotify: false,
+    suppressNotificationsUntil: null,
+    deviceOfflineNotificationDelay: 3600,
+    welcomeMessageDelaySeconds: 60,
+  },
+  stepsPerToken: 250,
 };
 
 const appCategoryMap = {
@@ -177,6 +233,8 @@ const applicationMap = {
 const device = Device.fromDocumentSnapshot("pc-1", deviceMap, now);
 
 const roundTrips: Array<[string, StoredMap, (data: StoredMap) => { toJson(): StoredForm }]> = [
+  ["Avatar", avatarMap, (data) => Avatar.fromDocumentSnapshot("av1", data, ts("2024-05-01T10:00:00Z"))],
+  ["User", userMap, (data) => User.fromDocumentSnapshot("u1", data)],
   ["Calendar", calendarMap, (data) => Calendar.fromDocumentSnapshot(data, log, "Europe/Berlin")!],
   ["AppCategory", appCategoryMap, (data) => AppCategory.fromDocumentSnapshot("games", data)],
   ["AllowedEmail", { email: "sam@example.invalid", vip: true }, (data) => AllowedEmail.fromDocumentSnapshot("e1", data)],
