@@ -8,13 +8,14 @@ import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
-import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
+import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { MemoryBackingStore } from "./utils/key_value_backing_store";
 import type { ServiceLookup } from "./service_registry";
 import { SecurePlatform } from "./utils/secure_platform";
+import { ToastOverlay } from "./utils/toast_overlay";
 
 async function startup(hostBridge: () => MemoryHostBridge = () => new MemoryHostBridge()): Promise<StartupServices> {
   const appLocalStorage = await AppLocalStorage.open(new MemoryBackingStore());
@@ -90,6 +91,7 @@ describe("GlobalsProvider", () => {
     expect(registry.get(FirebaseAuthProviderKey).auth).toBe(given.cloudApp.auth);
     expect(registry.get(FunctionsClientKey).region).toBe("australia-southeast1");
     expect(registry.get(WillPowerOffGuard)).toBeInstanceOf(WillPowerOffGuard);
+    expect(registry.get(holderServiceKeys.toast)).toBe(registry.get(ToastOverlay));
     expect(screen.getByTestId("tid_probe").textContent).toBe("ok");
   });
 

@@ -10,14 +10,16 @@ import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
 import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
 import { FirestoreProviderImpl } from "./providers/firestore_provider";
 import { FUNCTIONS_REGION } from "./providers/functions";
-import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
+import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
 import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "./service_registry";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
+import { TimeService } from "./services/time_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { AppSharedPreferences } from "./utils/app_shared_preferences";
 import { pageBackingStore } from "./utils/key_value_backing_store";
 import { SecurePlatform } from "./utils/secure_platform";
+import { ToastOverlay } from "./utils/toast_overlay";
 
 /** What start-up hands the registry; everything else the registry creates itself. */
 export interface StartupServices {
@@ -39,6 +41,8 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
   return [
     given(SecurePlatform, startup.securePlatform),
     given(LogService, startup.logService),
+    // The toasts of the application root, which the desktop shell draws.
+    entry([ToastOverlay, holderServiceKeys.toast], () => new ToastOverlay()),
     entry(AppSharedPreferences, () => new AppSharedPreferences(pageBackingStore())),
     // AwesomeNotificationsService
     given(LocalisationService, startup.localisationService),
@@ -49,7 +53,8 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(FirebaseStorageProviderKey, () => new FirebaseStorageProviderImpl(startup.cloudApp)),
     entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(startup.hostBridge), r.get(LogService))),
     given(AppLocalStorage, startup.appLocalStorage),
-    // TimeService, TimeBarService, UUIDService
+    entry(TimeService, (r) => new TimeService(r.get(AppLocalStorage), r.get(LogService))),
+    // TimeBarService, UUIDService
     entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, r.services)),
     // NavigationService, HtmlUtils, DeviceService, AccountService, UserService, AvatarService,
     // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService, CalendarService,

@@ -4,6 +4,8 @@ import { WillPowerOffGuard } from "../../desktop/will_power_off_guard";
 import { useServices } from "../../globals_provider";
 import { LogService } from "../../services/log_service";
 import { LogDebugName } from "../../utils/enums/log_debug_name";
+import { ToastOverlay } from "../../utils/toast_overlay";
+import { ToastOverlayView } from "../../utils/toast_overlay_view";
 import { desktopRoutes } from "./route_table";
 
 /** Stands in for the desktop application shell until it lands: routes with the route table from "/". */
@@ -26,6 +28,7 @@ export function DesktopAppPlaceholder() {
   return (
     <div data-testid="tid_app_root">
       <RouterProvider router={router} />
+      <ToastOverlayView overlay={services.get(ToastOverlay)} />
     </div>
   );
 }
