@@ -225,11 +225,11 @@ describe("GlobalDataHolder.signOut", () => {
   });
 
   it.each<[string, AccountRead, boolean]>([
-    ["an account whose document still exists", "exists", false],
-    ["an account that was deleted", "missing", true],
-    ["a read that fails offline", new FirestoreError("unavailable", "offline"), false],
-    ["a read refused by permissions", new FirestoreError("permission-denied", "no access"), false],
-  ])("with the account check, %s signs out: %s", async (_name, read, signsOut) => {
+    ["an account whose document still exists stays signed in", "exists", false],
+    ["an account that was deleted is signed out", "missing", true],
+    ["a read that fails offline keeps the family signed in", new FirestoreError("unavailable", "offline"), false],
+    ["a read refused by permissions keeps the family signed in", new FirestoreError("permission-denied", "no access"), false],
+  ])("with the account check, %s", async (_name, read, signsOut) => {
     const { holder, steps, accountRead } = await makeFixture();
     holder.accountId.add("a1");
     accountRead.result = read;
