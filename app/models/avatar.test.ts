@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../providers/timestamp";
+import { ObservableValue } from "../utils/observable_value";
 import { Allowances } from "./allowances";
 import { Avatar } from "./avatar";
 import { Day } from "./day";
@@ -100,5 +101,16 @@ describe("Avatar derived values", () => {
   it("gives each weekday's allowance for a date", () => {
     const allowances = Allowances.everyDay(new Day(1, 2, 3)).copyWith({ sun: new Day(9, 9, 9) });
     expect(Object.keys(allowances.toMap())).toEqual(["fri", "mon", "sat", "sun", "thu", "tue", "wed"]);
+  });
+});
+
+describe("Avatar in an observable holder", () => {
+  it("is not republished when only the id differs", () => {
+    const holder = new ObservableValue<Avatar | null>(read({}));
+    const seen: Array<Avatar | null> = [];
+    holder.listen((value) => seen.push(value));
+    holder.add(Avatar.fromDocumentSnapshot("another-id", { ...base }, now));
+    holder.add(read({ name: "Anna" }));
+    expect(seen.map((avatar) => avatar?.name)).toEqual(["Anna Lee", "Anna"]);
   });
 });
