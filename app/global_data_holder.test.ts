@@ -141,8 +141,7 @@ describe("GlobalDataHolder ids", () => {
     holder.showUserPinCodeWidget.add(false);
     const network = vi.fn();
     const suspended = vi.fn();
-    const oldNetwork = holder.isNetworkEnabled;
-    oldNetwork.listen(network);
+    holder.isNetworkEnabled.listen(network);
     holder.accountSuspended.listen(suspended);
     network.mockClear();
     suspended.mockClear();

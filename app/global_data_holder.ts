@@ -9,7 +9,7 @@ import { LogService } from "./services/log_service";
 import { localStorageKeys, type AppLocalStorage } from "./utils/app_local_storage";
 import { LogDebugName } from "./utils/enums/log_debug_name";
 import { LogLevel } from "./utils/enums/log_level";
-import { ObservableValue } from "./utils/observable_value";
+import { ObservableValue, type ValueListener } from "./utils/observable_value";
 
 const className = "GlobalDataHolder";
 
@@ -41,14 +41,14 @@ export class GlobalDataHolder {
   readonly authUserId = new ObservableValue<string | null>(null);
   /** The user record of the signed-in e-mail; typed by its reader once the user document lands. */
   readonly currentUser = new ObservableValue<unknown>(null);
-  accountSuspended = new ObservableValue<boolean | null>(null);
+  readonly accountSuspended = new DetachableValue<boolean>(null);
   readonly loggedAccountId = new ObservableValue<string | null>(null);
   readonly isSuperAdmin = new ObservableValue<boolean | null>(null);
   readonly isManager = new ObservableValue<boolean | null>(false);
   readonly isAdmin = new ObservableValue<boolean | null>(false);
   readonly releaseNotifications = new ObservableValue<readonly unknown[] | null>(null);
-  isNetworkEnabled = new ObservableValue<boolean | null>(null);
-  isFirestoreNetworkEnabled = new ObservableValue<boolean | null>(null);
+  readonly isNetworkEnabled = new DetachableValue<boolean>(null);
+  readonly isFirestoreNetworkEnabled = new DetachableValue<boolean>(null);
   readonly showUserPinCodeWidget = new ObservableValue<boolean | null>(true);
 
   constructor(
@@ -78,12 +78,11 @@ export class GlobalDataHolder {
     this.isSuperAdmin.add(false);
     this.isManager.add(false);
     this.isAdmin.add(false);
-    // A fresh holder drops every listener and starts empty without telling anyone.
-    this.accountSuspended = new ObservableValue<boolean | null>(null);
+    this.accountSuspended.detachAllAndEmpty();
     this.loggedAccountId.add(null);
     this.authUserId.add(null);
-    this.isNetworkEnabled = new ObservableValue<boolean | null>(null);
-    this.isFirestoreNetworkEnabled = new ObservableValue<boolean | null>(null);
+    this.isNetworkEnabled.detachAllAndEmpty();
+    this.isFirestoreNetworkEnabled.detachAllAndEmpty();
   }
 
   /** Signs the family member out and returns to the welcome flow; a failure to stop the session reaches the caller. */
@@ -160,5 +159,26 @@ export class GlobalDataHolder {
 
   private debug(methodName: string, message: string): void {
     this.services.find(LogService)?.log(message, LogDebugName.localDebug, LogLevel.debug, { methodName, className });
+  }
+}
+
+/** A holder whose listeners can all be dropped at once; used by `clear` for the flags it resets silently. */
+class DetachableValue<T> extends ObservableValue<T | null> {
+  private readonly attached = new Set<ValueListener<T | null>>();
+
+  override listen(listener: ValueListener<T | null>): ValueListener<T | null> {
+    this.attached.add(listener);
+    return super.listen(listener);
+  }
+
+  override removeListener(listener: ValueListener<T | null>): void {
+    this.attached.delete(listener);
+    super.removeListener(listener);
+  }
+
+  /** Drops every listener, then empties the value: nobody hears it. */
+  detachAllAndEmpty(): void {
+    for (const listener of [...this.attached]) this.removeListener(listener);
+    this.add(null);
   }
 }

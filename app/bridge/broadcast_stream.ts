@@ -18,10 +18,6 @@ export class BroadcastStream<T> {
     };
   }
 
-  get hasListener(): boolean {
-    return this.listeners.length > 0;
-  }
-
   add(value: T): void {
     const receivers = this.listeners;
     if (receivers.length === 0) return;
