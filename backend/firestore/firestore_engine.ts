@@ -6,7 +6,8 @@ import type { BackendPersistence } from "../persistence/backend_persistence";
 import { decodeMap, encodeMap } from "../persistence/stored_codec";
 import { DocumentStore, type DocumentChange, type StoredDocument } from "./document_store";
 import { FailureInjector, type InjectedOperation } from "./failure_injector";
-import { matchesQuery, runQuery, type QuerySpec } from "./query_spec";
+import { LiveQueryResult } from "./live_query_result";
+import { runQuery, type QuerySpec } from "./query_spec";
 import type { Mutation } from "./write_values";
 
 export interface ViewMetadata {
@@ -30,9 +31,13 @@ interface Listener<V> {
   readonly includeMetadataChanges: boolean;
   /** The failure check and the path the listener reads. */
   readonly path: string;
-  lastKey: string | null;
+  /** Grows whenever the data of the view changes. */
+  revision: number;
+  lastRevision: number | null;
   lastMetadata: ViewMetadata | null;
-  compute(): { view: V; key: string; paths: readonly string[] };
+  compute(): { view: V; paths: readonly string[] };
+  /** Takes a committed change of a document the listener may read; true when its view changed. */
+  absorb(change: DocumentChange): boolean;
   deliver(view: V): void;
   fail(error: Error): void;
   paths: readonly string[];
@@ -46,10 +51,6 @@ export interface FirestoreEngineOptions {
   /** Milliseconds since the epoch: the back end's own clock, for server timestamps. */
   readonly now: () => number;
   readonly failures?: FailureInjector;
-}
-
-function versionKey(docs: readonly (StoredDocument | undefined)[]): string {
-  return docs.map((doc) => (doc ? `${doc.path}@${doc.version}` : "-")).join("|");
 }
 
 export class FirestoreEngine {
@@ -120,13 +121,12 @@ export class FirestoreEngine {
       active: true,
       includeMetadataChanges,
       path,
-      lastKey: null,
+      revision: 0,
+      lastRevision: null,
       lastMetadata: null,
       paths: [path],
-      compute: () => {
-        const doc = this.store.get(path);
-        return { view: { path, doc, metadata: this.metadataFor([path]) }, key: versionKey([doc]), paths: [path] };
-      },
+      compute: () => ({ view: { path, doc: this.store.get(path), metadata: this.metadataFor([path]) }, paths: [path] }),
+      absorb: () => true,
       deliver,
       fail,
     };
@@ -134,18 +134,22 @@ export class FirestoreEngine {
   }
 
   listenQuery(spec: QuerySpec, includeMetadataChanges: boolean, deliver: (view: QueryView) => void, fail: (error: Error) => void): () => void {
+    let result: LiveQueryResult | null = null;
+    const current = () => (result ??= new LiveQueryResult(spec, () => this.store.documentsOf(spec.collectionPath)));
     const listener: Listener<QueryView> = {
       active: true,
       includeMetadataChanges,
       path: spec.collectionPath,
-      lastKey: null,
+      revision: 0,
+      lastRevision: null,
       lastMetadata: null,
       paths: [],
       compute: () => {
-        const docs = runQuery(this.store.documentsOf(spec.collectionPath), spec);
+        const docs = [...current().current];
         const paths = docs.map((doc) => doc.path);
-        return { view: { docs, metadata: this.metadataFor(paths) }, key: versionKey(docs), paths };
+        return { view: { docs, metadata: this.metadataFor(paths) }, paths };
       },
+      absorb: (change) => current().absorb(change),
       deliver,
       fail,
     };
@@ -182,16 +186,16 @@ export class FirestoreEngine {
   /** Recomputes a listener's view and queues a snapshot when it differs from the last one delivered. */
   private refresh(listener: AnyListener, force = false): void {
     if (!listener.active) return;
-    const { view, key, paths } = listener.compute();
+    const { view, paths } = listener.compute();
     const metadata = view.metadata;
     const metadataChanged =
       listener.lastMetadata === null ||
       listener.lastMetadata.fromCache !== metadata.fromCache ||
       listener.lastMetadata.hasPendingWrites !== metadata.hasPendingWrites;
-    const changed = force || key !== listener.lastKey || (listener.includeMetadataChanges && metadataChanged);
+    const changed = force || listener.revision !== listener.lastRevision || (listener.includeMetadataChanges && metadataChanged);
     listener.paths = paths;
     if (!changed) return;
-    listener.lastKey = key;
+    listener.lastRevision = listener.revision;
     listener.lastMetadata = metadata;
     const deliver = listener.deliver as (view: DocumentView | QueryView) => void;
     this.enqueue(() => {
@@ -260,12 +264,15 @@ export class FirestoreEngine {
 
   private notify(changes: readonly DocumentChange[]): void {
     const touched = new Set<AnyListener>();
-    for (const change of changes) {
-      for (const listener of this.docListeners.get(change.path) ?? []) touched.add(listener);
-      for (const { spec, listener } of this.queryListeners.get(change.collectionPath) ?? []) {
-        const relevant = (change.before && matchesQuery(change.before, spec)) || (change.after && matchesQuery(change.after, spec));
-        if (relevant) touched.add(listener);
+    const take = (listener: AnyListener, change: DocumentChange) => {
+      if (listener.active && listener.absorb(change)) {
+        listener.revision += 1;
+        touched.add(listener);
       }
+    };
+    for (const change of changes) {
+      for (const listener of this.docListeners.get(change.path) ?? []) take(listener, change);
+      for (const { listener } of this.queryListeners.get(change.collectionPath) ?? []) take(listener, change);
     }
     for (const listener of touched) this.refresh(listener);
   }
