@@ -29,7 +29,7 @@ async function clockAt(deviceIso: string, corrections: { offset?: number; zone?:
   const log = { error: vi.fn() };
   const device = { millis: DateTime.fromISO(deviceIso, { zone: "utc" }).toMillis() };
   const service = new TimeService(storage, log as unknown as LogService, () => device.millis);
-  return { service, log, device };
+  return { service, log, device, storage };
 }
 
 describe("TimeService without corrections", () => {
@@ -55,8 +55,7 @@ describe("TimeService with a correction offset", () => {
   });
 
   it("takes a new correction at the next call", async () => {
-    const { service, device } = await clockAt("2024-05-01T12:00:00Z");
-    const storage = (service as unknown as { storage: AppLocalStorage }).storage;
+    const { service, device, storage } = await clockAt("2024-05-01T12:00:00Z");
     await storage.setCorrectionTimeOffset(90);
     expect(service.now().toMillis()).toBe(device.millis + 90_000);
   });
