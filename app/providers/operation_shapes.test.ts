@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { EmbeddedBackend } from "../../backend/embedded_backend";
+import type { LogService } from "../services/log_service";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import type { DocumentConverter, Firestore } from "./firestore";
 import { combineLatest, type LiveStream } from "./live_stream";
@@ -32,12 +33,14 @@ function collect<T>(stream: LiveStream<T>): { values: T[]; errors: Error[]; stop
 describe("operation shapes", () => {
   let backend: EmbeddedBackend;
   let db: Firestore;
-  let context: OperationContext & { log: { error: ReturnType<typeof vi.fn> } };
+  let logError: Mock<LogService["error"]>;
+  let context: OperationContext;
 
   beforeEach(async () => {
     backend = await EmbeddedBackend.open();
     db = backend.firestore;
-    context = { log: { error: vi.fn() }, className: "PetService", methodName: "petsStream" };
+    logError = vi.fn<LogService["error"]>();
+    context = { log: { error: logError }, className: "PetService", methodName: "petsStream" };
   });
 
   afterEach(() => backend.close());
@@ -57,8 +60,8 @@ describe("operation shapes", () => {
         { id: "c", name: "Cy" },
       ],
     ]);
-    expect(context.log.error).toHaveBeenCalledTimes(1);
-    expect(context.log.error).toHaveBeenCalledWith("Unreadable document pets/b skipped: name is not text", LogDebugName.networkingDebug, extra);
+    expect(logError).toHaveBeenCalledTimes(1);
+    expect(logError).toHaveBeenCalledWith("Unreadable document pets/b skipped: name is not text", LogDebugName.networkingDebug, extra);
     stop();
   });
 
@@ -71,8 +74,8 @@ describe("operation shapes", () => {
     await settle();
     expect(result.values).toEqual([]);
     expect(result.errors.length).toBe(errors);
-    expect(context.log.error).toHaveBeenCalledTimes(logs);
-    if (logs) expect(context.log.error.mock.calls[0][0]).toContain("[cloud_firestore/permission-denied]");
+    expect(logError).toHaveBeenCalledTimes(logs);
+    if (logs) expect(logError.mock.calls[0][0]).toContain("[cloud_firestore/permission-denied]");
   });
 
   it("a live record gives none while the document is absent, then the record", async () => {
@@ -93,7 +96,7 @@ describe("operation shapes", () => {
     await ref.set({ name: "Ann" });
     await settle();
     expect(values).toEqual([{ id: "a", name: "Ann" }]);
-    expect(context.log.error).toHaveBeenCalledTimes(1);
+    expect(logError).toHaveBeenCalledTimes(1);
     stop();
   });
 
@@ -101,7 +104,7 @@ describe("operation shapes", () => {
     backend.failures.inject("pets", "unavailable");
     expect(await readListLogged(db.collection("pets"), context)).toBeNull();
     expect(await readRecordLogged(db.collection("pets").doc("a"), context)).toBeNull();
-    expect(context.log.error).toHaveBeenCalledTimes(2);
+    expect(logError).toHaveBeenCalledTimes(2);
   });
 
   it("a one read of a list skips an unreadable document", async () => {
@@ -113,12 +116,12 @@ describe("operation shapes", () => {
   it("a failed write is logged with its text and completes with none", async () => {
     const result = await writeLogged(() => db.collection("pets").doc("missing").update({ name: "x" }), context);
     expect(result).toBeNull();
-    expect(context.log.error.mock.calls[0][0]).toContain("[cloud_firestore/not-found]");
+    expect(logError.mock.calls[0][0]).toContain("[cloud_firestore/not-found]");
   });
 
   it("a failure while building a reference is logged and gives none", () => {
     expect(buildLogged(() => db.collection("pets").doc("a/b"), context)).toBeNull();
-    expect(context.log.error.mock.calls[0][0]).toContain('must not contain "/"');
+    expect(logError.mock.calls[0][0]).toContain('must not contain "/"');
   });
 });
 
