@@ -2,8 +2,7 @@ import { DEFAULT_DATABASE_NAME, EmbeddedBackend } from "../backend/embedded_back
 import type { BackendPersistence } from "../backend/persistence/backend_persistence";
 import { IndexedDbPersistence } from "../backend/persistence/indexed_db_persistence";
 import { MemoryPersistence } from "../backend/persistence/memory_persistence";
-import demoFamilySeed from "../backend/seed/demo_family_seed.json";
-import { readSeedFile } from "../backend/seed/seed_data";
+import { demoFamilySeed } from "../backend/demo_family/demo_family";
 import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "./configure_firebase";
 import type { BuildSettings } from "./environment";
 import type { CloudApp } from "./providers/cloud_app";
@@ -20,7 +19,7 @@ export function embeddedAppFactory(settings: BuildSettings): EmbeddedAppFactory 
     EmbeddedBackend.open({
       persistence,
       defaultBucket: options.storageBucket,
-      seed: readSeedFile(demoFamilySeed),
+      seed: demoFamilySeed(),
       passwordFor: () => settings.VITE_TIDEWELL_DEMO_PASSWORD || null,
     });
 }

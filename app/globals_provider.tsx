@@ -14,6 +14,7 @@ import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderK
 import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "./service_registry";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
+import { CalendarService } from "./services/calendar_service";
 import { TimeService } from "./services/time_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { AppSharedPreferences } from "./utils/app_shared_preferences";
@@ -57,7 +58,8 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     // TimeBarService, UUIDService
     entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, r.services)),
     // NavigationService, HtmlUtils, DeviceService, AccountService, UserService, AvatarService,
-    // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService, CalendarService,
+    // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
+    entry(CalendarService, () => new CalendarService()),
     // ModeRuleService, ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
     // TransactionService, SelectedDependenciesService, NotificationService, GuideDataHolder,
     // AuthService, GroupService, DailySummaryService, ApplicationService, ActivityTemplateService,
