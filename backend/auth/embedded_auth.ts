@@ -105,13 +105,10 @@ export class EmbeddedAuth implements Auth {
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     this.listeners.add(listener);
-    let first = true;
     void Promise.resolve().then(() => {
-      if (first && this.listeners.has(listener)) listener(this.user);
-      first = false;
+      if (this.listeners.has(listener)) listener(this.user);
     });
     return () => {
-      first = false;
       this.listeners.delete(listener);
     };
   }
