@@ -7,7 +7,7 @@ import { launchBrowser, type BrowserSession } from "./chromium";
 import { serveFolder, type StaticServer } from "../scripts/serve_folder";
 
 interface Probe {
-  writeFamily(): Promise<void>;
+  writeFamily(name?: string): Promise<void>;
   readFamily(): Promise<{ account: unknown; createdAtIsTimestamp: boolean; avatars: unknown[] }>;
 }
 
@@ -68,5 +68,31 @@ describe("the embedded back end in Chromium", () => {
       avatars: [{ id: "kid1", name: "Mia", pointsObj: { tokens: 7 } }],
     });
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps a second page that opens meanwhile in memory, so it cannot overwrite the first one's documents", async () => {
+    const first = await browser.context.newPage();
+    await first.goto(server.url);
+    await first.waitForFunction(() => "backendProbe" in globalThis);
+    await first.evaluate(() => backendProbe.writeFamily("Kept"));
+
+    const second = await browser.context.newPage();
+    const warnings: string[] = [];
+    second.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    await second.goto(server.url);
+    await second.waitForFunction(() => "backendProbe" in globalThis);
+    await second.evaluate(() => backendProbe.writeFamily("Overwritten"));
+    expect(warnings.join("\n")).toContain("cannot use IndexedDB");
+    await second.close();
+    await first.close();
+
+    const third = await browser.context.newPage();
+    await third.goto(server.url);
+    await third.waitForFunction(() => "backendProbe" in globalThis);
+    expect(await third.evaluate(() => backendProbe.readFamily().then((family) => family.account))).toMatchObject({ name: "Kept" });
+    await third.close();
   });
 });

@@ -7,9 +7,9 @@ import { Timestamp } from "../app/providers/timestamp";
 const backend = EmbeddedBackend.openInBrowser({ databaseName: "tidewell-e2e-backend", passwordIterations: 1000 });
 
 const probe = {
-  async writeFamily(): Promise<void> {
+  async writeFamily(name = "The Rivers"): Promise<void> {
     const db = (await backend).firestore;
-    await db.doc("accounts/acc1").set({ name: "The Rivers", createdAt: new Timestamp(1_800_000_000, 250_000_000) });
+    await db.doc("accounts/acc1").set({ name, createdAt: new Timestamp(1_800_000_000, 250_000_000) });
     await db.doc("accounts/acc1/avatars/kid1").set({ name: "Mia", pointsObj: { tokens: 5 } });
     await db.doc("accounts/acc1/avatars/kid1").update({ "pointsObj.tokens": increment(2) });
     await db.doc("accounts/acc1/avatars/gone").set({ name: "Temp" });

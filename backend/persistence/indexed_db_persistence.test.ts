@@ -62,3 +62,33 @@ describe("the embedded back end over IndexedDB", () => {
     await second.close();
   });
 });
+
+/** A lock manager of one page's origin, as navigator.locks gives it. */
+function fakeLocks(): LockManager {
+  const held = new Set<string>();
+  return {
+    async request(name: string, options: LockOptions, callback: LockGrantedCallback<unknown>) {
+      if (held.has(name) && options.ifAvailable) return callback(null);
+      held.add(name);
+      try {
+        return await callback({ name, mode: "exclusive" } as Lock);
+      } finally {
+        held.delete(name);
+      }
+    },
+    query: async () => ({ held: [], pending: [] }),
+  } as unknown as LockManager;
+}
+
+describe("ownership of the IndexedDB database", () => {
+  it("is refused to a second page while the first holds it, and free again once it closes", async () => {
+    const factory = new IDBFactory();
+    const locks = fakeLocks();
+    const first = await IndexedDbPersistence.open(factory, "owned", locks);
+    await expect(IndexedDbPersistence.open(factory, "owned", locks)).rejects.toThrow("Another page already keeps");
+    first.close();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = await IndexedDbPersistence.open(factory, "owned", locks);
+    second.close();
+  });
+});
