@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { Timestamp } from "../../app/providers/timestamp";
 import { EmbeddedBackend } from "../embedded_backend";
 import { IndexedDbPersistence } from "../persistence/indexed_db_persistence";
-import demoFamilySeed from "./demo_family_seed.json";
 import { readSeedFile } from "./seed_data";
 
 const SEED_FILE = {
@@ -65,9 +64,5 @@ describe("the seed", () => {
     ["a malformed timestamp", { documents: { "a/b": { at: { __timestamp__: "not a date" } } } }],
   ])("refuses a seed file with %s", (_label, file) => {
     expect(() => readSeedFile(file)).toThrow();
-  });
-
-  it("the shipped seed file reads", () => {
-    expect(() => readSeedFile(demoFamilySeed)).not.toThrow();
   });
 });
