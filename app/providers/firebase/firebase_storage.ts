@@ -73,10 +73,10 @@ class FirebaseStorageReference implements StorageReference {
 export class FirebaseCloudStorage implements CloudStorage {
   constructor(
     readonly bucket: string,
-    private readonly storage: sdk.FirebaseStorage,
+    readonly sdk: sdk.FirebaseStorage,
   ) {}
 
   ref(path: string): StorageReference {
-    return new FirebaseStorageReference(this.bucket, sdk.ref(this.storage, checkStoragePath(path)));
+    return new FirebaseStorageReference(this.bucket, sdk.ref(this.sdk, checkStoragePath(path)));
   }
 }

@@ -7,7 +7,9 @@ export interface RecordedRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: IncomingMessage["headers"];
+  /** The body as UTF-8 text. */
   readonly body: string;
+  readonly bytes: Uint8Array;
 }
 
 export interface LoopbackReply {
@@ -54,6 +56,7 @@ export class LoopbackServer {
         url: incoming.url ?? "",
         headers: incoming.headers,
         body: Buffer.concat(chunks).toString("utf8"),
+        bytes: new Uint8Array(Buffer.concat(chunks)),
       };
       this.requests.push(request);
       const reply = this.handler(request);
