@@ -1,7 +1,10 @@
 import { deleteApp, initializeApp } from "firebase/app";
 import * as sdk from "firebase/firestore";
-import { beforeEach } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CloudApp } from "../cloud_app";
+import type { WriteData } from "../document_value";
+import { increment } from "../field_value";
+import { FirestoreError, isFirestoreError } from "../firestore_error";
 import type { ContractTarget } from "../contract/cloud_contract";
 import { describeFirestoreContract } from "../contract/firestore_contract";
 import { FirebaseFirestore } from "./firebase_firestore";
@@ -65,3 +68,65 @@ async function offlineTarget(): Promise<ContractTarget> {
 }
 
 describeFirestoreContract("firebase adapter offline", offlineTarget);
+
+describe("firebase document adapter offline", () => {
+  let target: ContractTarget | null = null;
+
+  afterEach(async () => {
+    await target?.dispose();
+    target = null;
+  });
+
+  async function db(): Promise<FirebaseFirestore> {
+    target = await offlineTarget();
+    return target.app.firestore as FirebaseFirestore;
+  }
+
+  async function cachedIds(firestore: FirebaseFirestore, path: string): Promise<string[]> {
+    return (await sdk.getDocsFromCache(sdk.query(sdk.collection(firestore.sdk, path)))).docs.map((doc) => doc.id);
+  }
+
+  it.each<[string, WriteData]>([
+    ["an undefined value", { a: undefined as unknown as null }],
+    ["a transform inside a list", { l: [increment(1) as unknown as number] }],
+    ["an empty field name", { "": 1 }],
+  ])("refuses %s with invalid-argument and keeps nothing locally", async (_label, data) => {
+    const firestore = await db();
+    const error = await firestore.collection("refused").doc("d").set(data).catch((failure: unknown) => failure);
+    expect(isFirestoreError(error, "invalid-argument")).toBe(true);
+    await firestore.collection("refused").doc("kept").set({ ok: true });
+    expect(await cachedIds(firestore, "refused")).toEqual(["kept"]);
+  });
+
+  it("refuses a batch with one bad write as a whole", async () => {
+    const firestore = await db();
+    const batch = firestore.batch().set(firestore.doc("batch/a"), { n: 1 }).set(firestore.doc("batch/b"), { n: undefined as unknown as null });
+    expect(isFirestoreError(await batch.commit().catch((failure: unknown) => failure), "invalid-argument")).toBe(true);
+    expect(await cachedIds(firestore, "batch")).toEqual([]);
+  });
+
+  it("removes a deleted document from the local results", async () => {
+    const firestore = await db();
+    await firestore.doc("gone/a").set({ n: 1 });
+    await firestore.doc("gone/a").delete();
+    expect(await cachedIds(firestore, "gone")).toEqual([]);
+    expect((await firestore.collection("gone").get()).empty).toBe(true);
+  });
+
+  it("fails a read of a document it holds no copy of as unavailable, with the database's text", async () => {
+    const firestore = await db();
+    const error = await firestore.doc("users/u1").get().catch((failure: unknown) => failure);
+    expect(isFirestoreError(error, "unavailable")).toBe(true);
+    expect((error as Error).message).toMatch(/^\[cloud_firestore\/unavailable\] /);
+  });
+
+  it("refuses a reference of another database in a batch", async () => {
+    const firestore = await db();
+    const other = await offlineTarget();
+    try {
+      expect(() => firestore.batch().set(other.app.firestore.doc("a/b"), { n: 1 })).toThrow(FirestoreError);
+    } finally {
+      await other.dispose();
+    }
+  });
+});
