@@ -1,0 +1,105 @@
+import { DateTime } from "luxon";
+import { describe, expect, it, vi } from "vitest";
+import { ActionEntity } from "../../app/models/action_entity";
+import { Activity } from "../../app/models/activity";
+import { activityTagList } from "../../app/models/activity_tags";
+import { ActivityTemplate } from "../../app/models/activity_template";
+import { Avatar } from "../../app/models/avatar";
+import { Bonus } from "../../app/models/bonus";
+import { DailySummary, dailySummaryDocumentId } from "../../app/models/daily_summary";
+import type { DocumentData } from "../../app/providers/document_value";
+import { Timestamp } from "../../app/providers/timestamp";
+import type { LogService } from "../../app/services/log_service";
+import { EmbeddedBackend } from "../embedded_backend";
+import { DEMO_ACCOUNT_ID, demoFamilySeed } from "./demo_family";
+import { demoFamilyActivityDocuments } from "./demo_family_activities";
+
+const now = Timestamp.fromMillis(Date.parse("2027-01-01T18:00:00Z"));
+const zone = "UTC";
+const account = `accounts/${DEMO_ACCOUNT_ID}`;
+
+async function seeded(): Promise<EmbeddedBackend> {
+  const family = demoFamilySeed();
+  const seed = { accounts: family.accounts, documents: [...family.documents, ...demoFamilyActivityDocuments()] };
+  return EmbeddedBackend.open({ seed, passwordFor: () => "a-password-from-the-setting", passwordIterations: 1000 });
+}
+
+async function readAll(backend: EmbeddedBackend, collection: string): Promise<Array<[string, DocumentData]>> {
+  const snapshot = await backend.firestore.collection(`${account}/${collection}`).get();
+  return snapshot.docs.map((doc) => [doc.id, doc.rawData()!]);
+}
+
+describe("the demo family's activities seed", () => {
+  it("lives under the demo family's account and only there", () => {
+    for (const { path } of demoFamilyActivityDocuments()) expect(path.startsWith(`${account}/`)).toBe(true);
+  });
+
+  it("reads back through the records, with nothing unreadable and nothing logged", async () => {
+    const backend = await seeded();
+    const log = { error: vi.fn() } as unknown as LogService;
+
+    const bonuses = (await readAll(backend, "bonuses")).map(([id, data]) => Bonus.fromDocumentSnapshot(id, data)!);
+    expect(bonuses.map((bonus) => bonus.name).sort()).toEqual(["Seven-day streak", "Weekend helper", "Without being asked"]);
+
+    const templates = (await readAll(backend, "activity_templates")).map(([id, data]) => ActivityTemplate.fromDocumentSnapshot(id, data, log, zone));
+    expect(templates.filter((template) => template.rewardName?.startsWith("Error: "))).toEqual([]);
+    expect(templates.find((template) => template.id === "demo-template-bed")?.calendars).toHaveLength(1);
+
+    const activities = (await readAll(backend, "activities")).map(([id, data]) => Activity.fromDocumentSnapshot(id, data, log, zone));
+    expect(activities.filter((activity) => activity.status.startsWith("Error: "))).toEqual([]);
+    expect(activities.map((activity) => activity.status).sort()).toEqual(["Approval Required", "Approved", "Approved", "Due", "Due", "Rejected"]);
+
+    const tagIds = (await readAll(backend, "activities_tags")).map(([id]) => id);
+    expect(activityTagList(tagIds)).toEqual(["music", "sport", "chore", "housework", "health"]);
+
+    const actions = (await readAll(backend, "actions")).map(([id, data]) => ActionEntity.fromDocumentSnapshot(id, data));
+    expect(actions.map((action) => action.action).sort()).toEqual(["Activity", "Mode changed", "Start", "Stop", "User changed"]);
+
+    const summaries = (await readAll(backend, "dailysummary")).map(([id, data]) => DailySummary.fromDocumentSnapshot(id, data));
+    expect(summaries).toHaveLength(1);
+    expect(log.error).not.toHaveBeenCalled();
+  });
+
+  it("stores completed bonuses as the bonus documents compute them", async () => {
+    const backend = await seeded();
+    const log = { error: vi.fn() } as unknown as LogService;
+    const bonuses = (await readAll(backend, "bonuses")).map(([id, data]) => Bonus.fromDocumentSnapshot(id, data)!);
+    const reading = (await readAll(backend, "activities"))
+      .map(([id, data]) => Activity.fromDocumentSnapshot(id, data, log, zone))
+      .find((activity) => activity.id === "demo-activity-reading-leo")!;
+    expect(reading.bonusTokens(bonuses)).toBeCloseTo(reading.bonuses!.additionalTokens, 10);
+    expect(reading.bonusGems(bonuses)).toBeCloseTo(reading.bonuses!.additionalGems, 10);
+    expect([reading.bonusTokensText, reading.rewardTokensText]).toEqual(["0.2", "2"]);
+  });
+
+  it("shows the settings changes of the events log as change texts", async () => {
+    const backend = await seeded();
+    const texts = { text: (group: string, key: string) => `${group}::${key}` };
+    const actions = (await readAll(backend, "actions")).map(([id, data]) => ActionEntity.fromDocumentSnapshot(id, data));
+    const changedMia = actions.find((action) => action.id === "demo-action-mia-changed")!;
+    expect(changedMia.changeText(texts)).toBe(
+      "allowances\\_sat\\_limitSeconds : ~~02\\:00~~ -> **03\\:00**  \nallowances\\_sat\\_warningSeconds : ~~05m~~ -> **10m**",
+    );
+    const stop = actions.find((action) => action.id === "demo-action-mia-stop")!;
+    expect(stop.parentId).toBe("demo-action-mia-start");
+  });
+
+  it("keeps Mia's summary under the id of her day, agreeing with her balance and her activities", async () => {
+    const backend = await seeded();
+    const log = { error: vi.fn() } as unknown as LogService;
+    const [[id, data]] = await readAll(backend, "dailysummary");
+    const summary = DailySummary.fromDocumentSnapshot(id, data);
+    expect(id).toBe(dailySummaryDocumentId(DateTime.fromISO("2027-01-01T18:00:00", { zone }), DEMO_ACCOUNT_ID, "demo-mia"));
+
+    const mia = Avatar.fromDocumentSnapshot("demo-mia", (await backend.firestore.doc(`${account}/avatars/demo-mia`).get()).rawData()!, now);
+    expect(summary.avatarsOf([mia]).map((avatar) => avatar.name)).toEqual(["Mia"]);
+    expect(summary.start.tokens + summary.earned.tokens - summary.spent.tokens).toBe(mia.pointsObj.tokens);
+    expect(summary.spentSeconds + summary.leftSeconds).toBe(mia.allowances.fri.limitSeconds);
+
+    const mine = (await readAll(backend, "activities"))
+      .map(([activityId, body]) => Activity.fromDocumentSnapshot(activityId, body, log, zone))
+      .filter((activity) => activity.belongSmartIds.includes("avat_demo-mia"));
+    expect(summary.activities.completed).toBe(mine.filter((activity) => activity.status === "Approved").length);
+    expect(summary.activities.forApproval).toBe(mine.filter((activity) => activity.status === "Approval Required").length);
+  });
+});
