@@ -7,6 +7,7 @@ import { PersistentCacheError, configureFirebase } from "../../configure_firebas
 import { productionEnvironment } from "../../environment";
 import { DEFAULT_APP_NAME } from "../cloud_app";
 import { FirebaseCloudApp, firebaseCloudConnector } from "./firebase_cloud_app";
+import { firebaseConnector } from "./firebase_connector";
 
 const OPTIONS = { apiKey: "test-key", appId: "1:414:web:1", messagingSenderId: "414", projectId: "tidewell-test", storageBucket: "tidewell-test.appspot.com" };
 const settings = { authPersistence: [inMemoryPersistence] };
@@ -84,7 +85,7 @@ describe("configureFirebase with the firebase back end", () => {
     const app = await configureFirebase({
       environment,
       settings: { VITE_TIDEWELL_BACKEND: "firebase" },
-      connectors: { firebase: firebaseCloudConnector(undefined, settings) },
+      connectors: { firebase: firebaseConnector(undefined, settings) },
       warn,
     });
     opened.push(app as FirebaseCloudApp);
