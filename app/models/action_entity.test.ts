@@ -63,6 +63,7 @@ describe("ActionEntity stored form", () => {
     ["every key", fullAction],
     ["only its kind", leanAction],
     ["a payload that is an e-mail's text", { ...fullAction, payload: "<p>Welcome</p>" }],
+    ["an instant another writer stored as text", { ...fullAction, doneAt: "2027-01-01T08:00:01Z" }],
   ])("writes back what it read from %s, key for key and in order", (_name, stored) => {
     const action = ActionEntity.fromDocumentSnapshot("a1", stored);
     expect(Object.keys(action.toJson())).toEqual(Object.keys(fullAction));

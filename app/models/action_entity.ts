@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import type { WriteValue } from "../providers/document_value";
 import { Timestamp } from "../providers/timestamp";
 import { fillPlaceholder } from "../services/localisation_key";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
@@ -286,12 +287,12 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function storedInstant(value: ActionInstant | null): Timestamp | null {
-  if (value === null || value instanceof Timestamp) return value;
-  return timestampOf(value);
+/** Date-times of actions made here become timestamps; stored values go back as they came. */
+function storedInstant(value: ActionInstant | null): WriteValue {
+  return DateTime.isDateTime(value) ? timestampOf(value) : carried(value);
 }
 
 function localIsoText(value: ActionInstant | null): string | null {
-  if (value === null) return null;
+  if (!DateTime.isDateTime(value) && !(value instanceof Timestamp)) return null;
   return DateTime.fromMillis(value.toMillis()).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
 }

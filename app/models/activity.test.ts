@@ -119,6 +119,7 @@ describe("Activity stored form", () => {
     ["initialAvatarMap that is no map reads empty", { ...leanActivity, initialAvatarMap: "Mia" }, (a) => a.initialAvatarMap, {}],
     ["a bonus amount as text is parsed", { ...leanActivity, bonuses: { additionalTokens: "1.5" } }, (a) => a.bonuses?.toJson(), { additionalGems: 0, additionalTokens: 1.5 }],
     ["an exclusion without a date has none", { ...leanActivity, excludeCalendars: [{ avatarId: "demo-leo" }] }, (a) => a.excludeCalendars[0].last, null],
+    ["an instance without quantity and checklist has none", { ...leanActivity, instance: { autoApproval: false, multiply: 1, name: "Walk the dog" } }, (a) => [a.instance.quantity, a.instance.checklist, a.displayName], [null, null, "Walk the dog"]],
     ["a stored fraction of a second is dropped", { ...leanActivity, createdAt: new Timestamp(1798790400, 900_000_000) }, (a) => a.createdAt?.toMillis(), 1798790400000],
   ])("%s", (_name, stored, pick, expected) => {
     const activity = read(stored);
@@ -132,7 +133,7 @@ describe("Activity stored form", () => {
     ["no createdAt", { ...leanActivity, createdAt: undefined }],
     ["a createdAt that is no timestamp", { ...leanActivity, createdAt: "2027-01-01" }],
     ["no instance", { ...leanActivity, instance: undefined }],
-    ["an instance without its name", { ...leanActivity, instance: { ...instance, name: undefined } }],
+    ["an instance whose name is a number", { ...leanActivity, instance: { ...instance, name: 7 } }],
     ["steps that are not whole", { ...leanActivity, steps: { totalSteps: 12.5, convertedSteps: 0, tokens: 0 } }],
     ["applyBonuses that is a list", { ...leanActivity, applyBonuses: ["weekend"] }],
     ["excludeCalendars that is a map", { ...leanActivity, excludeCalendars: { avatarId: "demo-mia" } }],
@@ -238,6 +239,13 @@ describe("Activity bonus amounts", () => {
     ["a zero multiply", withReward(10, 10, 0, { ten: true }), [ten], 0, 0],
     ["a fractional reward", withReward(2.5, 0.5, 1, { ten: true }), [ten], 0.25, 0.1],
     ["no reward", Activity.create({ id: "a", applyBonuses: { ten: true } }), [ten], 0, 0],
+    [
+      "an instance stored without multiply, which counts 1",
+      read({ ...leanActivity, reward, applyBonuses: { ten: true }, instance: { autoApproval: false, checklist: {}, name: "x", quantity: 0 } }),
+      [ten],
+      1,
+      0.2,
+    ],
   ])("%s", (_name, activity, bonuses, tokens, gems) => {
     expect(activity.bonusTokens(bonuses)).toBeCloseTo(tokens, 10);
     expect(activity.bonusGems(bonuses)).toBeCloseTo(gems, 10);

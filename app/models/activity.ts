@@ -255,20 +255,20 @@ export class Activity implements ActivityFields {
   }
 
   get displayName(): string {
-    return this.instance.name;
+    return this.instance.name ?? "";
   }
 
   /**
    * Extra tokens that the applied bonuses add: reward tokens × multiply × (sum of their
-   * multiplierTokens) / 100; 0 without a reward.
+   * multiplierTokens) / 100; 0 without a reward. An instance without a multiply counts 1.
    */
-  bonusTokens(bonuses: readonly Bonus[], applied: Readonly<Record<string, unknown>> = this.applyBonuses, multiply: number = this.instance.multiply): number {
+  bonusTokens(bonuses: readonly Bonus[], applied: Readonly<Record<string, unknown>> = this.applyBonuses, multiply: number = this.instance.multiply ?? 1): number {
     if (this.reward === null) return 0;
     return bonusAmount(this.reward.tokens, multiply, bonuses, applied, (bonus) => bonus.tokensPercent);
   }
 
   /** As `bonusTokens`, with the reward's gems and multiplierGems. */
-  bonusGems(bonuses: readonly Bonus[], applied: Readonly<Record<string, unknown>> = this.applyBonuses, multiply: number = this.instance.multiply): number {
+  bonusGems(bonuses: readonly Bonus[], applied: Readonly<Record<string, unknown>> = this.applyBonuses, multiply: number = this.instance.multiply ?? 1): number {
     if (this.reward === null) return 0;
     return bonusAmount(this.reward.gems, multiply, bonuses, applied, (bonus) => bonus.gemsPercent);
   }

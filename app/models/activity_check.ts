@@ -6,8 +6,8 @@ export class Check {
   ) {}
 
   /** One row per checklist entry, in the checklist's order. */
-  static listOf(checklist: Readonly<Record<string, boolean>>): Check[] {
-    return Object.entries(checklist).map(([name, value]) => new Check(name, value === true));
+  static listOf(checklist: Readonly<Record<string, boolean>> | null): Check[] {
+    return Object.entries(checklist ?? {}).map(([name, value]) => new Check(name, value === true));
   }
 
   /** The rows back as a checklist map; a later row with the same text wins. */

@@ -1,28 +1,29 @@
 import { isPlainMap, recordText, textForm, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
 
+/** Values as stored: an absent one is none. */
 export interface ActivityInstanceFields {
   /** The member may approve the activity on their own ("Self Approve"). */
-  autoApproval: boolean;
+  autoApproval: boolean | null;
   /** Checklist items and whether each is ticked, in stored order. */
-  checklist: Readonly<Record<string, boolean>>;
+  checklist: Readonly<Record<string, boolean>> | null;
   /** Factor applied to the reward and its bonuses. */
-  multiply: number;
+  multiply: number | null;
   /** The activity's name; may hold markdown. */
-  name: string;
-  quantity: number;
+  name: string | null;
+  quantity: number | null;
 }
 
 /** What an activity (or a template) asks for; stored under "instance" or "template". */
 export class ActivityInstance implements ActivityInstanceFields {
-  readonly autoApproval: boolean;
-  readonly checklist: Readonly<Record<string, boolean>>;
-  readonly multiply: number;
-  readonly name: string;
-  readonly quantity: number;
+  readonly autoApproval: boolean | null;
+  readonly checklist: Readonly<Record<string, boolean>> | null;
+  readonly multiply: number | null;
+  readonly name: string | null;
+  readonly quantity: number | null;
 
   constructor(fields: ActivityInstanceFields) {
     this.autoApproval = fields.autoApproval;
-    this.checklist = { ...fields.checklist };
+    this.checklist = fields.checklist === null ? null : { ...fields.checklist };
     this.multiply = fields.multiply;
     this.name = fields.name;
     this.quantity = fields.quantity;
@@ -31,24 +32,24 @@ export class ActivityInstance implements ActivityInstanceFields {
   /** An instance made in code: nothing ticked, multiply 1, no name. */
   static readonly defaults = new ActivityInstance({ autoApproval: false, checklist: {}, multiply: 1, name: "", quantity: 0 });
 
-  /** The five values as stored, no defaults: a missing one or one of another type fails the read. */
+  /** The five values as stored, no defaults: an absent one is none, one of another type fails the read. */
   static fromJson(value: unknown): ActivityInstance {
     if (!isPlainMap(value)) throw new TypeError(`instance is not a map: ${textForm(value)}`);
-    const checklist = value["checklist"];
-    if (!isPlainMap(checklist)) throw new TypeError(`"checklist" is not a map: ${textForm(checklist)}`);
+    const checklist = value["checklist"] ?? null;
+    if (checklist !== null && !isPlainMap(checklist)) throw new TypeError(`"checklist" is not a map: ${textForm(checklist)}`);
     return new ActivityInstance({
-      autoApproval: typed(value, "autoApproval", "boolean") as boolean,
-      checklist: checklist as Record<string, boolean>,
-      multiply: typed(value, "multiply", "number") as number,
-      name: typed(value, "name", "string") as string,
-      quantity: typed(value, "quantity", "number") as number,
+      autoApproval: typed(value, "autoApproval", "boolean") as boolean | null,
+      checklist: checklist as Record<string, boolean> | null,
+      multiply: typed(value, "multiply", "number") as number | null,
+      name: typed(value, "name", "string") as string | null,
+      quantity: typed(value, "quantity", "number") as number | null,
     });
   }
 
   toJson(): StoredForm {
     return {
       autoApproval: this.autoApproval,
-      checklist: { ...this.checklist },
+      checklist: this.checklist === null ? null : { ...this.checklist },
       multiply: this.multiply,
       name: this.name,
       quantity: this.quantity,
@@ -83,7 +84,7 @@ export class ActivityInstance implements ActivityInstanceFields {
 }
 
 function typed(map: StoredMap, key: string, type: "boolean" | "number" | "string"): unknown {
-  const value = map[key];
-  if (typeof value !== type) throw new TypeError(`"${key}" is not a ${type}: ${textForm(value)}`);
+  const value = map[key] ?? null;
+  if (value !== null && typeof value !== type) throw new TypeError(`"${key}" is not a ${type}: ${textForm(value)}`);
   return value;
 }

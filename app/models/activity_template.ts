@@ -127,7 +127,7 @@ export class ActivityTemplate implements ActivityTemplateFields {
   }
 
   get displayName(): string {
-    return this.template.name;
+    return this.template.name ?? "";
   }
 
   isLinkedToAvatar(avatar: Avatar | null | undefined): boolean {

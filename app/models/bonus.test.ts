@@ -105,12 +105,17 @@ describe("ActivityInstance", () => {
   });
 
   it.each<[string, StoredMap]>([
-    ["autoApproval missing", { ...stored, autoApproval: undefined }],
+    ["autoApproval a text", { ...stored, autoApproval: "yes" }],
     ["checklist a list", { ...stored, checklist: ["Pillow"] }],
     ["multiply a text", { ...stored, multiply: "2" }],
-    ["name missing", { ...stored, name: null }],
+    ["name a number", { ...stored, name: 7 }],
   ])("fails with %s", (_name, value) => {
     expect(() => ActivityInstance.fromJson(value)).toThrow(TypeError);
+  });
+
+  it("reads absent values as none and writes them back as null", () => {
+    const instance = ActivityInstance.fromJson({ name: "Walk the dog" });
+    expect(instance.toJson()).toEqual({ autoApproval: null, checklist: null, multiply: null, name: "Walk the dog", quantity: null });
   });
 
   it("compares all five values, the checklist by its entries", () => {
