@@ -19,9 +19,7 @@ const zone = "UTC";
 const account = `accounts/${DEMO_ACCOUNT_ID}`;
 
 async function seeded(): Promise<EmbeddedBackend> {
-  const family = demoFamilySeed();
-  const seed = { accounts: family.accounts, documents: [...family.documents, ...demoFamilyActivityDocuments()] };
-  return EmbeddedBackend.open({ seed, passwordFor: () => "a-password-from-the-setting", passwordIterations: 1000 });
+  return EmbeddedBackend.open({ seed: demoFamilySeed(), passwordFor: () => "a-password-from-the-setting", passwordIterations: 1000 });
 }
 
 async function readAll(backend: EmbeddedBackend, collection: string): Promise<Array<[string, DocumentData]>> {
@@ -30,8 +28,12 @@ async function readAll(backend: EmbeddedBackend, collection: string): Promise<Ar
 }
 
 describe("the demo family's activities seed", () => {
-  it("lives under the demo family's account and only there", () => {
-    for (const { path } of demoFamilyActivityDocuments()) expect(path.startsWith(`${account}/`)).toBe(true);
+  it("is part of the demo family's seed, under the family's account and only there", () => {
+    const paths = demoFamilySeed().documents.map((document) => document.path);
+    for (const { path } of demoFamilyActivityDocuments()) {
+      expect(path.startsWith(`${account}/`)).toBe(true);
+      expect(paths).toContain(path);
+    }
   });
 
   it("reads back through the records, with nothing unreadable and nothing logged", async () => {
