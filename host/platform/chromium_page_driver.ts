@@ -1,0 +1,157 @@
+import type { BrowserContext, CDPSession, Dialog, Page } from "playwright-core";
+import type { HostMessage } from "../../protocol/host_events";
+import { pageBinding } from "../../protocol/page_binding";
+import type { ChromiumWindowState, FrameInsets, WindowDriver } from "./chromium_window_driver";
+import type { WindowBounds } from "./shell";
+
+// Every host page asks before it is left, so a close of its window reaches the host as a request.
+const closeGuardScript = `addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });`;
+
+const navigationTimeoutMs = 30_000;
+
+export interface PageDriverOptions {
+  /** Gives the page the host's binding and the page-side bridge script. */
+  hostChannel: boolean;
+  bridgeScript: string;
+  onPageMessage: (channelName: unknown, message: unknown) => void;
+}
+
+/** A Chromium window driven through playwright and the DevTools protocol of its page. */
+export class PlaywrightWindowDriver implements WindowDriver {
+  private readonly closedListeners: (() => void)[] = [];
+  private readonly closeAttemptListeners: ((decide: (allow: boolean) => void) => void)[] = [];
+  private readonly newWindowListeners: ((address: string) => void)[] = [];
+
+  private constructor(
+    readonly page: Page,
+    private readonly session: CDPSession,
+    private readonly windowId: number,
+  ) {
+    page.on("close", () => {
+      for (const listener of this.closedListeners) listener();
+    });
+    page.on("dialog", (dialog) => this.onDialog(dialog));
+    session.on("Page.windowOpen", (event) => {
+      for (const listener of this.newWindowListeners) listener(event.url);
+    });
+    // The page may ask before it is left only once someone has used it; the host stands for that user.
+    page.on("domcontentloaded", () => {
+      this.session.send("Runtime.evaluate", { expression: "0", userGesture: true }).catch(() => undefined);
+    });
+  }
+
+  static async attach(context: BrowserContext, page: Page, options: PageDriverOptions): Promise<PlaywrightWindowDriver> {
+    const session = await context.newCDPSession(page);
+    const { windowId } = await session.send("Browser.getWindowForTarget");
+    // Playwright tells every page it has the focus; the host needs the real focus.
+    await session.send("Emulation.setFocusEmulationEnabled", { enabled: false });
+    await session.send("Page.enable");
+    if (options.hostChannel) {
+      await page.exposeBinding(pageBinding.sendFunction, (_source, channelName: unknown, message: unknown) => {
+        options.onPageMessage(channelName, message);
+      });
+      await page.addInitScript(options.bridgeScript);
+    }
+    await page.addInitScript(closeGuardScript);
+    return new PlaywrightWindowDriver(page, session, windowId);
+  }
+
+  private onDialog(dialog: Dialog): void {
+    if (dialog.type() !== "beforeunload") {
+      // A host page has no use for alerts; one left open would stall it.
+      dialog.dismiss().catch(() => undefined);
+      return;
+    }
+    let decided = false;
+    const decide = (allow: boolean) => {
+      if (decided) return;
+      decided = true;
+      (allow ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+    };
+    for (const listener of this.closeAttemptListeners) listener(decide);
+    decide(true);
+  }
+
+  async getWindowBounds(): Promise<WindowBounds & { state: ChromiumWindowState }> {
+    const { bounds } = await this.session.send("Browser.getWindowBounds", { windowId: this.windowId });
+    return {
+      x: bounds.left ?? 0,
+      y: bounds.top ?? 0,
+      width: bounds.width ?? 0,
+      height: bounds.height ?? 0,
+      state: bounds.windowState ?? "normal",
+    };
+  }
+
+  async setWindowBounds(bounds: WindowBounds): Promise<void> {
+    await this.session.send("Browser.setWindowBounds", {
+      windowId: this.windowId,
+      bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height },
+    });
+  }
+
+  async setWindowState(state: ChromiumWindowState): Promise<void> {
+    await this.session.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: state } });
+  }
+
+  frameInsets(): Promise<FrameInsets> {
+    return this.page.evaluate(() => ({ horizontal: window.outerWidth - window.innerWidth, vertical: window.outerHeight - window.innerHeight }));
+  }
+
+  async navigate(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs });
+  }
+
+  bringToFront(): Promise<void> {
+    return this.page.bringToFront();
+  }
+
+  hasFocus(): Promise<boolean> {
+    return this.page.evaluate(() => document.hasFocus());
+  }
+
+  async deliver(channelName: string, message: HostMessage): Promise<void> {
+    await this.page.evaluate(
+      ({ eventName, detail }) => {
+        window.dispatchEvent(new CustomEvent(eventName, { detail }));
+      },
+      { eventName: pageBinding.messageEvent, detail: { channelName, message: [...message] } },
+    );
+  }
+
+  async clearStoredData(storageTypes: readonly string[]): Promise<void> {
+    const origin = new URL(this.page.url()).origin;
+    if (origin === "null") throw new Error(`the page ${this.page.url()} has no origin to clear`);
+    await this.session.send("Storage.clearDataForOrigin", { origin, storageTypes: storageTypes.join(",") });
+  }
+
+  getTitle(): Promise<string> {
+    return this.page.title();
+  }
+
+  async setTitle(title: string): Promise<void> {
+    await this.page.evaluate((text) => {
+      document.title = text;
+    }, title);
+  }
+
+  async close(): Promise<void> {
+    await this.page.close({ runBeforeUnload: false });
+  }
+
+  isClosed(): boolean {
+    return this.page.isClosed();
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+
+  onCloseAttempt(listener: (decide: (allow: boolean) => void) => void): void {
+    this.closeAttemptListeners.push(listener);
+  }
+
+  onNewWindow(listener: (address: string) => void): void {
+    this.newWindowListeners.push(listener);
+  }
+}

@@ -1,0 +1,374 @@
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { PlaywrightWindowDriver } from "./chromium_page_driver";
+import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
+import { ChromiumWindow, type FullScreenWay } from "./chromium_window";
+import type { WindowDriver, WindowManagerControl } from "./chromium_window_driver";
+import type { HostLog } from "./host_log";
+import type { NativeNotice, PageMessage, PowerNotice, Shell, ShellWindow, Tray, TrayMenuEntry, Display, WindowOptions } from "./shell";
+
+/** Switches that keep Chromium from reaching out on its own; this machine's network refuses it anyway. */
+export const quietChromiumArgs: readonly string[] = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+  "--disable-default-apps",
+  "--no-default-browser-check",
+];
+
+/** Chromium's sandbox needs an unprivileged user; only root goes without it. */
+export function sandboxArgs(uid: number | undefined): string[] {
+  return uid === 0 ? ["--no-sandbox"] : [];
+}
+
+/** The first window opens as an app window (no tab strip, no address bar): it becomes the main window. */
+const firstWindowArg = "--app=data:text/html,%3Ctitle%3ETidewell%3C%2Ftitle%3E";
+
+/** What the shell uses of the desktop around it (`LinuxDesktop` on Linux). */
+export interface ShellDesktop extends WindowManagerControl {
+  windowManagerRuns(): Promise<boolean>;
+  showNotice(appName: string, notice: NativeNotice): void;
+  openExternal(address: string): Promise<void>;
+  statusNotifierHostRuns(): Promise<boolean>;
+}
+
+export interface DisplaySource {
+  /** Throws when the displays cannot be read. */
+  read(): Display[];
+}
+
+export interface PowerSource {
+  onPowerNotice(listener: (notice: PowerNotice) => void): void;
+  dispose(): void;
+}
+
+export interface ChromiumShellOptions {
+  log: HostLog;
+  executablePath: string;
+  profileFolder: string;
+  desktop: ShellDesktop;
+  displays: DisplaySource;
+  power: PowerSource | null;
+  /** The page-side bridge script, run in host-channel pages before their own scripts. */
+  bridgeScript: string;
+  appName: string;
+  headless?: boolean;
+  uid?: number;
+  env?: NodeJS.ProcessEnv;
+  /** Further Chromium switches of the caller's (a DevTools port for the end-to-end tests). */
+  extraArgs?: readonly string[];
+  /** Called once Chromium has ended, after `quit` or when it went away by itself. */
+  onEnded?: () => void;
+}
+
+class SkippedTray implements Tray {
+  setToolTip(): void {}
+  setContextMenu(_entries: readonly TrayMenuEntry[]): void {}
+}
+
+/**
+ * The host's shell on this machine: each host window a Chromium window of its own, driven by
+ * playwright over the DevTools protocol; displays from the X server; the rest from the desktop.
+ */
+export class ChromiumShell implements Shell {
+  private readonly log: HostLog;
+  private readonly options: ChromiumShellOptions;
+  private readonly switches: string[] = [];
+  private readonly readyListeners: (() => void)[] = [];
+  private readonly messageListeners: ((message: PageMessage) => void)[] = [];
+  private readonly windows: ChromiumWindow[] = [];
+  private readonly pageFiles = new ChromiumPageFiles();
+  private readonly pages = new WeakMap<ShellWindow, Page>();
+  private context: BrowserContext | null = null;
+  private browserSession: CDPSession | null = null;
+  private firstPage: Page | null = null;
+  private fullScreenWay: FullScreenWay = "bounds";
+  private lastDisplays: Display[] | null = null;
+  private displaysFailing = false;
+  private nextWindowId = 1;
+  private readonly pendingTargets = new Map<string, (page: Page) => void>();
+  private readonly unclaimedPages = new Map<string, Page>();
+  private creationsInFlight = 0;
+  private ready = false;
+  private ending = false;
+  private ended = false;
+
+  constructor(options: ChromiumShellOptions) {
+    this.options = options;
+    this.log = options.log;
+  }
+
+  appendSwitch(name: string, value: string): void {
+    if (this.context) {
+      this.log.error(`ChromiumShell.appendSwitch: ${name} comes too late, Chromium runs already`);
+      return;
+    }
+    this.switches.push(`--${name}=${value}`);
+  }
+
+  /** Starts Chromium; "ready" follows once the first window is there. */
+  async start(): Promise<void> {
+    const o = this.options;
+    const context = await chromium.launchPersistentContext(o.profileFolder, {
+      executablePath: o.executablePath,
+      headless: o.headless ?? false,
+      viewport: null,
+      env: o.env,
+      args: [...quietChromiumArgs, ...sandboxArgs(o.uid), ...this.switches, ...(o.extraArgs ?? []), ...(o.headless ? [] : [firstWindowArg])],
+      // The first window comes from the app switch, not from a blank tab.
+      ignoreDefaultArgs: o.headless ? false : ["about:blank"],
+    });
+    this.context = context;
+    context.on("close", () => this.onBrowserGone());
+    await context.route(`${pageOrigin}/**`, async (route) => {
+      const file = await this.pageFiles.read(route.request().url());
+      await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body });
+    });
+    const browser = context.browser();
+    if (!browser) throw new Error("ChromiumShell.start: playwright gave no browser to create windows with");
+    this.browserSession = await browser.newBrowserCDPSession();
+    this.firstPage = context.pages()[0] ?? (await context.waitForEvent("page"));
+    context.on("page", (page) => this.onNewPage(page));
+    this.fullScreenWay = (await o.desktop.windowManagerRuns()) ? "window-manager" : "bounds";
+    if (this.fullScreenWay === "bounds") this.log.console("ChromiumShell: no window manager runs; full screen is made by placing windows over their displays");
+    await this.readFallbackDisplay();
+    this.ready = true;
+    for (const listener of this.readyListeners) listener();
+  }
+
+  onReady(listener: () => void): void {
+    this.readyListeners.push(listener);
+    if (this.ready) listener();
+  }
+
+  /** Raised on macOS only; never here. */
+  onActivate(_listener: () => void): void {}
+
+  createWindow(options: WindowOptions): ShellWindow {
+    const id = this.nextWindowId++;
+    const window: ChromiumWindow = new ChromiumWindow({
+      id,
+      options,
+      driver: this.openDriver(options, () => window),
+      log: this.log,
+      displays: () => this.getAllDisplays(),
+      windowManager: this.options.desktop,
+      fullScreenWay: this.fullScreenWay,
+      addressOf: (path) => this.pageFiles.addressOf(path),
+    });
+    this.windows.push(window);
+    return window;
+  }
+
+  private async openDriver(options: WindowOptions, window: () => ChromiumWindow): Promise<WindowDriver> {
+    const context = this.context;
+    if (!context || this.ending) throw new Error("Chromium is not running");
+    let page: Page;
+    const first = this.firstPage;
+    if (first && options.hostChannel && !first.isClosed()) {
+      this.firstPage = null;
+      page = first;
+    } else {
+      page = await this.newWindowPage(options);
+    }
+    const driver = await PlaywrightWindowDriver.attach(context, page, {
+      hostChannel: options.hostChannel,
+      bridgeScript: this.options.bridgeScript,
+      onPageMessage: (channelName, message) => this.deliverPageMessage(window(), options.hostChannel, channelName, message),
+    });
+    this.pages.set(window(), page);
+    if (first === page) {
+      await driver.setWindowBounds({ x: options.x, y: options.y, width: options.width, height: options.height });
+    }
+    return driver;
+  }
+
+  /** A window of its own: the DevTools protocol's createTarget with newWindow, at its bounds. */
+  private async newWindowPage(options: WindowOptions): Promise<Page> {
+    const session = this.browserSession;
+    if (!session) throw new Error("Chromium is not running");
+    this.creationsInFlight += 1;
+    try {
+      const { targetId } = await session.send("Target.createTarget", {
+        url: "about:blank",
+        newWindow: true,
+        left: options.x,
+        top: options.y,
+        width: options.width,
+        height: options.height,
+      });
+      const early = this.unclaimedPages.get(targetId);
+      if (early) {
+        this.unclaimedPages.delete(targetId);
+        return early;
+      }
+      return await new Promise<Page>((resolve) => this.pendingTargets.set(targetId, resolve));
+    } finally {
+      this.creationsInFlight -= 1;
+      this.refuseUnclaimed();
+    }
+  }
+
+  private async onNewPage(page: Page): Promise<void> {
+    let targetId: string;
+    try {
+      const session = await page.context().newCDPSession(page);
+      targetId = (await session.send("Target.getTargetInfo")).targetInfo.targetId;
+      await session.detach();
+    } catch {
+      return;
+    }
+    const pending = this.pendingTargets.get(targetId);
+    if (pending) {
+      this.pendingTargets.delete(targetId);
+      pending(page);
+      return;
+    }
+    if (this.creationsInFlight > 0) {
+      this.unclaimedPages.set(targetId, page);
+      return;
+    }
+    this.refuse(page);
+  }
+
+  private refuseUnclaimed(): void {
+    if (this.creationsInFlight > 0) return;
+    for (const page of this.unclaimedPages.values()) this.refuse(page);
+    this.unclaimedPages.clear();
+  }
+
+  /** A window the host did not ask for (a popup, a new window of the browser's own) is closed at once. */
+  private refuse(page: Page): void {
+    this.log.info("ChromiumShell: closed a window the host did not open");
+    page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  private deliverPageMessage(window: ChromiumWindow, hostChannel: boolean, channelName: unknown, message: unknown): void {
+    if (!hostChannel) return;
+    const incoming: PageMessage = { window, channelName: typeof channelName === "string" ? channelName : String(channelName), message };
+    for (const listener of this.messageListeners) {
+      try {
+        listener(incoming);
+      } catch (error) {
+        this.log.error(`ChromiumShell.deliverPageMessage: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+
+  getAllDisplays(): Display[] {
+    try {
+      const displays = this.options.displays.read();
+      this.lastDisplays = displays;
+      if (this.displaysFailing) this.log.console("ChromiumShell.getAllDisplays: the X server's displays can be read again");
+      this.displaysFailing = false;
+      return displays.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
+    } catch (error) {
+      if (!this.displaysFailing) {
+        this.log.error(`ChromiumShell.getAllDisplays: ${error instanceof Error ? error.message : String(error)}; the last known displays stand in`);
+      }
+      this.displaysFailing = true;
+      if (this.lastDisplays) return this.lastDisplays.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
+      throw error;
+    }
+  }
+
+  /** Where xrandr cannot answer (headless, no X tools), the screen as Chromium's first page sees it. */
+  private async readFallbackDisplay(): Promise<void> {
+    try {
+      this.getAllDisplays();
+      return;
+    } catch {
+      // read the screen instead
+    }
+    const page = this.firstPage;
+    if (!page) return;
+    try {
+      const screen = await page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
+      this.lastDisplays = [{ id: "screen", bounds: { x: 0, y: 0 }, size: screen }];
+    } catch (error) {
+      this.log.error(`ChromiumShell.readFallbackDisplay: ${String(error)}`);
+    }
+  }
+
+  createTray(_iconPath: string): Tray {
+    this.options.desktop.statusNotifierHostRuns().then(
+      (runs) =>
+        this.log.console(
+          runs
+            ? "ChromiumShell.createTray: skipped: a status-notifier host runs, but this shell has no tray item to offer it"
+            : "ChromiumShell.createTray: skipped: no status-notifier host (tray) runs on this desktop",
+        ),
+      () => undefined,
+    );
+    return new SkippedTray();
+  }
+
+  showNotice(notice: NativeNotice): void {
+    this.options.desktop.showNotice(this.options.appName, notice);
+  }
+
+  openExternal(address: string): Promise<void> {
+    return this.options.desktop.openExternal(address);
+  }
+
+  onPowerNotice(listener: (notice: PowerNotice) => void): void {
+    if (!this.options.power) {
+      this.log.console("ChromiumShell.onPowerNotice: this desktop gives no power notices");
+      return;
+    }
+    this.options.power.onPowerNotice(listener);
+  }
+
+  onPageMessage(listener: (message: PageMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+
+  /** Asks every window to close; once none is left, Chromium is closed and `onEnded` follows. */
+  quit(): void {
+    for (const window of this.windows) {
+      if (window.isDestroyed()) continue;
+      let vetoed = false;
+      window.requestClose({ veto: () => (vetoed = true) });
+      if (!vetoed) window.destroy();
+    }
+    if (this.windows.some((window) => !window.isDestroyed())) return;
+    this.end();
+  }
+
+  /** The page of a window once it is open; for tests and the benchmark. */
+  pageOf(window: ShellWindow): Page | null {
+    return this.pages.get(window) ?? null;
+  }
+
+  /** Every window the shell made, destroyed ones included; for tests and the benchmark. */
+  allWindows(): readonly ChromiumWindow[] {
+    return this.windows;
+  }
+
+  private end(): void {
+    if (this.ending) return;
+    this.ending = true;
+    this.options.power?.dispose();
+    const context = this.context;
+    if (!context) {
+      this.onBrowserGone();
+      return;
+    }
+    context.close().then(
+      () => this.onBrowserGone(),
+      (error) => {
+        this.log.error(`ChromiumShell.quit: ${String(error)}`);
+        this.onBrowserGone();
+      },
+    );
+  }
+
+  private onBrowserGone(): void {
+    if (this.ended) return;
+    this.ended = true;
+    if (!this.ending) this.log.error("ChromiumShell: Chromium ended by itself; the host ends with it");
+    this.options.power?.dispose();
+    this.options.onEnded?.();
+  }
+}

@@ -1,0 +1,37 @@
+import { cmdGetInstalledApps, cmdGetRunningApps, cmdNetSession } from "../windows_commands";
+import type { CommandShellRunner } from "./command_shell_runner";
+import type { HostLog } from "./host_log";
+import type { PowerShellRunner } from "./powershell_runner";
+import type { ProcessOutput } from "./process_output";
+
+const noPowerShell = "PowerShell is not available on this system";
+
+/**
+ * Stands in for powershell.exe where there is none. The supervision loop lists programs every three
+ * seconds, so the listings come back empty (said once in the log) instead of failing at every pass;
+ * everything else (kills, the log-on task, pinning) fails as a command that cannot start.
+ */
+export class UnavailablePowerShellRunner implements PowerShellRunner {
+  private told = false;
+
+  constructor(private readonly log: HostLog) {}
+
+  run(command: string): Promise<ProcessOutput> {
+    if (command === cmdGetRunningApps || command === cmdGetInstalledApps) {
+      if (!this.told) {
+        this.told = true;
+        this.log.info(`UnavailablePowerShellRunner.run: ${noPowerShell}; program listings are empty and no program is ended`);
+      }
+      return Promise.resolve({ stdout: "", stderr: "", exitCode: 0 });
+    }
+    return Promise.reject(new Error(noPowerShell));
+  }
+}
+
+/** Stands in for cmd.exe where there is none: NET SESSION answers as without administrator rights. */
+export class UnavailableCommandShellRunner implements CommandShellRunner {
+  run(commandLine: string): Promise<ProcessOutput> {
+    if (commandLine === cmdNetSession) return Promise.resolve({ stdout: "", stderr: "cmd.exe is not available on this system", exitCode: 1 });
+    return Promise.reject(new Error("cmd.exe is not available on this system"));
+  }
+}

@@ -1,0 +1,141 @@
+// Runs the host on this machine: the Chromium shell, the Linux desktop around it, and the same
+// start-up as everywhere else.
+
+import { existsSync, mkdirSync } from "node:fs";
+import { homedir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AppHelper } from "./app_helper";
+import { DeviceService } from "./device_service";
+import { createWindowsLayer, hostBuild, hostPaths, startHost } from "./main";
+import { hostTexts } from "./notices_texts";
+import { hostBridgeScript } from "./pages/host_bridge_script";
+import { ChromiumShell } from "./platform/chromium_shell";
+import { ProcessCommandShellRunner, type CommandShellRunner } from "./platform/command_shell_runner";
+import { FileHostLog } from "./platform/file_host_log";
+import type { HostLog } from "./platform/host_log";
+import { HostProcesses } from "./platform/host_processes";
+import { findOnPath, LinuxDesktop } from "./platform/linux_desktop";
+import { LinuxPowerNotices } from "./platform/linux_power_notices";
+import { UnavailableCommandShellRunner, UnavailablePowerShellRunner } from "./platform/linux_runners";
+import { systemMachineIdReader } from "./platform/machine_id";
+import { ProcessPowerShellRunner, type PowerShellRunner } from "./platform/powershell_runner";
+import { XrandrDisplays, xrandrCommand } from "./platform/xrandr_displays";
+import { desktopHelperBeside } from "./windows_commands";
+
+export const hostFolder = dirname(fileURLToPath(import.meta.url));
+export const defaultWebBuildFolder = resolve(hostFolder, "..", "dist");
+
+/** The host cannot open windows without a display; said plainly instead of failing deep in Chromium. */
+export class NoDisplayError extends Error {
+  constructor() {
+    super("No display: DISPLAY is not set, so the host has nowhere to open its windows. Start it inside a desktop session or under Xvfb, or run it headless.");
+    this.name = "NoDisplayError";
+  }
+}
+
+/** Chromium from the setting CHROMIUM_PATH, else the first of Debian's and others' names on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const setting = env.CHROMIUM_PATH;
+  if (setting) {
+    if (!existsSync(setting)) throw new Error(`CHROMIUM_PATH points at nothing: ${setting}`);
+    return setting;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    const found = findOnPath(name, env);
+    if (found) return found;
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** The per-user data folder: $XDG_DATA_HOME/tidewell, else ~/.local/share/tidewell. */
+export function userDataFolder(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
+  const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith("/") ? env.XDG_DATA_HOME : join(home, ".local", "share");
+  return join(base, "tidewell");
+}
+
+export interface ChromiumHostSettings {
+  env?: NodeJS.ProcessEnv;
+  headless?: boolean;
+  /** Where the browser profile lives; the data folder's "profile" by default. */
+  profileFolder?: string;
+  webBuildFolder?: string;
+  log?: HostLog;
+  /** Called once the host's Chromium has ended; the process entry exits there. */
+  onEnded?: () => void;
+}
+
+export interface ChromiumHost {
+  shell: ChromiumShell;
+  appHelper: AppHelper;
+  log: HostLog;
+  profileFolder: string;
+}
+
+function runners(log: HostLog, children: HostProcesses): { powerShell: PowerShellRunner; commandShell: CommandShellRunner } {
+  if (process.platform === "win32") {
+    return { powerShell: new ProcessPowerShellRunner(children), commandShell: new ProcessCommandShellRunner(children) };
+  }
+  return { powerShell: new UnavailablePowerShellRunner(log), commandShell: new UnavailableCommandShellRunner() };
+}
+
+/** Starts the host with the Chromium shell; resolves once Chromium runs and "ready" has been handled. */
+export async function startChromiumHost(settings: ChromiumHostSettings = {}): Promise<ChromiumHost> {
+  const env = settings.env ?? process.env;
+  const headless = settings.headless ?? false;
+  if (!headless && !env.DISPLAY) throw new NoDisplayError();
+  const dataFolder = userDataFolder(env);
+  const profileFolder = settings.profileFolder ?? join(dataFolder, "profile");
+  mkdirSync(profileFolder, { recursive: true, mode: 0o700 });
+  const log = settings.log ?? new FileHostLog(join(dataFolder, "host.log"));
+  const webBuildFolder = settings.webBuildFolder ?? defaultWebBuildFolder;
+  const paths = hostPaths(hostFolder, webBuildFolder);
+  if (!existsSync(paths.uiEntryPage)) throw new Error(`The page is not built: ${paths.uiEntryPage} is missing (run "npm run build")`);
+
+  const children = new HostProcesses();
+  const desktop = new LinuxDesktop({ log, env });
+  const shell = new ChromiumShell({
+    log,
+    executablePath: findChromium(env),
+    profileFolder,
+    desktop,
+    displays: new XrandrDisplays(xrandrCommand(env)),
+    power: new LinuxPowerNotices({
+      log,
+      gdbus: findOnPath("gdbus", env),
+      systemdInhibit: findOnPath("systemd-inhibit", env),
+      run: (file, args) => desktop.runTool(file, args),
+      env,
+    }),
+    bridgeScript: hostBridgeScript(),
+    appName: hostTexts.productName,
+    headless,
+    uid: process.getuid?.(),
+    env,
+    extraArgs: debuggingPortArgs(env),
+    onEnded: settings.onEnded,
+  });
+  const appHelper = startHost({
+    shell,
+    log,
+    helperWindows10: createWindowsLayer({ ...runners(log, children), log, hostProcesses: children, desktopHelperPath: desktopHelperBeside(process.execPath) }),
+    paths,
+    build: hostBuild(process.execPath),
+    deviceService: (ts) => new DeviceService(ts, systemMachineIdReader(), log),
+    ownProcessId: process.pid,
+  });
+  await shell.start();
+  return { shell, appHelper, log, profileFolder };
+}
+
+/**
+ * A DevTools port on loopback, only when the setting TIDEWELL_DEVTOOLS_PORT asks for one: the
+ * end-to-end tests reach the page through it. Anyone on this machine could drive the page through
+ * it, so it is never opened by default.
+ */
+export function debuggingPortArgs(env: NodeJS.ProcessEnv): string[] {
+  const port = env.TIDEWELL_DEVTOOLS_PORT;
+  if (!port) return [];
+  if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) throw new Error(`TIDEWELL_DEVTOOLS_PORT is not a port: ${port}`);
+  return [`--remote-debugging-port=${port}`, "--remote-debugging-address=127.0.0.1"];
+}
