@@ -46,10 +46,10 @@ describe("configureFirebase", () => {
     ]);
   });
 
-  it("says clearly when the production back end is not in the build", async () => {
+  it("says clearly when a back end is not in the build", async () => {
     const { connector } = recordingConnector();
     await expect(configureFirebase({ settings: { VITE_TIDEWELL_BACKEND: "firebase" }, connectors: { local: connector } })).rejects.toThrow(
-      'The "firebase" cloud back end is not part of this build yet',
+      'The "firebase" cloud back end is not available in this build',
     );
   });
 

@@ -61,7 +61,7 @@ export async function configureFirebase(options: ConfigureFirebaseOptions): Prom
   };
   const connector = options.connectors[setting];
   if (!connector) {
-    throw new Error(`The "${setting}" cloud back end is not part of this build yet; build with VITE_TIDEWELL_BACKEND=local`);
+    throw new Error(`The "${setting}" cloud back end is not available in this build; build with VITE_TIDEWELL_BACKEND=local`);
   }
   if (setting === "firebase") {
     // The embedded back end needs no project keys; the production one cannot start without them.

@@ -6,7 +6,7 @@ import { EmbeddedBackend } from "../backend/embedded_backend";
 import { MemoryHostBridge } from "./bridge/memory_host_bridge";
 import type { CloudConnector } from "./configure_firebase";
 import { productionEnvironment } from "./environment";
-import { main, type StartupPlatform, type StartupStep } from "./main";
+import { browserPlatform, main, type StartupPlatform, type StartupStep } from "./main";
 import { MemoryBackingStore } from "./utils/key_value_backing_store";
 
 const catalogue = JSON.stringify({ global: { startup_failed: { en: "Tidewell could not start. Please restart the computer." } } });
@@ -77,5 +77,11 @@ describe("main", () => {
     expect(rendered).toHaveLength(1);
     render(<>{rendered[0]}</>);
     expect(screen.getByTestId("tid_startup_failed").textContent).toBe("Tidewell could not start. Please restart the computer.");
+  });
+});
+
+describe("browserPlatform", () => {
+  it("offers both back ends, so the one setting can choose either", () => {
+    expect(Object.keys(browserPlatform().connectors).sort()).toEqual(["firebase", "local"]);
   });
 });

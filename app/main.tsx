@@ -12,6 +12,7 @@ import type { Firestore } from "./providers/firestore";
 import { LocalisationService, readShippedCatalogue, type LocalisationDocumentSource } from "./services/localisation_service";
 import { logFileStorageOf, LogService } from "./services/log_service";
 import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
+import { firebaseConnector } from "./providers/firebase/firebase_connector";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { pageBackingStore, type KeyValueBackingStore } from "./utils/key_value_backing_store";
 import { SecurePlatform } from "./utils/secure_platform";
@@ -39,7 +40,10 @@ export type StartupStep = "platform" | "timeZones" | "cloud" | "catalogue" | "lo
 export function browserPlatform(): StartupPlatform {
   return {
     environment: buildEnvironment,
-    connectors: { local: localCloudConnector(globalThis.indexedDB, embeddedAppFactory(buildSettings())) },
+    connectors: {
+      local: localCloudConnector(globalThis.indexedDB, embeddedAppFactory(buildSettings())),
+      firebase: firebaseConnector(globalThis.indexedDB),
+    },
     backingStore: pageBackingStore,
     readCatalogue: readShippedCatalogue,
     hostBridge: () => hostBridgeOfPage(),
