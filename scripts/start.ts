@@ -1,7 +1,70 @@
-import { serveFolder } from "./serve_folder";
+// `npm start`: builds the page with the demo family's password, then runs the desktop host with the
+// Chromium shell. Without a display it says so and ends; `npm start -- --headless` runs without one.
+import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+import { NoDisplayError, startChromiumHost, userDataFolder } from "../host/start_chromium_host";
 
-// Serves the built page on loopback until the desktop host opens it itself.
-const port = Number(process.env.TIDEWELL_PORT ?? 5310);
-const server = await serveFolder("dist", port);
-console.log(`Tidewell is running at ${server.url}`);
-console.log("Press Ctrl+C to stop.");
+const headless = process.argv.includes("--headless");
+
+/**
+ * The demo accounts' password: the setting VITE_TIDEWELL_DEMO_PASSWORD, else one made on the first
+ * start and kept in the user's data folder, so the accounts seeded then can still sign in later.
+ */
+function demoPassword(dataFolder: string): string {
+  const setting = process.env.VITE_TIDEWELL_DEMO_PASSWORD;
+  if (setting) return setting;
+  const file = join(dataFolder, "demo-password");
+  if (existsSync(file)) {
+    const kept = readFileSync(file, "utf8").trim();
+    if (kept) return kept;
+  }
+  const made = randomBytes(9).toString("base64url");
+  mkdirSync(dataFolder, { recursive: true, mode: 0o700 });
+  writeFileSync(file, `${made}\n`, { mode: 0o600 });
+  return made;
+}
+
+function build(password: string): void {
+  const vite = resolve("node_modules", ".bin", "vite");
+  const result = spawnSync(vite, ["build"], { stdio: "inherit", env: { ...process.env, VITE_TIDEWELL_DEMO_PASSWORD: password } });
+  if (result.status !== 0) {
+    console.error("npm start: the page did not build");
+    process.exit(1);
+  }
+}
+
+if (!headless && !process.env.DISPLAY) {
+  console.error(`npm start: ${new NoDisplayError().message}`);
+  console.error("npm start: to run without a display: npm start -- --headless");
+  process.exit(2);
+}
+
+const dataFolder = userDataFolder();
+const password = demoPassword(dataFolder);
+build(password);
+
+try {
+  const host = await startChromiumHost({ headless, onEnded: () => process.exit(0) });
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => host.shell.close());
+  const displays = host.shell.getAllDisplays();
+  console.log("");
+  console.log(headless ? "Tidewell is running headless (no windows to see)." : `Tidewell is running on display ${process.env.DISPLAY ?? ""}.`);
+  displays.forEach((d, i) => {
+    console.log(`  display ${i + 1} (${d.id}): ${d.size.width}x${d.size.height} at ${d.bounds.x},${d.bounds.y}${i === 0 ? ", with the main window centred at 95% of its size" : ""}`);
+  });
+  console.log("  while locked, the main window covers the first display and a lock window covers each other one");
+  console.log("");
+  console.log("Sign in with the demo family:");
+  console.log(`  e-mail:   ${DEMO_PARENT_EMAIL}`);
+  console.log(`  password: ${password}`);
+  console.log("");
+  console.log(`Browser profile (local storage and the back end's documents): ${host.profileFolder}`);
+  console.log(`Host log: ${join(dataFolder, "host.log")}`);
+  console.log("Quit from the page (the quit code dialog, Ctrl+Alt+C), or press Ctrl+C here.");
+} catch (error) {
+  console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(error instanceof NoDisplayError ? 2 : 1);
+}

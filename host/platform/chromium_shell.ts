@@ -336,6 +336,11 @@ export class ChromiumShell implements Shell {
     this.end();
   }
 
+  /** Ends Chromium whatever the windows say: the process itself is asked to stop (a signal). */
+  close(): void {
+    this.end();
+  }
+
   /** The page of a window once it is open; for tests and the benchmark. */
   pageOf(window: ShellWindow): Page | null {
     return this.pages.get(window) ?? null;
