@@ -1,0 +1,178 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findOnPath } from "../host/platform/linux_desktop";
+import { MemoryHostLog } from "../host/platform/host_log";
+import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
+import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+
+const artifacts = join(import.meta.dirname, "artifacts");
+
+/** Where the page's content lies on the desktop. */
+async function contentRect(page: Page): Promise<WindowBounds> {
+  return page.evaluate(() => ({
+    x: window.screenX + Math.floor((window.outerWidth - window.innerWidth) / 2),
+    y: window.screenY + (window.outerHeight - window.innerHeight),
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
+}
+
+function covers(rect: WindowBounds, d: Display): boolean {
+  return (
+    rect.x <= d.bounds.x &&
+    rect.y <= d.bounds.y &&
+    rect.x + rect.width >= d.bounds.x + d.size.width &&
+    rect.y + rect.height >= d.bounds.y + d.size.height
+  );
+}
+
+/** The X server's own view: the top-level windows' geometries, where xwininfo is installed. */
+function xWindowGeometries(display: string): WindowBounds[] | null {
+  const xwininfo = findOnPath("xwininfo");
+  if (!xwininfo) return null;
+  const out = execFileSync(xwininfo, ["-root", "-children"], { encoding: "utf8", env: { ...process.env, DISPLAY: display } });
+  // "1600x956+0+-56": xwininfo writes a negative offset after its "+".
+  const offset = (text: string) => Number(text.replace(/^\+/, ""));
+  return [...out.matchAll(/\s(\d+)x(\d+)([+-]-?\d+)([+-]-?\d+)\s/g)].map((m) => ({
+    width: Number(m[1]),
+    height: Number(m[2]),
+    x: offset(m[3]),
+    y: offset(m[4]),
+  }));
+}
+
+function send(page: Page, event: string): Promise<void> {
+  return page.evaluate((name) => {
+    const bridge = new (window as unknown as { HostBridge: new () => { sendMessage(channel: string, args: [string]): void } }).HostBridge();
+    bridge.sendMessage("firestoreData", [name]);
+  }, event);
+}
+
+async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+// Without Xvfb here, a developer's run skips; CI installs it, so there it must run.
+describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium shell under Xvfb", () => {
+  let screen: VirtualDisplay;
+  let host: ChromiumHost;
+  let main: ShellWindow;
+  let page: Page;
+  let dataFolder: string;
+  let endedAt: number | null = null;
+  const log = new MemoryHostLog();
+
+  beforeAll(async () => {
+    screen = await startVirtualDisplay(1600, 900);
+    dataFolder = mkdtempSync(join(tmpdir(), "tidewell-host-e2e-"));
+    host = await startChromiumHost({
+      env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: dataFolder },
+      profileFolder: join(dataFolder, "profile"),
+      log,
+      onEnded: () => (endedAt = Date.now()),
+    });
+    main = host.appHelper.mainWindow as ShellWindow;
+    page = await until(
+      () => host.shell.pageOf(main),
+      (p) => p !== null,
+    ) as Page;
+  });
+
+  afterAll(async () => {
+    if (host && endedAt === null) host.shell.close();
+    await until(
+      () => endedAt,
+      (at) => at !== null,
+      10_000,
+    ).catch(() => undefined);
+    await screen?.stop();
+    if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
+  });
+
+  it("starts and loads the page into the main window, centred at 95% of the display", async () => {
+    await page.getByTestId("tid_app_root").waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/\/index\.html$/);
+    const expected = { x: 40, y: 22, width: 1520, height: 855 };
+    expect(main.getBounds()).toEqual(expected);
+    const outer = await page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }));
+    expect(outer).toEqual(expected);
+    expect(log.messages("error")).toEqual([]);
+  });
+
+  it('covers the display with the main window at its bounds on "force-lock", and keeps a picture of it', async () => {
+    const d = host.shell.getAllDisplays()[0];
+    expect(d).toMatchObject({ bounds: { x: 0, y: 0 }, size: { width: 1600, height: 900 } });
+    await send(page, "force-lock");
+    const rect = await until(
+      () => contentRect(page),
+      (r) => covers(r, d),
+    );
+    expect(rect).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
+    expect(host.appHelper.lockStatus).toBe(true);
+    expect(main.getBounds()).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
+    const geometries = xWindowGeometries(screen.display);
+    if (geometries) expect(geometries.some((g) => covers(g, d))).toBe(true);
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, "host_locked_screen.png") });
+    // The watchdog's next ticks leave a steady lock alone.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(await contentRect(page)).toEqual(rect);
+  });
+
+  it('uncovers it on "force-unlock": the main window back at 95%, centred', async () => {
+    await send(page, "force-unlock");
+    const expected = { x: 40, y: 22, width: 1520, height: 855 };
+    await until(
+      () => page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight })),
+      (b) => JSON.stringify(b) === JSON.stringify(expected),
+    );
+    expect(host.appHelper.lockStatus).toBe(false);
+    expect(host.appHelper.secondaryWindows).toBeNull();
+    // After the two settling steps it is still there.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(main.getBounds()).toEqual(expected);
+    expect(covers(await contentRect(page), host.shell.getAllDisplays()[0])).toBe(false);
+  });
+
+  it("refuses a window the page asks for", async () => {
+    const before = page.context().pages().length;
+    await page.evaluate(() => window.open("about:blank#asked", "_blank"));
+    await until(
+      () => page.context().pages().filter((p) => !p.isClosed()).length,
+      (n) => n === before,
+    );
+    expect(main.isDestroyed()).toBe(false);
+  });
+
+  it('ends on "quit": the watchdog asks within a second, and Chromium is gone soon after', async () => {
+    let quitAskedAt: number | null = null;
+    const shell = host.shell;
+    const quit = shell.quit.bind(shell);
+    shell.quit = () => {
+      quitAskedAt ??= Date.now();
+      quit();
+    };
+    const sentAt = Date.now();
+    await send(page, "quit");
+    await until(
+      () => endedAt,
+      (at) => at !== null,
+      5000,
+    );
+    expect(quitAskedAt).not.toBeNull();
+    expect((quitAskedAt ?? 0) - sentAt).toBeLessThanOrEqual(1100);
+    expect((endedAt ?? 0) - sentAt).toBeLessThanOrEqual(1600);
+    expect(main.isDestroyed()).toBe(true);
+  });
+});
