@@ -10,7 +10,7 @@ import { DeviceService } from "./device_service";
 import { createWindowsLayer, hostBuild, hostPaths, startHost } from "./main";
 import { hostTexts } from "./notices_texts";
 import { hostBridgeScript } from "./pages/host_bridge_script";
-import { ChromiumShell } from "./platform/chromium_shell";
+import { ChromiumShell, type DisplaySource } from "./platform/chromium_shell";
 import { ProcessCommandShellRunner, type CommandShellRunner } from "./platform/command_shell_runner";
 import { FileHostLog } from "./platform/file_host_log";
 import type { HostLog } from "./platform/host_log";
@@ -61,6 +61,8 @@ export interface ChromiumHostSettings {
   profileFolder?: string;
   webBuildFolder?: string;
   log?: HostLog;
+  /** The displays; the X server's through xrandr by default. */
+  displays?: DisplaySource;
   /** Called once the host's Chromium has ended; the process entry exits there. */
   onEnded?: () => void;
 }
@@ -99,7 +101,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     executablePath: findChromium(env),
     profileFolder,
     desktop,
-    displays: new XrandrDisplays(xrandrCommand(env)),
+    displays: settings.displays ?? new XrandrDisplays(xrandrCommand(env)),
     power: new LinuxPowerNotices({
       log,
       gdbus: findOnPath("gdbus", env),

@@ -1,0 +1,225 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hostBridgeScript } from "../host/pages/host_bridge_script";
+import { ChromiumShell, type ShellDesktop } from "../host/platform/chromium_shell";
+import { MemoryHostLog } from "../host/platform/host_log";
+import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
+import { contractDisplays, describeShellContract } from "../host/platform/shell_contract";
+import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+
+const runs = xvfbInstalled() || Boolean(process.env.CI);
+
+/** A desktop with nothing but the X server: no window manager, no notices, no tray. */
+const bareDesktop: ShellDesktop = {
+  windowManagerRuns: () => Promise.resolve(false),
+  canKeepOnTop: () => Promise.resolve(false),
+  findWindow: () => Promise.resolve(null),
+  setAbove: () => Promise.resolve(),
+  showNotice: () => undefined,
+  openExternal: () => Promise.resolve(),
+  statusNotifierHostRuns: () => Promise.resolve(false),
+};
+
+function split(width: number, height: number): Display[] {
+  const half = width / 2;
+  return [
+    { id: "left", bounds: { x: 0, y: 0 }, size: { width: half, height } },
+    { id: "right", bounds: { x: half, y: 0 }, size: { width: half, height } },
+  ];
+}
+
+async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+function contentRect(page: Page): Promise<WindowBounds> {
+  return page.evaluate(() => ({
+    x: window.screenX + Math.floor((window.outerWidth - window.innerWidth) / 2),
+    y: window.screenY + (window.outerHeight - window.innerHeight),
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
+}
+
+function send(page: Page, event: string): Promise<void> {
+  return page.evaluate((name) => {
+    const bridge = new (window as unknown as { HostBridge: new () => { sendMessage(channel: string, args: [string]): void } }).HostBridge();
+    bridge.sendMessage("firestoreData", [name]);
+  }, event);
+}
+
+describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
+  let screen: VirtualDisplay;
+  const folders: string[] = [];
+  const shells: ChromiumShell[] = [];
+
+  function folder(): string {
+    const made = mkdtempSync(join(tmpdir(), "tidewell-shell-e2e-"));
+    folders.push(made);
+    return made;
+  }
+
+  beforeAll(async () => {
+    // One wide X screen, told to the host as two displays side by side: Xvfb offers no second monitor.
+    screen = await startVirtualDisplay(3200, 900);
+  });
+
+  afterAll(async () => {
+    for (const shell of shells) shell.close();
+    await new Promise((done) => setTimeout(done, 500));
+    await screen?.stop();
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
+  });
+
+  describeShellContract("ChromiumShell", async () => {
+    const shell = new ChromiumShell({
+      log: new MemoryHostLog(),
+      executablePath: findChromium(),
+      profileFolder: folder(),
+      desktop: bareDesktop,
+      displays: { read: () => contractDisplays },
+      power: null,
+      bridgeScript: hostBridgeScript(),
+      appName: "Tidewell",
+      uid: process.getuid?.(),
+      env: { ...process.env, DISPLAY: screen.display },
+    });
+    shells.push(shell);
+    await shell.start();
+    return shell;
+  });
+
+  describe("with two displays", () => {
+    let host: ChromiumHost;
+    let page: Page;
+    let ended = false;
+    const displays = () => split(3200, 900);
+
+    beforeAll(async () => {
+      const data = folder();
+      host = await startChromiumHost({
+        env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: data },
+        profileFolder: join(data, "profile"),
+        log: new MemoryHostLog(),
+        displays: { read: displays },
+        onEnded: () => (ended = true),
+      });
+      shells.push(host.shell);
+      page = await until(
+        () => host.shell.pageOf(host.appHelper.mainWindow as ShellWindow),
+        (p) => p !== null,
+      ) as Page;
+      await page.getByTestId("tid_app_root").waitFor();
+    });
+
+    it("locks with a lock window of its own on the second display, showing the lock page, and unlocks without it", async () => {
+      await send(page, "force-lock");
+      const lockWindow = await until(
+        () => host.appHelper.secondaryWindows?.[0] ?? null,
+        (w) => w !== null,
+      ) as ShellWindow;
+      const lockPage = await until(
+        () => host.shell.pageOf(lockWindow),
+        (p) => p !== null && p.url().endsWith("/lock.html"),
+      ) as Page;
+      const [left, right] = displays();
+      await until(
+        () => contentRect(page),
+        (r) => r.x === left.bounds.x && r.width === left.size.width && r.height === left.size.height,
+      );
+      const covering = { x: right.bounds.x, y: right.bounds.y, width: right.size.width, height: right.size.height };
+      await until(
+        () => contentRect(lockPage),
+        (r) => JSON.stringify(r) === JSON.stringify(covering),
+      );
+      expect(await lockPage.title()).toBe("Tidewell");
+      // The lock page gets no channel to the host.
+      expect(await lockPage.evaluate(() => typeof (window as unknown as Record<string, unknown>).tidewellHostSend)).toBe("undefined");
+
+      await send(page, "force-unlock");
+      await until(
+        () => lockPage.isClosed(),
+        (closed) => closed,
+      );
+      expect(host.appHelper.secondaryWindows).toBeNull();
+      await until(
+        () => contentRect(page),
+        (r) => r.width < left.size.width,
+      );
+    });
+
+    it("keeps the page's local storage and IndexedDB in its profile across a restart", async () => {
+      await page.evaluate(async () => {
+        localStorage.setItem("tidewell-e2e", "kept");
+        await new Promise<void>((done, fail) => {
+          const open = indexedDB.open("tidewell-e2e", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("things");
+          open.onsuccess = () => {
+            const tx = open.result.transaction("things", "readwrite");
+            tx.objectStore("things").put("kept too", "one");
+            tx.oncomplete = () => done();
+            tx.onerror = () => fail(tx.error);
+          };
+          open.onerror = () => fail(open.error);
+        });
+      });
+      const profileFolder = host.profileFolder;
+      await send(page, "quit");
+      await until(
+        () => ended,
+        (done) => done,
+      );
+
+      const again = await startChromiumHost({
+        env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: resolve(profileFolder, "..") },
+        profileFolder,
+        log: new MemoryHostLog(),
+        displays: { read: displays },
+      });
+      shells.push(again.shell);
+      const pageAgain = await until(
+        () => again.shell.pageOf(again.appHelper.mainWindow as ShellWindow),
+        (p) => p !== null,
+      ) as Page;
+      await pageAgain.getByTestId("tid_app_root").waitFor();
+      const kept = await pageAgain.evaluate(async () => {
+        const item = localStorage.getItem("tidewell-e2e");
+        const stored = await new Promise<unknown>((done, fail) => {
+          const open = indexedDB.open("tidewell-e2e", 1);
+          open.onsuccess = () => {
+            const get = open.result.transaction("things").objectStore("things").get("one");
+            get.onsuccess = () => done(get.result);
+            get.onerror = () => fail(get.error);
+          };
+          open.onerror = () => fail(open.error);
+        });
+        return [item, stored];
+      });
+      expect(kept).toEqual(["kept", "kept too"]);
+    });
+  });
+});
+
+describe("the host's process entry", () => {
+  it("without a display says so and ends at once", async () => {
+    const env = { ...process.env };
+    delete env.DISPLAY;
+    const child = spawn(resolve("node_modules", ".bin", "tsx"), [resolve("host", "chromium_host_main.ts")], { env, stdio: ["ignore", "pipe", "pipe"] });
+    let stderr = "";
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((done) => child.once("exit", done));
+    expect(code).toBe(2);
+    expect(stderr).toMatch(/No display: DISPLAY is not set/);
+  }, 20_000);
+});
