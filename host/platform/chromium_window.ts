@@ -36,7 +36,6 @@ export interface ChromiumWindowOptions {
 }
 
 const focusPollMs = 500;
-const focusSettleMs = 150;
 const markerWaitMs = 1500;
 
 function sameBounds(a: WindowBounds | null, b: WindowBounds): boolean {
@@ -86,7 +85,7 @@ export class ChromiumWindow implements ShellWindow {
   private xWindowId: string | null = null;
   private focused: boolean | null = null;
   private focusTimer: ReturnType<typeof setInterval> | null = null;
-  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private focusCandidate: boolean | null = null;
   private readonly closeListeners: ((request: CloseRequest) => void)[] = [];
   private readonly focusListeners: (() => void)[] = [];
   private readonly blurListeners: (() => void)[] = [];
@@ -425,23 +424,26 @@ export class ChromiumWindow implements ShellWindow {
     );
   }
 
-  /** The watchdog passes the focus around the windows each second; only a settled change counts. */
+  /** The watchdog passes the focus around the windows each second; a change counts once two polls agree. */
   private seeFocus(focused: boolean): void {
-    if (this.settleTimer) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = null;
-      if (this.destroyed || this.focused === focused) return;
-      this.focused = focused;
-      for (const listener of focused ? this.focusListeners : this.blurListeners) listener();
-    }, focusSettleMs);
+    if (this.destroyed) return;
+    if (focused === this.focused) {
+      this.focusCandidate = null;
+      return;
+    }
+    if (this.focusCandidate !== focused) {
+      this.focusCandidate = focused;
+      return;
+    }
+    this.focusCandidate = null;
+    this.focused = focused;
+    for (const listener of focused ? this.focusListeners : this.blurListeners) listener();
   }
 
   private markDestroyed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     if (this.focusTimer) clearInterval(this.focusTimer);
-    if (this.settleTimer) clearTimeout(this.settleTimer);
     this.focusTimer = null;
-    this.settleTimer = null;
   }
 }
