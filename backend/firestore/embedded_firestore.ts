@@ -24,7 +24,7 @@ import { checkDocumentId, collectionSegments, documentSegments, fieldPathSegment
 import { generateId } from "../ids";
 import type { StoredDocument } from "./document_store";
 import type { FirestoreEngine } from "./firestore_engine";
-import { addFilter, addOrdering, withLimit, type QuerySpec } from "./query_spec";
+import { addFilter, addOrdering, withLimit, type QuerySpec } from "./query_plan";
 import { cloneValue, valueAtPath } from "./value_order";
 import { checkedSegments, prepareData, prepareUpdate, type Mutation, type SetMode } from "./write_values";
 

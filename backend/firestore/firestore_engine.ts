@@ -7,7 +7,7 @@ import { decodeMap, encodeMap } from "../persistence/stored_codec";
 import { DocumentStore, type DocumentChange, type StoredDocument } from "./document_store";
 import { FailureInjector, type InjectedOperation } from "./failure_injector";
 import { LiveQueryResult } from "./live_query_result";
-import { runQuery, type QuerySpec } from "./query_spec";
+import { runQuery, type QuerySpec } from "./query_plan";
 import type { Mutation } from "./write_values";
 
 export interface ViewMetadata {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Timestamp } from "../../app/providers/timestamp";
 import { DocumentStore } from "./document_store";
 import { LiveQueryResult } from "./live_query_result";
-import { addFilter, addOrdering, runQuery, withLimit, type QuerySpec } from "./query_spec";
+import { addFilter, addOrdering, runQuery, withLimit, type QuerySpec } from "./query_plan";
 import { prepareData } from "./write_values";
 
 // A small deterministic generator, so a failing sequence can be replayed.

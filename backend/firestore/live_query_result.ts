@@ -2,7 +2,7 @@
 // over its whole collection on every write. It re-runs only when a limited result loses a
 // document and the next one in order is unknown.
 import type { DocumentChange, StoredDocument } from "./document_store";
-import { comparator, matchesQuery, runQuery, type QuerySpec } from "./query_spec";
+import { comparator, matchesQuery, runQuery, type QuerySpec } from "./query_plan";
 
 export class LiveQueryResult {
   private docs: StoredDocument[];
