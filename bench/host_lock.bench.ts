@@ -1,0 +1,136 @@
+// Lock and unlock on the Chromium shell under Xvfb: from the page sending "force-lock" until every
+// display is covered by the page of its window, and from "force-unlock" until the lock windows are
+// gone; median and worst of 20 runs. Xvfb offers one screen only, so one wide screen is told to the
+// host as two displays side by side. Without Xvfb or Chromium it says so and ends.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import type { Page } from "playwright-core";
+import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "../e2e/host_xvfb";
+import type { HostLog } from "../host/platform/host_log";
+import type { Display, ShellWindow } from "../host/platform/shell";
+import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+
+const runs = 20;
+const displays: Display[] = [
+  { id: "left", bounds: { x: 0, y: 0 }, size: { width: 1600, height: 900 } },
+  { id: "right", bounds: { x: 1600, y: 0 }, size: { width: 1600, height: 900 } },
+];
+const quietLog: HostLog = { info: () => {}, error: () => {}, console: () => {} };
+
+function chromiumFound(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(test: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!(await test())) {
+    if (performance.now() > end) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+async function covers(page: Page | null, d: Display): Promise<boolean> {
+  if (!page || page.isClosed()) return false;
+  try {
+    const r = await page.evaluate(() => ({
+      x: window.screenX + Math.floor((window.outerWidth - window.innerWidth) / 2),
+      y: window.screenY + (window.outerHeight - window.innerHeight),
+      width: window.innerWidth,
+      height: window.innerHeight,
+    }));
+    return r.x <= d.bounds.x && r.y <= d.bounds.y && r.x + r.width >= d.bounds.x + d.size.width && r.y + r.height >= d.bounds.y + d.size.height;
+  } catch {
+    // The lock page is still loading.
+    return false;
+  }
+}
+
+function send(page: Page, event: string): Promise<void> {
+  return page.evaluate((name) => {
+    const bridge = new (window as unknown as { HostBridge: new () => { sendMessage(channel: string, args: [string]): void } }).HostBridge();
+    bridge.sendMessage("firestoreData", [name]);
+  }, event);
+}
+
+function summary(name: string, times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median = sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
+  return `${name}: median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (${times.length} runs)`;
+}
+
+async function bench(): Promise<void> {
+  if (!xvfbInstalled()) {
+    console.log("host_lock: skipped: Xvfb is not installed (Debian's xvfb)");
+    return;
+  }
+  if (!chromiumFound()) {
+    console.log("host_lock: skipped: no Chromium found (Debian's chromium, or CHROMIUM_PATH)");
+    return;
+  }
+  let screen: VirtualDisplay | null = null;
+  let host: ChromiumHost | null = null;
+  let ended: Promise<void> = Promise.resolve();
+  const data = mkdtempSync(join(tmpdir(), "tidewell-bench-"));
+  try {
+    screen = await startVirtualDisplay(3200, 900);
+    let markEnded: () => void = () => undefined;
+    ended = new Promise((resolve) => (markEnded = resolve));
+    host = await startChromiumHost({
+      env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: data },
+      profileFolder: join(data, "profile"),
+      log: quietLog,
+      displays: { read: () => displays },
+      onEnded: () => markEnded(),
+    });
+    const app = host.appHelper;
+    const shell = host.shell;
+    const main = app.mainWindow as ShellWindow;
+    await until(() => shell.pageOf(main) !== null);
+    const page = shell.pageOf(main) as Page;
+    await page.getByTestId("tid_app_root").waitFor();
+
+    const lockTimes: number[] = [];
+    const unlockTimes: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      let start = performance.now();
+      await send(page, "force-lock");
+      await until(async () => {
+        const lockWindow = app.secondaryWindows?.[0] ?? null;
+        const lockPage = lockWindow ? shell.pageOf(lockWindow) : null;
+        return (await covers(page, displays[0])) && (await covers(lockPage, displays[1]));
+      });
+      lockTimes.push(performance.now() - start);
+      const lockPages = (app.secondaryWindows ?? []).map((w) => shell.pageOf(w));
+
+      start = performance.now();
+      await send(page, "force-unlock");
+      await until(() => app.secondaryWindows === null && lockPages.every((p) => p === null || p.isClosed()));
+      unlockTimes.push(performance.now() - start);
+      // The unlock's two settling steps end within a second; the next lock starts after them.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    }
+    console.log(summary('host_lock: "force-lock" until every display is covered', lockTimes));
+    console.log(summary('host_lock: "force-unlock" until the lock windows are gone', unlockTimes));
+  } catch (error) {
+    console.log(`host_lock: skipped: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    if (host) {
+      host.shell.close();
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      host.appHelper.dispose();
+      host.appHelper.helperWindows10.blockerListenerStop();
+    }
+    await screen?.stop();
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+await bench();
