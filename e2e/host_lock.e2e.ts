@@ -155,6 +155,39 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     expect(main.isDestroyed()).toBe(false);
   });
 
+  it("refuses a close of the main window while unlocked and tells the page instead", async () => {
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenFromHost: string[] }).seenFromHost = seen;
+      window.addEventListener("tidewell-host-message", (event) => seen.push((event as CustomEvent<{ message: [string] }>).detail.message[0]));
+    });
+    await page.close({ runBeforeUnload: true });
+    await until(
+      () => page.evaluate(() => (window as unknown as { seenFromHost: string[] }).seenFromHost),
+      (seen) => seen.includes("closeWindowClick"),
+    );
+    expect(page.isClosed()).toBe(false);
+    expect(main.isDestroyed()).toBe(false);
+  });
+
+  it("closes a window of another profile (a private window) as soon as it opens", async () => {
+    const browser = page.context().browser();
+    if (!browser) throw new Error("no browser");
+    const refusals = () => log.messages("info").filter((line) => line === "ChromiumShell: closed a window the host did not open").length;
+    const before = refusals();
+    const other = await browser.newContext();
+    const opened = await other.newPage().catch(() => null);
+    if (opened) {
+      await until(
+        () => opened.isClosed(),
+        (closed) => closed,
+      );
+    }
+    await other.close().catch(() => undefined);
+    expect(refusals()).toBe(before + 1);
+    expect(main.isDestroyed()).toBe(false);
+  });
+
   it('ends on "quit": the watchdog asks within a second, and Chromium is gone soon after', async () => {
     let quitAskedAt: number | null = null;
     const shell = host.shell;

@@ -130,6 +130,7 @@ export class ChromiumShell implements Shell {
     this.browserSession = await browser.newBrowserCDPSession();
     this.firstPage = context.pages()[0] ?? (await context.waitForEvent("page"));
     context.on("page", (page) => this.onNewPage(page));
+    await this.guardOtherWindows(this.browserSession, this.firstPage);
     this.fullScreenWay = (await o.desktop.windowManagerRuns()) ? "window-manager" : "bounds";
     if (this.fullScreenWay === "bounds") this.log.console("ChromiumShell: no window manager runs; full screen is made by placing windows over their displays");
     await this.readFallbackDisplay();
@@ -236,6 +237,27 @@ export class ChromiumShell implements Shell {
     if (this.creationsInFlight > 0) return;
     for (const page of this.unclaimedPages.values()) this.refuse(page);
     this.unclaimedPages.clear();
+  }
+
+  /**
+   * Windows outside the host's profile (a private window) and the developer tools would let a child
+   * past the lock or talk to the host as the page; Chromium opens them on its own keys, so each is
+   * closed as soon as it appears.
+   */
+  private async guardOtherWindows(session: CDPSession, first: Page): Promise<void> {
+    const probe = await first.context().newCDPSession(first);
+    const ownContextId = (await probe.send("Target.getTargetInfo")).targetInfo.browserContextId;
+    await probe.detach();
+    session.on("Target.targetCreated", ({ targetInfo }) => {
+      const foreign = targetInfo.type === "page" && targetInfo.browserContextId !== ownContextId;
+      if (!foreign && !targetInfo.url.startsWith("devtools://")) return;
+      this.log.info("ChromiumShell: closed a window the host did not open");
+      session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+    });
+    session.on("Target.targetInfoChanged", ({ targetInfo }) => {
+      if (targetInfo.url.startsWith("devtools://")) session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+    });
+    await session.send("Target.setDiscoverTargets", { discover: true });
   }
 
   /** A window the host did not ask for (a popup, a new window of the browser's own) is closed at once. */
