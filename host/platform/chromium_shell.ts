@@ -15,6 +15,10 @@ export const quietChromiumArgs: readonly string[] = [
   "--disable-quic",
   "--disable-default-apps",
   "--no-default-browser-check",
+  // No crash-restore bubble, keyring prompt or error dialog of Chromium's own over the host's windows.
+  "--hide-crash-restore-bubble",
+  "--password-store=basic",
+  "--noerrdialogs",
 ];
 
 /** Chromium's sandbox needs an unprivileged user; only root goes without it. */
@@ -287,7 +291,8 @@ export class ChromiumShell implements Shell {
       return displays.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
     } catch (error) {
       if (!this.displaysFailing) {
-        this.log.error(`ChromiumShell.getAllDisplays: ${error instanceof Error ? error.message : String(error)}; the last known displays stand in`);
+        const reason = (error instanceof Error ? error.message : String(error)).split("\n").filter(Boolean).join(": ");
+        this.log.error(`ChromiumShell.getAllDisplays: ${reason}; the last known displays stand in`);
       }
       this.displaysFailing = true;
       if (this.lastDisplays) return this.lastDisplays.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
