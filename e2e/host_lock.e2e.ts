@@ -155,6 +155,21 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     expect(main.isDestroyed()).toBe(false);
   });
 
+  it('clears cookies and caches on "clear-cache" and keeps local storage', async () => {
+    await page.evaluate(async () => {
+      document.cookie = "tidewell_e2e=1; max-age=3600; secure";
+      localStorage.setItem("tidewell-e2e", "kept");
+      await caches.open("tidewell-e2e").then((cache) => cache.put("/cached", new Response("x")));
+    });
+    expect(await page.evaluate(() => document.cookie)).toContain("tidewell_e2e=1");
+    await send(page, "clear-cache");
+    await until(
+      () => page.evaluate(async () => [document.cookie, await caches.has("tidewell-e2e")] as const),
+      ([cookie, cached]) => !cookie.includes("tidewell_e2e") && !cached,
+    );
+    expect(await page.evaluate(() => localStorage.getItem("tidewell-e2e"))).toBe("kept");
+  });
+
   it("refuses a close of the main window while unlocked and tells the page instead", async () => {
     await page.evaluate(() => {
       const seen: string[] = [];

@@ -114,7 +114,6 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     headless,
     uid: process.getuid?.(),
     env,
-    extraArgs: debuggingPortArgs(env),
     onEnded: settings.onEnded,
   });
   const appHelper = startHost({
@@ -126,18 +125,13 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     deviceService: (ts) => new DeviceService(ts, systemMachineIdReader(), log),
     ownProcessId: process.pid,
   });
-  await shell.start();
+  try {
+    await shell.start();
+  } catch (error) {
+    // Nothing may keep the process alive after a failed start.
+    appHelper.dispose();
+    appHelper.helperWindows10.blockerListenerStop();
+    throw error;
+  }
   return { shell, appHelper, log, profileFolder };
-}
-
-/**
- * A DevTools port on loopback, only when the setting TIDEWELL_DEVTOOLS_PORT asks for one: the
- * end-to-end tests reach the page through it. Anyone on this machine could drive the page through
- * it, so it is never opened by default.
- */
-export function debuggingPortArgs(env: NodeJS.ProcessEnv): string[] {
-  const port = env.TIDEWELL_DEVTOOLS_PORT;
-  if (!port) return [];
-  if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) throw new Error(`TIDEWELL_DEVTOOLS_PORT is not a port: ${port}`);
-  return [`--remote-debugging-port=${port}`, "--remote-debugging-address=127.0.0.1"];
 }

@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { sandboxArgs } from "./platform/chromium_shell";
+import { MemoryHostLog } from "./platform/host_log";
+import { findChromium, NoDisplayError, startChromiumHost, userDataFolder } from "./start_chromium_host";
+
+describe("the host's place on this machine", () => {
+  it.each([
+    ["XDG_DATA_HOME when set", { XDG_DATA_HOME: "/home/mia/.data" }, "/home/mia/.data/tidewell"],
+    ["~/.local/share without it", {}, "/home/mia/.local/share/tidewell"],
+    ["~/.local/share for a relative XDG_DATA_HOME, which the standard says to ignore", { XDG_DATA_HOME: "data" }, "/home/mia/.local/share/tidewell"],
+  ])("keeps its data in %s", (_name, env, folder) => {
+    expect(userDataFolder(env, "/home/mia")).toBe(folder);
+  });
+
+  it("starts Chromium without its sandbox only as root", () => {
+    expect(sandboxArgs(0)).toEqual(["--no-sandbox"]);
+    expect(sandboxArgs(1000)).toEqual([]);
+    expect(sandboxArgs(undefined)).toEqual([]);
+  });
+
+  it("takes Chromium from CHROMIUM_PATH, refusing one that is not there, else from PATH", () => {
+    expect(() => findChromium({ CHROMIUM_PATH: "/nowhere/chromium" })).toThrow("CHROMIUM_PATH points at nothing: /nowhere/chromium");
+    expect(() => findChromium({ PATH: "/nowhere" })).toThrow("No Chromium found");
+  });
+
+  it("says plainly that there is no display, before starting anything", async () => {
+    const data = mkdtempSync(join(tmpdir(), "tidewell-nodisplay-"));
+    try {
+      const log = new MemoryHostLog();
+      await expect(startChromiumHost({ env: { XDG_DATA_HOME: data, PATH: "/nowhere" }, log })).rejects.toBeInstanceOf(NoDisplayError);
+      expect(log.lines).toEqual([]);
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});
