@@ -6,14 +6,14 @@ import { MemoryHostBridge } from "./bridge/memory_host_bridge";
 import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
-import { GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
+import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
 import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { MemoryBackingStore } from "./utils/key_value_backing_store";
-import type { ServiceLookup } from "./service_registry";
+import { keyName, type ServiceLookup } from "./service_registry";
 import { SecurePlatform } from "./utils/secure_platform";
 import { ToastOverlay } from "./utils/toast_overlay";
 
@@ -52,6 +52,75 @@ function renderRegistry(given: StartupServices): ServiceLookup {
   );
   return captured[0];
 }
+
+// The registry's fixed order; a construction may look up only entries above its own.
+const registryOrder = [
+  "LogService",
+  "AppSharedPreferences",
+  "AwesomeNotificationsService",
+  "LocalisationService",
+  "OnlineStatusService",
+  "FirestoreProvider",
+  "FirebaseAuthProvider",
+  "FunctionsClient",
+  "FirebaseStorageProvider",
+  "BridgeHelper",
+  "AppLocalStorage",
+  "TimeService",
+  "TimeBarService",
+  "UUIDService",
+  "GlobalDataHolder",
+  "NavigationService",
+  "HtmlUtils",
+  "DeviceService",
+  "AccountService",
+  "UserService",
+  "AvatarService",
+  "ProfileService",
+  "SessionService",
+  "ReleaseNotificationService",
+  "ReportIssueService",
+  "CalendarService",
+  "ModeRuleService",
+  "ActionService",
+  "HeartbeatDesktopService",
+  "ActivityService",
+  "AppCategoryService",
+  "TransactionService",
+  "SelectedDependenciesService",
+  "NotificationService",
+  "GuideDataHolder",
+  "AuthService",
+  "GroupService",
+  "DailySummaryService",
+  "ApplicationService",
+  "ActivityTemplateService",
+  "RewardService",
+  "BonusService",
+  "ReleaseNoteService",
+  "AllowedEmailsService",
+  "FindUserService",
+  "UnlockPinCodeService",
+  "QuitShortcutService",
+  "SnackBarService",
+  "ImageUploadUtils",
+  "LocalNotificationService",
+  "TrackingService",
+  "DesktopService",
+  "SharedDesktopService",
+  "NetworkManagementService",
+  "DesktopWindowsService",
+];
+
+describe("globalsEntries", () => {
+  it("lists the registered services in the registry's fixed order", async () => {
+    const names = globalsEntries(await startup()).map((registered) => keyName(registered.keys[0]));
+    const ordered = names.filter((name) => registryOrder.includes(name));
+    expect(ordered).toEqual([...ordered].sort((a, b) => registryOrder.indexOf(a) - registryOrder.indexOf(b)));
+    // Only the desktop's own additions stand outside that order; a misnamed key would hide here.
+    expect(names.filter((name) => !registryOrder.includes(name))).toEqual(["SecurePlatform", "ToastOverlay", "WillPowerOffGuard"]);
+  });
+});
 
 describe("GlobalsProvider", () => {
   afterEach(cleanup);
