@@ -168,9 +168,11 @@ describe("GlobalDataHolder.signOut", () => {
 
   it("runs its steps in order and leaves the ids null and the device PIN gone", async () => {
     const { holder, steps, backing, storage } = await makeFixture();
+    holder.loggedAccountId.add("la1");
     holder.accountId.add("a1");
     holder.userId.add("u1");
     holder.avatarId.add("av1");
+    holder.profileId.add("p1");
     holder.deviceId.add("d1");
     holder.authUserId.add("uid1");
     await storage.setDevicePin("pbkdf2$digest");
@@ -189,8 +191,8 @@ describe("GlobalDataHolder.signOut", () => {
       "removeDevicePin",
       "host:force-unlock",
     ]);
-    await storage.setProfileId(null);
-    expect(stored(backing)).toMatchObject({ account_id: null, user_id: null, avatar_id: null, device_id: null });
+    await storage.setProfileId(null); // queued behind the holder's writes
+    expect(stored(backing)).toMatchObject({ logged_account_id: null, account_id: null, user_id: null, avatar_id: null, profile_id: null, device_id: null });
     expect(stored(backing)).not.toHaveProperty("device_pin");
     expect(holder.authUserId.value).toBeNull();
   });
@@ -211,13 +213,15 @@ describe("GlobalDataHolder.signOut", () => {
   });
 
   it.each([
-    ["the automation flag", { automation_allowed: true }, null],
-    ["a signed-in cloud user whose claims never came", {}, { uid: "uid1" }],
-  ])("goes on without an account id given %s", async (_name, container, currentUser) => {
+    ["the automation flag", { automation_allowed: true }, null, null],
+    ["a signed-in cloud user whose claims never came", {}, { uid: "uid1" }, null],
+    ["a cloud user known to the holder only by its uid", {}, null, "uid1"],
+  ])("goes on without an account id given %s", async (_name, container, currentUser, authUserId) => {
     const backing = new MemoryBackingStore();
     backing.setItem("app_storage", JSON.stringify(container));
     const fixture = await makeFixture({ backing });
     fixture.auth.currentUser = currentUser;
+    fixture.holder.authUserId.add(authUserId);
     await fixture.holder.signOut(true);
     expect(fixture.steps).toContain("auth.signOut");
     expect(fixture.steps.at(-1)).toBe("host:force-unlock");
@@ -234,7 +238,10 @@ describe("GlobalDataHolder.signOut", () => {
     accountRead.result = read;
     await holder.signOut(true, false, "Permission denied. Login required");
     expect(steps[0]).toBe("read:accounts/a1");
-    expect(steps.includes("auth.signOut")).toBe(signsOut);
+    // Staying signed in means no effect at all: no session stop, no toast, no unlock.
+    for (const step of ["stopSession:Permission denied. Login required", "auth.signOut", "toast:Permission denied. Login required", "host:force-unlock"]) {
+      expect(steps.includes(step)).toBe(signsOut);
+    }
     expect(holder.accountId.value).toBe(signsOut ? null : "a1");
   });
 
@@ -299,16 +306,14 @@ describe("GlobalDataHolder.avatarSignOut", () => {
     holder.userId.add("u1");
     holder.avatarId.add("av1");
     holder.profileId.add("p1");
-    const cleared: string[] = [];
-    holder.userId.listen((id) => id === null && cleared.push("user"));
-    holder.avatarId.listen((id) => id === null && cleared.push("avatar"));
-    holder.profileId.listen((id) => id === null && cleared.push("profile"));
+    holder.userId.listen((id) => id === null && steps.push("user:null"));
+    holder.avatarId.listen((id) => id === null && steps.push("avatar:null"));
+    holder.profileId.listen((id) => id === null && steps.push("profile:null"));
     steps.length = 0;
 
     await holder.avatarSignOut();
 
-    expect(steps).toEqual(["stopSession:User was logout", "navigate:/"]);
-    expect(cleared).toEqual(["user", "avatar", "profile"]);
+    expect(steps).toEqual(["stopSession:User was logout", "user:null", "avatar:null", "profile:null", "navigate:/"]);
     expect(holder.accountId.value).toBe("a1");
   });
 
