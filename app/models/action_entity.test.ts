@@ -68,6 +68,8 @@ describe("ActionEntity stored form", () => {
     const action = ActionEntity.fromDocumentSnapshot("a1", stored);
     expect(Object.keys(action.toJson())).toEqual(Object.keys(fullAction));
     expect(action.toJson()).toEqual(stored);
+    // Same text means the same key order inside the embedded maps as well.
+    expect(JSON.stringify(action.toJson())).toBe(JSON.stringify(stored));
     expect(ActionEntity.fromDocumentSnapshot("a1", action.toJson() as StoredMap).equals(action)).toBe(true);
   });
 

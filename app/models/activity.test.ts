@@ -92,6 +92,8 @@ describe("Activity stored form", () => {
     const written = activity.toJson();
     expect(Object.keys(written)).toEqual(Object.keys(stored));
     expect(written).toEqual(stored);
+    // Same text means the same key order inside the embedded maps as well.
+    expect(JSON.stringify(written)).toBe(JSON.stringify(stored));
     expect(read(written as StoredMap).equals(activity)).toBe(true);
   });
 
@@ -183,6 +185,17 @@ describe("Activity copies and equality", () => {
     expect(changed.copyFromActivityTemplate).toBe(true);
     expect(changed.steps.equals(activity.steps)).toBe(true);
     expect(changed.reward?.equals(activity.reward)).toBe(true);
+  });
+
+  it("a copy that fails gives the placeholder under the copy's id", () => {
+    const failed = activity.copyWith("act-2", {
+      status: "Done",
+      timeSlot: () => {
+        throw new Error("no such slot");
+      },
+    });
+    expect([failed.id, failed.status, failed.reward, failed.belongSmartIds]).toEqual(["act-2", "Error: copy with no such slot", null, []]);
+    expect(failed.instance.equals(ActivityInstance.defaults)).toBe(true);
   });
 
   it("copies applyBonuses and tags into new collections", () => {

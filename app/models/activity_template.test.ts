@@ -58,6 +58,8 @@ describe("ActivityTemplate stored form", () => {
     const written = template.toJson();
     expect(Object.keys(written)).toEqual(Object.keys(stored));
     expect(written).toEqual(stored);
+    // Same text means the same key order inside the embedded maps as well.
+    expect(JSON.stringify(written)).toBe(JSON.stringify(stored));
     expect(read(written as StoredMap).equals(template)).toBe(true);
   });
 

@@ -57,6 +57,8 @@ describe("DailySummary stored form", () => {
     const written = summary.toJson();
     expect(Object.keys(written)).toEqual(Object.keys(fullSummary));
     expect(written).toEqual(fullSummary);
+    // Same text means the same key order inside the embedded maps as well.
+    expect(JSON.stringify(written)).toBe(JSON.stringify(fullSummary));
     expect(read(written as StoredMap).equals(summary)).toBe(true);
   });
 
