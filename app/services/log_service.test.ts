@@ -185,6 +185,31 @@ describe("LogService kept lines", () => {
     expect(backing.getItem(AppLocalStorage.logsItemName)?.length).toBeLessThanOrEqual(3 * oneLine + 4);
   });
 
+  it("keeps as many of the newest lines as fit after every line past the cap, no fewer", async () => {
+    const oneLine = JSON.stringify(new LogEntry("2024-05-01T08:30:00.000", "line 0", LogLevel.info, null)).length;
+    const log = service({ maxKeptCharacters: 3 * oneLine + 4 });
+    const keptAfterEach: string[][] = [];
+    for (let index = 0; index < 6; index++) {
+      log.log(`line ${index}`, LogDebugName.sessionDebug, LogLevel.info);
+      keptAfterEach.push(log.keptEntries.map((entry) => entry.message));
+    }
+    expect(keptAfterEach.slice(3)).toEqual([
+      ["line 1", "line 2", "line 3"],
+      ["line 2", "line 3", "line 4"],
+      ["line 3", "line 4", "line 5"],
+    ]);
+  });
+
+  it("keeps a line that fits the cap alone, dropping every older one for it", async () => {
+    const log = service({ maxKeptCharacters: 600 });
+    for (let index = 0; index < 5; index++) log.log(`l${index}`, LogDebugName.sessionDebug, LogLevel.info);
+    const long = "x".repeat(600 - 2 - JSON.stringify(new LogEntry("2024-05-01T08:30:00.000", "", LogLevel.info, null)).length);
+    log.log(long, LogDebugName.sessionDebug, LogLevel.info);
+    expect(log.keptEntries.map((entry) => entry.message)).toEqual([long]);
+    await log.whenPersisted();
+    expect(backing.getItem(AppLocalStorage.logsItemName)?.length).toBe(600);
+  });
+
   it("keeps app_storage writable however much is logged", async () => {
     backing = new QuotaBackingStore(20_000);
     storage = await AppLocalStorage.open(backing);

@@ -148,7 +148,8 @@ export class LogService {
     this.kept.push({ entry, json });
     this.keptCharacters += json.length;
     let dropped = 0;
-    while (this.textLength() > this.maxKeptCharacters) this.keptCharacters -= this.kept[dropped++].json.length;
+    // Count only the lines that stay, or a comma per dropped line would drop one line too many.
+    while (this.textLength(this.kept.length - dropped) > this.maxKeptCharacters) this.keptCharacters -= this.kept[dropped++].json.length;
     if (dropped > 0) this.kept = this.kept.slice(dropped);
     return true;
   }
@@ -159,9 +160,9 @@ export class LogService {
     this.schedulePersist();
   }
 
-  /** Length of the JSON array text: the entries, the commas between them and the brackets. */
-  private textLength(): number {
-    return this.keptCharacters + Math.max(this.kept.length - 1, 0) + 2;
+  /** Length of the JSON array text of `count` lines: the entries, the commas between them and the brackets. */
+  private textLength(count: number): number {
+    return this.keptCharacters + Math.max(count - 1, 0) + 2;
   }
 
   // One write per turn, carrying every line kept so far.
