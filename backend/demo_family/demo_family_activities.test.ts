@@ -62,6 +62,27 @@ describe("the demo family's activities seed", () => {
     expect(log.error).not.toHaveBeenCalled();
   });
 
+  it("writes every document back as the seed holds it, key for key and in order", () => {
+    // A misspelt key would read as none and go unnoticed; the round trip shows it.
+    const log = { error: vi.fn() } as unknown as LogService;
+    const records: Record<string, (id: string, data: DocumentData) => { toJson(): unknown } | null> = {
+      bonuses: (id, data) => Bonus.fromDocumentSnapshot(id, data),
+      activity_templates: (id, data) => ActivityTemplate.fromDocumentSnapshot(id, data, log, zone),
+      activities: (id, data) => Activity.fromDocumentSnapshot(id, data, log, zone),
+      actions: (id, data) => ActionEntity.fromDocumentSnapshot(id, data),
+      dailysummary: (id, data) => DailySummary.fromDocumentSnapshot(id, data),
+    };
+    const checked = demoFamilyActivityDocuments().filter(({ path }) => path.split("/")[2] in records);
+    expect(checked).toHaveLength(18);
+    for (const { path, data } of checked) {
+      const [, , collection, id] = path.split("/");
+      // "relatedUsers" is a query condition of the events log, not part of the action.
+      const { relatedUsers: _related, ...body } = data as DocumentData;
+      expect(JSON.stringify(records[collection](id, data as DocumentData)?.toJson()), path).toBe(JSON.stringify(body));
+    }
+    expect(log.error).not.toHaveBeenCalled();
+  });
+
   it("stores completed bonuses as the bonus documents compute them", async () => {
     const backend = await seeded();
     const log = { error: vi.fn() } as unknown as LogService;
@@ -98,10 +119,14 @@ describe("the demo family's activities seed", () => {
     expect(summary.start.tokens + summary.earned.tokens - summary.spent.tokens).toBe(mia.pointsObj.tokens);
     expect(summary.spentSeconds + summary.leftSeconds).toBe(mia.allowances.fri.limitSeconds);
 
-    const mine = (await readAll(backend, "activities"))
+    const ofHerDay = (await readAll(backend, "activities"))
       .map(([activityId, body]) => Activity.fromDocumentSnapshot(activityId, body, log, zone))
-      .filter((activity) => activity.belongSmartIds.includes("avat_demo-mia"));
-    expect(summary.activities.completed).toBe(mine.filter((activity) => activity.status === "Approved").length);
-    expect(summary.activities.forApproval).toBe(mine.filter((activity) => activity.status === "Approval Required").length);
+      .filter((activity) => activity.belongSmartIds.some((smartId) => ["avat_demo-mia", `acc_${DEMO_ACCOUNT_ID}`].includes(smartId)))
+      .filter((activity) => activity.createdAt?.toISODate() === "2027-01-01");
+    const counted = (...statuses: string[]) => ofHerDay.filter((activity) => statuses.includes(activity.status)).length;
+    expect(summary.activities.created).toBe(ofHerDay.length);
+    expect(summary.activities.completed).toBe(counted("Approved", "Done"));
+    expect(summary.activities.forApproval).toBe(counted("Approval Required"));
+    expect(summary.activities.opening).toBe(counted("Due", "In progress", "Nearly Done"));
   });
 });

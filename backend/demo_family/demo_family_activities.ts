@@ -240,10 +240,11 @@ const actions = {
   }),
 };
 
-// Mia's Friday: 45 minutes of free time on the family computer out of 90, 3 tokens for the cat.
+// Mia's Friday: 45 minutes of free time on the family computer out of 90, 3 tokens for the cat; of
+// the four activities made for her or the whole family that day, the living room is still open.
 const summaries = {
   "ds_2027_0_1_demo-family_demo-mia": {
-    activities: { completed: ["demo-activity-cat-mia"], created: 2, opening: 1, forApproval: 1, deleted: 0 },
+    activities: { completed: ["demo-activity-cat-mia"], created: 4, opening: 1, forApproval: 1, deleted: 0 },
     avatarMap: { "demo-mia": "Mia" },
     profileMap: { "demo-mode-free-time": 2700 },
     deviceMap: { "demo-family-computer": "Family computer" },
