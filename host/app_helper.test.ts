@@ -144,11 +144,18 @@ describe("lock", () => {
 });
 
 describe("unlock", () => {
-  it("gives back a normal centred window at 95% and ends the lock windows", () => {
-    const { app, main, shell } = readyHost({ displays: threeDisplays });
+  it.each([
+    ["one display", [twoDisplays[0]]],
+    ["two displays", twoDisplays],
+    ["three displays", threeDisplays],
+  ])("with %s gives back a normal centred window at 95% and ends the lock windows", (_name, displays) => {
+    const { app, main, shell, windows } = readyHost({ displays });
     app.lock();
-    const lockWindows = app.secondaryWindows as MemoryWindow[];
+    const lockWindows = (app.secondaryWindows ?? []) as MemoryWindow[];
+    expect(lockWindows).toHaveLength(displays.length - 1);
+    windows.calls.length = 0;
     app.unlock();
+    expect(windows.calls).toEqual(["unpin"]);
     expect(app.lockStatus).toBe(false);
     expect(app.secondaryWindows).toBeNull();
     expect(lockWindows.every((w) => w.destroyed)).toBe(true);
