@@ -11,6 +11,8 @@ describe("roundToDecimals", () => {
     [12.34, 1, 12.3],
     [1e-7, 2, 0],
     [7, 3, 7],
+    [1e20, 2, 1e20],
+    [-123456789.125, 2, -123456789.13],
   ])("%s to %s places is %s", (value, decimals, rounded) => {
     expect(roundToDecimals(value, decimals)).toBe(rounded);
   });
@@ -42,6 +44,8 @@ describe("initialsOf", () => {
     ["Ann Lee Smith", "AL"],
     ["ann   lee", "AL"],
     ["a", "AA"],
+    ["Ann 😀", "A😀"],
+    ["😀x", "😀X"],
     ["   ", ""],
     ["", ""],
   ])("%j gives %j", (name, initials) => {

@@ -4,7 +4,9 @@ export function roundToDecimals(value: number, decimals: number): number {
   const magnitude = Math.abs(value);
   const text = String(magnitude);
   // Shift through the decimal text so 1.005 rounds as written, not as its binary neighbour.
-  const rounded = text.includes("e") ? Math.round(magnitude * 10 ** decimals) / 10 ** decimals : Number(`${Math.round(Number(`${text}e${decimals}`))}e-${decimals}`);
+  const shifted = text.includes("e") ? null : String(Math.round(Number(`${text}e${decimals}`)));
+  // A shifted value that prints in exponent form cannot be shifted back through its text.
+  const rounded = shifted === null || shifted.includes("e") ? Math.round(magnitude * 10 ** decimals) / 10 ** decimals : Number(`${shifted}e-${decimals}`);
   return value < 0 ? -rounded : rounded;
 }
 
@@ -25,8 +27,13 @@ export function initialsOf(name: string): string {
   const trimmed = name.trim();
   if (trimmed === "") return "";
   const words = trimmed.split(/\s+/);
-  if (words.length === 1) return (trimmed.charAt(0) + trimmed.charAt(trimmed.length - 1)).toUpperCase();
-  return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
+  // By code point, so a name with an emoji never yields half of one.
+  const characters = (word: string) => Array.from(word);
+  if (words.length === 1) {
+    const all = characters(trimmed);
+    return (all[0] + all[all.length - 1]).toUpperCase();
+  }
+  return (characters(words[0])[0] + characters(words[1])[0]).toUpperCase();
 }
 
 const wholeNumberPattern = /^([+-]?)(?:0x([0-9a-f]+)|([0-9]+))$/i;
