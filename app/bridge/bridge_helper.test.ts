@@ -14,6 +14,9 @@ const deviceRecord = JSON.stringify({ id: "machine-1", localId: "machine-1", nam
 const installedApps = JSON.stringify([{ id: "5d41402abc4b2a76b9719d911017c592", windowsInstalled: { DisplayName: "Paint" } }]);
 const runningApps = [{ id: "0cc175b9c0f1b6a831c399e269772661", windowsRunning: { Name: "game.exe" } }];
 
+// Handled by the host without an answer.
+const silentlyHandled = new Set(["quit", "force-lock", "force-unlock", "clear-cache", "configure-blocking", "notification", "hide-app"]);
+
 /** Answers as the desktop host does, with or without administrator rights. */
 function hostDouble(channel: MemoryHostBridge, isAdmin: boolean): void {
   channel.onPageMessage(({ channelName, message }) => {
@@ -27,9 +30,22 @@ function hostDouble(channel: MemoryHostBridge, isAdmin: boolean): void {
         if (!isAdmin) return;
         answer("confirm-applications-installed", installedApps);
         return answer("confirm-applications-running", runningApps);
+      default:
+        if (!silentlyHandled.has(message[0])) answer("do-not-disturb-notification", `Unknown event :${message[0]}`);
     }
   });
 }
+
+// Events nothing in the page sends; the host takes each for an unknown one.
+const unsentEvents = [
+  BridgeEventsEnum.force_exit,
+  BridgeEventsEnum.resume,
+  BridgeEventsEnum.confirm_update_apps_blacklist,
+  BridgeEventsEnum.tick_updatedSession,
+  BridgeEventsEnum.send_log,
+  BridgeEventsEnum.event_new_action,
+  BridgeEventsEnum.event_update_task,
+];
 
 async function makeHelper(isAdmin = true) {
   const channel = new MemoryHostBridge();
@@ -51,7 +67,7 @@ describe("BridgeHelper over an in-memory channel", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each([
+  it.each<[string, BridgeEventsEnum, unknown[][]]>([
     ["check-sudo", BridgeEventsEnum.check_sudo, [["confirm-sudo", true]]],
     ["request-device", BridgeEventsEnum.request_device, [["set-device", deviceRecord]]],
     [
@@ -62,6 +78,11 @@ describe("BridgeHelper over an in-memory channel", () => {
         ["confirm-applications-running", runningApps],
       ],
     ],
+    ...unsentEvents.map((event): [string, BridgeEventsEnum, unknown[][]] => [
+      event.wireName,
+      event,
+      [["do-not-disturb-notification", `Unknown event :${event.wireName}`]],
+    ]),
   ])("%s is sent bare and its answers reach the stream in order", async (wire, event, answers) => {
     const { channel, helper, received } = await makeHelper();
     helper.send(event);
