@@ -41,6 +41,7 @@ describe("Calendar.displayText", () => {
     ["several dates", make("NONE", ["05-03-2024", "12-04-2024"]), "05th Mar 2024, 12th Apr 2024"],
     ["monthly days", make("MONTHLY", ["01", "15", "11", "22"]), "(Monthly) 01st, 15th, 11th, 22nd"],
     ["annual days", make("ANNUALLY", ["25-12", "13-01"]), "(Annually) 25th Dec, 13th Jan"],
+    ["the leap day every year", make("ANNUALLY", ["29-02"]), "(Annually) 29th Feb"],
     ["a lower-case type", make("monthly", ["03"]), "(Monthly) 03rd"],
   ])("%s", (_name, calendar, expected) => {
     expect(calendar.displayText).toBe(expected);
@@ -77,6 +78,19 @@ describe("Calendar reading", () => {
     const { log, error } = fakeLog();
     const calendar = Calendar.fromDocumentSnapshot(stored, log);
     expect(calendar?.timeSlots.map((slot) => slot.id)).toEqual(["s1"]);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][2]).toEqual({ methodName: "fromDocumentSnapshot", className: "CalendarTimeSlot" });
+  });
+
+  it.each([
+    ["without startTime", { id: "s2", endTime: 3600 }],
+    ["without endTime", { id: "s2", startTime: 0 }],
+    ["with a startTime as text", { id: "s2", startTime: "3600", endTime: 7200 }],
+    ["with a fractional endTime", { id: "s2", startTime: 0, endTime: 3600.5 }],
+  ])("drops a slot %s and logs it, rather than keep a slot that matches nothing", (_name, slot) => {
+    const { log, error } = fakeLog();
+    const calendar = Calendar.fromDocumentSnapshot({ ...stored, timeSlots: [stored.timeSlots[0], slot] }, log);
+    expect(calendar?.timeSlots.map((s) => s.id)).toEqual(["s1"]);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][2]).toEqual({ methodName: "fromDocumentSnapshot", className: "CalendarTimeSlot" });
   });

@@ -153,8 +153,9 @@ export class Calendar implements CalendarFields {
       case RecurrenceType.MONTHLY:
         return `(Monthly) ${list.map(ordinal).join(", ")}`;
       case RecurrenceType.ANNUALLY:
+        // An entry has no year: read it in a leap year, so that 29-02 has its month too.
         return `(Annually) ${list
-          .map((entry) => `${ordinal(entry.slice(0, 2))}${DateTime.fromFormat(entry, "dd-MM", { locale: "en-US" }).toFormat(" MMM")}`)
+          .map((entry) => `${ordinal(entry.slice(0, 2))}${parseDate(`${entry}-2000`).toFormat(" MMM")}`)
           .join(", ")}`;
       default:
         throw new Error(`Invalid recurrenceType ${this.toString()}`);

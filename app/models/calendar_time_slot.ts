@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import type { LogService } from "../services/log_service";
 import { LogDebugName } from "../utils/enums/log_debug_name";
-import { isPlainMap, textForm, type StoredForm } from "./record_values";
+import { isPlainMap, textForm, type StoredForm, type StoredMap } from "./record_values";
 
 /**
  * One window of a day inside a calendar, in seconds since midnight. An end of 0 means midnight at
@@ -17,11 +17,7 @@ export class CalendarTimeSlot {
   static fromDocumentSnapshot(value: unknown, log: LogService): CalendarTimeSlot | null {
     try {
       if (!isPlainMap(value)) throw new Error(`time slot is not a map: ${textForm(value)}`);
-      return new CalendarTimeSlot(
-        (value["id"] ?? null) as string | null,
-        value["startTime"] as number,
-        value["endTime"] as number,
-      );
+      return new CalendarTimeSlot((value["id"] ?? null) as string | null, secondsOf(value, "startTime"), secondsOf(value, "endTime"));
     } catch (error) {
       log.error(error instanceof Error ? error.message : String(error), LogDebugName.networkingDebug, {
         methodName: "fromDocumentSnapshot",
@@ -70,6 +66,13 @@ export class CalendarTimeSlot {
   toString(): string {
     return `CalendarTimeSlot{id: ${this.id}, startTime: ${this.startTime}, endTime: ${this.endTime}}`;
   }
+}
+
+// A missing or malformed time would match no second and could not be written back.
+function secondsOf(map: StoredMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== "number" || !Number.isInteger(value)) throw new TypeError(`"${key}" is not a whole number: ${textForm(value)}`);
+  return value;
 }
 
 /** Seconds since midnight as a time of day, "hh:mm a" (3600 is 01:00 AM). */

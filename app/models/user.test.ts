@@ -58,6 +58,13 @@ describe("User PIN", () => {
     expect(await User.fromDocumentSnapshot("u", written).checkPin("1234")).toBe(true);
   });
 
+  it("a PIN that is no text reads as the placeholder without the PIN in its name", () => {
+    const broken = User.fromDocumentSnapshot("u", { pin: 482113 });
+    expect(broken.name).toMatch(/^Error: /);
+    expect(broken.name).not.toContain("482113");
+    expect(broken.toString()).not.toContain("482113");
+  });
+
   it("leaves a digest as it is when written again", async () => {
     const user = await User.create({ id: "u" }).withPin("1111");
     expect((await user.toStoredJson())["pin"]).toBe(user.pin);

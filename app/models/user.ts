@@ -97,7 +97,8 @@ export class User implements UserFields {
   static fromDocumentSnapshot(id: string, data: StoredMap): User {
     try {
       const pin = data["pin"];
-      if (pin !== undefined && pin !== null && typeof pin !== "string") throw new TypeError(`"pin" is not a text: ${textForm(pin)}`);
+      // The value stays out of the message: it becomes the shown and logged name.
+      if (pin !== undefined && pin !== null && typeof pin !== "string") throw new TypeError("\"pin\" is not a text");
       return new User({
         id,
         accountsMap: mapOrNull(data, "accountsMap"),
