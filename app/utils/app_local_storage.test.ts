@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Timestamp } from "../providers/timestamp";
 import { AppLocalStorage, localStorageKeys } from "./app_local_storage";
 import { LogDebugName } from "./enums/log_debug_name";
 import { MemoryBackingStore } from "./key_value_backing_store";
@@ -132,6 +133,12 @@ describe("AppLocalStorage logging windows", () => {
       loggingioWebSocketDebug: null,
     });
     expect(Object.keys(container(backing) as object)).toEqual(keys);
+  });
+
+  it("reads the end from the database's own timestamp values", async () => {
+    const storage = await AppLocalStorage.open(new MemoryBackingStore());
+    await storage.setLoggingWindows({ networkingDebug: { duration: 60, endTime: Timestamp.fromMillis(1_700_000_000_123) } });
+    expect(storage.loggingWindowEnd(LogDebugName.networkingDebug)).toBe(1_700_000_000_123);
   });
 
   it.each([
