@@ -22,4 +22,10 @@ describe("lock page", () => {
     expect(picture?.getAttribute("alt")).toBe("Locked Monitor");
     expect(existsSync(join(folder, picture?.getAttribute("src") ?? "missing"))).toBe(true);
   });
+
+  it("draws its text in the Lato font shipped in the host's assets", () => {
+    const font = /@font-face\s*{[^}]*src:\s*url\("([^"]+)"\)/.exec(doc.querySelector("style")?.textContent ?? "")?.[1];
+    expect(font).toBe("assets/Lato-Regular.ttf");
+    expect(readFileSync(join(folder, font ?? "missing")).subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]));
+  });
 });
