@@ -228,13 +228,23 @@ describe("ActionEntity.changeText", () => {
   ])("shows %s literally, with no link, picture or markup of its own", (_name, now, was) => {
     const markdown = changed(now, was).changeText(texts);
     const html = marked.parse(markdown, { async: false }) as string;
-    expect(html).not.toMatch(/<a[\s>]|<img|<h\d|<script|<[a-z]+[^>]*\s(href|src|on\w+)=/i);
+    expect(html).not.toMatch(/<a[\s>]|<img|<h\d|<script|<pre|<code|<[a-z]+[^>]*\s(href|src|on\w+)=/i);
     expect(html.match(/<strong>/g)?.length ?? 0).toBe(1);
     expect(html.match(/<del>/g)?.length ?? 0).toBe(Object.keys(was).length);
     const [key] = Object.keys(now);
     const old = was[key];
     const expected = `${key} : ${old === undefined ? "" : `${String(old)} -> `}${String(now[key]).replace(/\n/g, " ")}`;
     expect(shown(markdown)).toBe(expected);
+  });
+
+  it.each<[string, StoredMap, StoredMap, string]>([
+    ["blanks at a value's edges", { name: "  Mia \t" }, { name: " Leo" }, "name : Leo -> Mia"],
+    ["a value of blanks only, as an empty one", { name: "   " }, { name: "Mia" }, "name : Mia -> ****"],
+    ["a key indented as code", { "    favourite`game`": "Chess" }, {}, "favourite`game` : Chess"],
+  ])("keeps its own emphasis and no code block with %s", (_name, now, was, text) => {
+    const markdown = changed(now, was).changeText(texts);
+    expect(marked.parse(markdown, { async: false })).not.toMatch(/<pre|<code/);
+    expect(shown(markdown)).toBe(text);
   });
 });
 
@@ -270,5 +280,6 @@ describe("propertyChangeLabel and propertyChangeValue", () => {
   it("escapes every mark that could open markdown", () => {
     expect(escapeMarkdown("a*b_c`d[e](f)<g>~h#i!j|k&l\\m")).toBe("a\\*b\\_c\\`d\\[e\\]\\(f\\)\\<g\\>\\~h\\#i\\!j\\|k\\&l\\\\m");
     expect(escapeMarkdown("one\ntwo\r\nthree")).toBe("one two three");
+    expect(escapeMarkdown("\n  Mia \u00a0")).toBe("Mia");
   });
 });

@@ -277,10 +277,11 @@ const MARKDOWN_SPECIAL = /[\\`*_{}[\]()#+\-.!|<>~&:@"'=^$%,;?/]/g;
 /**
  * A text that markdown shows literally: every punctuation mark that could open markup, a link, an
  * autolink or an entity is backslash-escaped, and line breaks become blanks so a value cannot
- * start a block of its own.
+ * start a block of its own. Blanks at the edges go: they would leave the emphasis around a value
+ * unclosed, or indent a line into a code block.
  */
 export function escapeMarkdown(text: string): string {
-  return text.replace(/\r\n|\r|\n/g, " ").replace(MARKDOWN_SPECIAL, (mark) => `\\${mark}`);
+  return text.replace(/\r\n|\r|\n/g, " ").trim().replace(MARKDOWN_SPECIAL, (mark) => `\\${mark}`);
 }
 
 function compareText(a: string, b: string): number {
