@@ -37,6 +37,18 @@ describe("ModeRule.fromDocumentSnapshot", () => {
     expect(rule.ttl?.toMillis()).toBe(1_700_000_001_000);
   });
 
+  it("reads its calendars' dates and its ttl in the trusted zone it is given", () => {
+    // 16:00 UTC on Sunday 7 January is already Monday in Tokyo.
+    const start = Timestamp.fromMillis(Date.parse("2024-01-07T16:00:00Z"));
+    const calendar = { startDate: start, endDate: start, timeSlots: [], recurrenceType: "WEEKLY", recurrenceList: ["Mon"] };
+    const rule = ModeRule.fromDocumentSnapshot("r", { ...base, calendars: [calendar], ttl: start }, fakeLog().log, "Asia/Tokyo")!;
+    expect([rule.calendars[0].startDate.toISO(), rule.calendars[0].endDate?.zoneName, rule.ttl?.zoneName]).toEqual([
+      "2024-01-08T01:00:00.000+09:00",
+      "Asia/Tokyo",
+      "Asia/Tokyo",
+    ]);
+  });
+
   it("leaves out a rule without devices, logging one line", () => {
     const { log, error } = fakeLog();
     const rules = modeRulesFromQuery(query([["a", base], ["b", { modes: [], avatars: [] }], ["c", undefined]]), log);

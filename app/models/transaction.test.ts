@@ -25,6 +25,12 @@ describe("Transaction", () => {
     expect(read.given.tokens).toBe(2);
   });
 
+  it("reads the dates of its recurring calendars in the trusted zone it is given", () => {
+    const calendar = { startDate: new Timestamp(1_704_643_200, 0), timeSlots: [], recurrenceType: "NONE", recurrenceList: ["08-01-2024"] };
+    const read = Transaction.fromDocumentSnapshot("t", { given: {}, recurringCalendars: [calendar, { timeSlots: [] }] }, log, "Asia/Tokyo");
+    expect(read.recurringCalendars.map((c) => c.startDate.toISO())).toEqual(["2024-01-08T01:00:00.000+09:00"]);
+  });
+
   it("fails to read without given, so the reader's caller sees it", () => {
     expect(() => Transaction.fromDocumentSnapshot("t", { action: "tokens-add" }, log)).toThrow();
   });

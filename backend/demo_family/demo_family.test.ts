@@ -70,15 +70,24 @@ describe("the demo family seed", () => {
     expect(log.error).not.toHaveBeenCalled();
   });
 
-  it("keeps the PINs as salted digests that the members' PINs match", async () => {
+  it.each([
+    ["demo-parent", "Sam Park", "1357"],
+    ["demo-mia-user", "Mia Park", "1234"],
+    ["demo-leo-user", "Leo Park", "2468"],
+  ])("keeps the PIN of %s (%s) as a salted digest that the PIN matches", async (id, name, pin) => {
     const backend = await seeded();
-    const mia = User.fromDocumentSnapshot("demo-mia-user", await read(backend, "users/demo-mia-user"));
-    const leo = User.fromDocumentSnapshot("demo-leo-user", await read(backend, "users/demo-leo-user"));
-    expect(mia.pin).toMatch(/^pbkdf2-sha256\$/);
-    expect(await mia.checkPin("1234")).toBe(true);
-    expect(await mia.checkPin("2468")).toBe(false);
-    expect(await leo.checkPin("2468")).toBe(true);
-    expect(mia.toString()).not.toContain(mia.pin!);
+    const user = User.fromDocumentSnapshot(id, await read(backend, `users/${id}`));
+    expect(user.name).toBe(name);
+    expect(user.pin).toMatch(/^pbkdf2-sha256\$/);
+    expect(await user.checkPin(pin)).toBe(true);
+    expect(await user.checkPin("0000")).toBe(false);
+    expect(user.toString()).not.toContain(user.pin!);
+  });
+
+  it("gives the parent the e-mail that signs in", async () => {
+    const backend = await seeded();
+    const parent = User.fromDocumentSnapshot("demo-parent", await read(backend, "users/demo-parent"));
+    expect([parent.email, parent.isEmailConfirmed, Object.keys(parent.accountsMap ?? {})]).toEqual([DEMO_PARENT_EMAIL, true, [DEMO_ACCOUNT_ID]]);
   });
 
   it("gives each child a mode to choose on a Monday afternoon, and the bedtime rule in force at night", async () => {
