@@ -69,11 +69,28 @@ describe("main", () => {
     expect(screen.getByTestId("tid_selected_avatar_id").textContent).toBe("avatar-1");
   });
 
-  it("stops at a failed cloud set-up, never shows the registry, and says so", async () => {
-    const { platform, steps, calls, rendered } = platformWith({ connect: () => Promise.reject(new Error("project keys missing")) });
-    await expect(main(platform)).rejects.toThrow("project keys missing");
-    expect(steps).toEqual(["platform", "timeZones"]);
-    expect(calls).not.toContain("openLocalStorage");
+  it.each<[string, (platform: StartupPlatform) => StartupPlatform, string, StartupStep[]]>([
+    [
+      "cloud set-up",
+      (platform) => ({ ...platform, connectors: { local: { connect: () => Promise.reject(new Error("project keys missing")) } } }),
+      "project keys missing",
+      ["platform", "timeZones"],
+    ],
+    [
+      "local storage",
+      (platform) => ({
+        ...platform,
+        backingStore: () => {
+          throw new DOMException("storage is disabled", "SecurityError");
+        },
+      }),
+      "storage is disabled",
+      ["platform", "timeZones", "cloud", "catalogue"],
+    ],
+  ])("stops at a failed %s, never shows the registry, and says so", async (_step, failing, message, reached) => {
+    const { platform, steps, rendered } = platformWith({ connect: () => EmbeddedBackend.open() });
+    await expect(main(failing(platform))).rejects.toThrow(message);
+    expect(steps).toEqual(reached);
     expect(rendered).toHaveLength(1);
     render(<>{rendered[0]}</>);
     expect(screen.getByTestId("tid_startup_failed").textContent).toBe("Tidewell could not start. Please restart the computer.");
