@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLocalStorage } from "./app_local_storage";
-import { pageBackingStore } from "./key_value_backing_store";
+import { MemoryBackingStore, pageBackingStore } from "./key_value_backing_store";
 
 describe("pageBackingStore in the browser", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("is the page's local storage, so values outlive the page's objects", async () => {
     expect(pageBackingStore()).toBe(window.localStorage);
     const storage = await AppLocalStorage.open(pageBackingStore());
@@ -13,5 +15,14 @@ describe("pageBackingStore in the browser", () => {
     expect(reloaded.deviceId).toBe("d1");
     expect(reloaded.storedLogs).toBe("[]");
     expect(window.localStorage.getItem("app_storage")).toBe('{"device_id":"d1"}');
+  });
+
+  it("goes on in memory when the page is refused local storage", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(globalThis, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("Access is denied for this document.", "SecurityError");
+    });
+    expect(pageBackingStore()).toBeInstanceOf(MemoryBackingStore);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("local storage refused"));
   });
 });
