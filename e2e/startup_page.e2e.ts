@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { hostBridgeScript } from "../host/pages/host_bridge_script";
 import { pageBinding } from "../protocol/page_binding";
-import { launchBrowser, type BrowserSession } from "./chromium";
-import { serveFolder, type StaticServer } from "../scripts/serve_folder";
+import { servedBuiltPage } from "./built_page";
 
 /** Stands in for the desktop host's shell: its binding, its page-side script, and a record of what the page sends. */
 async function withHost(page: Page): Promise<{ sent: unknown[][] }> {
@@ -25,35 +24,24 @@ function hostSends(page: Page, channelName: string, message: unknown[]): Promise
 }
 
 describe("page start-up in Chromium", () => {
-  let server: StaticServer;
-  let browser: BrowserSession;
-
-  beforeAll(async () => {
-    server = await serveFolder("dist");
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const built = servedBuiltPage();
 
   it("starts through main and shows the registry's home, routing by hash", async () => {
-    const page = await browser.context.newPage();
+    const page = await built.browser.context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(server.url);
+    await page.goto(built.url);
     await page.getByTestId("tid_welcome_placeholder").waitFor();
     await expect(page.getByTestId("tid_startup_failed").count()).resolves.toBe(0);
-    await page.goto(`${server.url}#/avatarSession`);
+    await page.goto(`${built.url}#/avatarSession`);
     await page.getByTestId("tid_avatar_session_placeholder").waitFor({ state: "attached" });
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it("keeps the selected ids across reloads", async () => {
-    const page = await browser.context.newPage();
-    await page.goto(server.url);
+    const page = await built.browser.context.newPage();
+    await page.goto(built.url);
     await page.getByTestId("tid_welcome_placeholder").waitFor();
     await expect(page.getByTestId("tid_selected_account_id").textContent()).resolves.toBe("–");
 
@@ -77,9 +65,9 @@ describe("page start-up in Chromium", () => {
   });
 
   it("talks to the host over the shell's binding: a shutdown in the welcome flow ends in quit", async () => {
-    const page = await browser.context.newPage();
+    const page = await built.browser.context.newPage();
     const host = await withHost(page);
-    await page.goto(server.url);
+    await page.goto(built.url);
     await page.getByTestId("tid_welcome_placeholder").waitFor();
     await hostSends(page, "firestoreData", ["willPowerOff", true]);
     await expect.poll(() => host.sent).toEqual([["firestoreData", "quit"]]);
