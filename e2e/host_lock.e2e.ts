@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findOnPath } from "../host/platform/linux_desktop";
+import { findOnPath, LinuxDesktop } from "../host/platform/linux_desktop";
 import { MemoryHostLog } from "../host/platform/host_log";
 import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
@@ -72,12 +72,24 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
   let dataFolder: string;
   let endedAt: number | null = null;
   const log = new MemoryHostLog();
+  // What would have gone to the system browser; nothing is started from a test.
+  const handedToBrowser: string[][] = [];
 
   beforeAll(async () => {
     screen = await startVirtualDisplay(1600, 900);
     dataFolder = mkdtempSync(join(tmpdir(), "tidewell-host-e2e-"));
+    const env = { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: dataFolder };
     host = await startChromiumHost({
-      env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: dataFolder },
+      env,
+      desktop: new LinuxDesktop({
+        log,
+        env,
+        find: (name) => (name === "xdg-open" ? "/usr/bin/xdg-open" : findOnPath(name, env)),
+        start: (file, args) => {
+          handedToBrowser.push([file, ...args]);
+          return Promise.resolve();
+        },
+      }),
       profileFolder: join(dataFolder, "profile"),
       log,
       onEnded: () => (endedAt = Date.now()),
@@ -145,13 +157,27 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     expect(covers(await contentRect(page), host.shell.getAllDisplays()[0])).toBe(false);
   });
 
-  it("refuses a window the page asks for", async () => {
+  it("refuses a window the page asks for, and a page that would leave, handing web addresses to the system browser", async () => {
     const before = page.context().pages().length;
-    await page.evaluate(() => window.open("about:blank#asked", "_blank"));
+    const home = page.url();
+    await page.evaluate(() => window.open("https://example.org/help", "_blank"));
     await until(
       () => page.context().pages().filter((p) => !p.isClosed()).length,
       (n) => n === before,
     );
+    await page.evaluate(() => {
+      window.location.href = "https://example.org/elsewhere";
+    });
+    await until(
+      () => handedToBrowser.length,
+      (n) => n === 2,
+    );
+    expect(handedToBrowser).toEqual([
+      ["/usr/bin/xdg-open", "https://example.org/help"],
+      ["/usr/bin/xdg-open", "https://example.org/elsewhere"],
+    ]);
+    expect(page.url()).toBe(home);
+    await page.getByTestId("tid_app_root").waitFor();
     expect(main.isDestroyed()).toBe(false);
   });
 

@@ -10,7 +10,7 @@ import { DeviceService } from "./device_service";
 import { createWindowsLayer, hostBuild, hostPaths, startHost } from "./main";
 import { hostTexts } from "./notices_texts";
 import { hostBridgeScript } from "./pages/host_bridge_script";
-import { ChromiumShell, type DisplaySource } from "./platform/chromium_shell";
+import { ChromiumShell, type DisplaySource, type ShellDesktop } from "./platform/chromium_shell";
 import { ProcessCommandShellRunner, type CommandShellRunner } from "./platform/command_shell_runner";
 import { FileHostLog } from "./platform/file_host_log";
 import type { HostLog } from "./platform/host_log";
@@ -61,6 +61,8 @@ export interface ChromiumHostSettings {
   profileFolder?: string;
   webBuildFolder?: string;
   log?: HostLog;
+  /** The desktop around the shell; Linux's tools by default. */
+  desktop?: ShellDesktop;
   /** The displays; the X server's through xrandr by default. */
   displays?: DisplaySource;
   /** Called once the host's Chromium has ended; the process entry exits there. */
@@ -95,7 +97,8 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   if (!existsSync(paths.uiEntryPage)) throw new Error(`The page is not built: ${paths.uiEntryPage} is missing (run "npm run build")`);
 
   const children = new HostProcesses();
-  const desktop = new LinuxDesktop({ log, env });
+  const linux = new LinuxDesktop({ log, env });
+  const desktop = settings.desktop ?? linux;
   const shell = new ChromiumShell({
     log,
     executablePath: findChromium(env),
@@ -106,7 +109,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
       log,
       gdbus: findOnPath("gdbus", env),
       systemdInhibit: findOnPath("systemd-inhibit", env),
-      run: (file, args) => desktop.runTool(file, args),
+      run: (file, args) => linux.runTool(file, args),
       env,
     }),
     bridgeScript: hostBridgeScript(),

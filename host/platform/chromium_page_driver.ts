@@ -5,7 +5,19 @@ import type { ChromiumWindowState, FrameInsets, WindowDriver } from "./chromium_
 import type { WindowBounds } from "./shell";
 
 // Every host page asks before it is left, so a close of its window reaches the host as a request.
-const closeGuardScript = `addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });`;
+// A link or script that would take the page to another site asks for a new window instead, which the
+// host refuses and hands to the system browser; the window keeps its page.
+const pageGuardScript = `(() => {
+  addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });
+  const navigation = globalThis.navigation;
+  if (!navigation) return;
+  navigation.addEventListener("navigate", (event) => {
+    const to = new URL(event.destination.url);
+    if (to.origin === location.origin || !event.cancelable || event.navigationType === "traverse") return;
+    event.preventDefault();
+    if (to.protocol === "http:" || to.protocol === "https:") open(to.href, "_blank", "noopener");
+  });
+})();`;
 
 const navigationTimeoutMs = 30_000;
 
@@ -52,7 +64,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
       });
       await page.addInitScript(options.bridgeScript);
     }
-    await page.addInitScript(closeGuardScript);
+    await page.addInitScript(pageGuardScript);
     return new PlaywrightWindowDriver(page, session, windowId);
   }
 
