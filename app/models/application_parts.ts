@@ -19,16 +19,19 @@ const MAC_RUNNING = ["Id", "Path", "Name"] as const;
 
 type Texts<K extends readonly string[]> = { readonly [P in K[number]]: string | null };
 
-function textsOf<K extends readonly string[]>(keys: K, map: StoredMap): Texts<K> {
-  return Object.fromEntries(keys.map((key) => [key, map[key] === undefined ? null : (map[key] as string | null)])) as Texts<K>;
+/** A part of an application record: texts as the host reported them, absent keys as none. */
+abstract class HostTexts<K extends readonly string[]> extends CarriedRecord {
+  readonly texts: Texts<K>;
+  protected constructor(recordName: string, keys: K, map: StoredMap) {
+    super(recordName, keys, CarriedRecord.pick(keys, map));
+    this.texts = Object.fromEntries(keys.map((key) => [key, map[key] === undefined ? null : (map[key] as string | null)])) as Texts<K>;
+  }
 }
 
 /** An installed Windows program as the host read it from the uninstall keys. */
-export class WindowsInstalled extends CarriedRecord {
-  readonly texts: Texts<typeof WINDOWS_INSTALLED>;
+export class WindowsInstalled extends HostTexts<typeof WINDOWS_INSTALLED> {
   private constructor(map: StoredMap) {
-    super("WindowsInstalled", WINDOWS_INSTALLED, CarriedRecord.pick(WINDOWS_INSTALLED, map));
-    this.texts = textsOf(WINDOWS_INSTALLED, map);
+    super("WindowsInstalled", WINDOWS_INSTALLED, map);
   }
   static fromJson(map: StoredMap): WindowsInstalled {
     return new WindowsInstalled(map);
@@ -36,11 +39,9 @@ export class WindowsInstalled extends CarriedRecord {
 }
 
 /** A running Windows process as the host listed it. */
-export class WindowsRunning extends CarriedRecord {
-  readonly texts: Texts<typeof WINDOWS_RUNNING>;
+export class WindowsRunning extends HostTexts<typeof WINDOWS_RUNNING> {
   private constructor(map: StoredMap) {
-    super("WindowsRunning", WINDOWS_RUNNING, CarriedRecord.pick(WINDOWS_RUNNING, map));
-    this.texts = textsOf(WINDOWS_RUNNING, map);
+    super("WindowsRunning", WINDOWS_RUNNING, map);
   }
   static fromJson(map: StoredMap): WindowsRunning {
     return new WindowsRunning(map);
@@ -48,11 +49,9 @@ export class WindowsRunning extends CarriedRecord {
 }
 
 /** An installed macOS application. */
-export class MacInstalled extends CarriedRecord {
-  readonly texts: Texts<typeof MAC_INSTALLED>;
+export class MacInstalled extends HostTexts<typeof MAC_INSTALLED> {
   private constructor(map: StoredMap) {
-    super("MacInstalled", MAC_INSTALLED, CarriedRecord.pick(MAC_INSTALLED, map));
-    this.texts = textsOf(MAC_INSTALLED, map);
+    super("MacInstalled", MAC_INSTALLED, map);
   }
   static fromJson(map: StoredMap): MacInstalled {
     return new MacInstalled(map);
@@ -60,11 +59,9 @@ export class MacInstalled extends CarriedRecord {
 }
 
 /** A running macOS application. */
-export class MacRunning extends CarriedRecord {
-  readonly texts: Texts<typeof MAC_RUNNING>;
+export class MacRunning extends HostTexts<typeof MAC_RUNNING> {
   private constructor(map: StoredMap) {
-    super("MacRunning", MAC_RUNNING, CarriedRecord.pick(MAC_RUNNING, map));
-    this.texts = textsOf(MAC_RUNNING, map);
+    super("MacRunning", MAC_RUNNING, map);
   }
   static fromJson(map: StoredMap): MacRunning {
     return new MacRunning(map);

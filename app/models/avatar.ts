@@ -79,6 +79,16 @@ export type AvatarChanges = Partial<
   img?: () => string | null;
 };
 
+/** The six fields written by other writers, as a member made or copied here holds them. */
+const NOT_CARRIED = {
+  lastLocationUpdatedAt: null,
+  lastSessionDeviceId: null,
+  lastSessionFinished: null,
+  lastSessionUpdatedAt: null,
+  lat: null,
+  lon: null,
+} as const satisfies Partial<AvatarFields>;
+
 /** Five hours free, five hours at most, a warning 30 minutes before the end. */
 export const DEFAULT_AVATAR_ALLOWANCES = Allowances.everyDay(new Day(18000, 18000, 1800));
 
@@ -130,12 +140,7 @@ export class Avatar implements AvatarFields {
       groupId: null,
       img: null,
       bgColor: null,
-      lastLocationUpdatedAt: null,
-      lastSessionDeviceId: null,
-      lastSessionFinished: null,
-      lastSessionUpdatedAt: null,
-      lat: null,
-      lon: null,
+      ...NOT_CARRIED,
       multiplier: 1,
       name: null,
       avatarInitial: "",
@@ -287,12 +292,7 @@ export class Avatar implements AvatarFields {
     const { bgColor, img, ...plain } = changes;
     return new Avatar({
       ...this.fields(),
-      lastLocationUpdatedAt: null,
-      lastSessionDeviceId: null,
-      lastSessionFinished: null,
-      lastSessionUpdatedAt: null,
-      lat: null,
-      lon: null,
+      ...NOT_CARRIED,
       ...definedOnly(plain),
       bgColor: bgColor ? bgColor() : this.bgColor,
       img: img ? img() : this.img,
