@@ -145,6 +145,16 @@ describe("LogService logging windows", () => {
     await log.configureLogging(null);
     expect(storage.loggingWindowEnd(LogDebugName.networkingDebug)).toBe(1_714_000_000_000);
   });
+
+  it("does not fail the caller when the windows cannot be persisted, and keeps lines meanwhile", async () => {
+    backing = new QuotaBackingStore(0);
+    storage = await AppLocalStorage.open(backing);
+    const log = service();
+    await expect(log.configureLogging({ logging: { localDebug: { endTime: { seconds: Math.floor(start / 1000) + 60, nanoseconds: 0 } } } })).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("LogService.configureLogging"));
+    log.log("kept", LogDebugName.localDebug, LogLevel.info);
+    expect(log.keptEntries.map((entry) => entry.message)).toEqual(["kept"]);
+  });
 });
 
 describe("LogService kept lines", () => {
