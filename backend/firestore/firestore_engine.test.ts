@@ -38,6 +38,19 @@ describe("the embedded document engine", () => {
     await backend.close();
   });
 
+  it("a write that leaves the data as it was moves only the pending-write flag of a listener that asks for it", async () => {
+    const backend = await EmbeddedBackend.open();
+    const ref = backend.firestore.doc("counters/c");
+    await ref.set({ n: 1 });
+    const seen: boolean[] = [];
+    ref.onSnapshot({ next: (snapshot) => seen.push(snapshot.metadata.hasPendingWrites) }, { includeMetadataChanges: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await ref.set({ n: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([false, true, false]);
+    await backend.close();
+  });
+
   it("a server timestamp takes the back end's clock", async () => {
     const backend = await EmbeddedBackend.open({ now: () => 1_800_000_000_500 });
     await backend.firestore.doc("a/b").set({ at: serverTimestamp() });

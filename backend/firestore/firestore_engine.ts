@@ -8,6 +8,7 @@ import { DocumentStore, type DocumentChange, type StoredDocument } from "./docum
 import { FailureInjector, type InjectedOperation } from "./failure_injector";
 import { LiveQueryResult } from "./live_query_result";
 import { runQuery, type QuerySpec } from "./query_plan";
+import { valuesEqual } from "./value_order";
 import type { Mutation } from "./write_values";
 
 export interface ViewMetadata {
@@ -264,6 +265,7 @@ export class FirestoreEngine {
 
   private notify(changes: readonly DocumentChange[]): void {
     const touched = new Set<AnyListener>();
+    const unchanged: string[] = [];
     const take = (listener: AnyListener, change: DocumentChange) => {
       if (listener.active && listener.absorb(change)) {
         listener.revision += 1;
@@ -271,10 +273,17 @@ export class FirestoreEngine {
       }
     };
     for (const change of changes) {
+      // A write that leaves the data as it was is no change: a listener that writes back what it was
+      // told would otherwise hear itself for ever. Only its pending-write flag may move.
+      if (change.before && change.after && valuesEqual(change.before.data, change.after.data)) {
+        unchanged.push(change.path);
+        continue;
+      }
       for (const listener of this.docListeners.get(change.path) ?? []) take(listener, change);
       for (const { listener } of this.queryListeners.get(change.collectionPath) ?? []) take(listener, change);
     }
     for (const listener of touched) this.refresh(listener);
+    if (unchanged.length > 0) this.notifyMetadata(unchanged);
   }
 
   private notifyMetadata(paths: readonly string[]): void {

@@ -317,6 +317,28 @@ export function describeFirestoreContract(name: string, factory: ContractFactory
         recorder.unsubscribe();
       });
 
+      it("a write that leaves the data as it was gives no new snapshot", async () => {
+        const collection = db().collection(freshCollection());
+        const docs = new Recorder<DocumentSnapshot>().listen((listener) => collection.doc("a").onSnapshot(listener));
+        const query = new Recorder<QuerySnapshot>().listen((listener) => collection.onSnapshot(listener));
+        await docs.count(1);
+        await query.count(1);
+        await collection.doc("a").set({ n: 1, m: { k: [1, 2] } });
+        await docs.count(2);
+        await query.count(2);
+        await collection.doc("a").set({ m: { k: [1, 2] }, n: 1 });
+        await collection.doc("a").update({ n: 1 });
+        await collection.doc("a").set({ n: 1 }, { merge: true });
+        await collection.doc("a").update({ n: 2 });
+        await docs.count(3);
+        await query.count(3);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(docs.snapshots.map((snapshot) => snapshot.data()?.n ?? null)).toEqual([null, 1, 2]);
+        expect(query.snapshots.map((snapshot) => snapshot.docs.map((doc) => doc.data().n))).toEqual([[], [1], [2]]);
+        docs.unsubscribe();
+        query.unsubscribe();
+      });
+
       it("stops after unsubscribe", async () => {
         const collection = db().collection(freshCollection());
         const recorder = new Recorder<QuerySnapshot>().listen((listener) => collection.onSnapshot(listener));
