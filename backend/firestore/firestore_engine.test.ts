@@ -51,6 +51,16 @@ describe("the embedded document engine", () => {
     await backend.close();
   });
 
+  it("refuses a query value of a class, such as a library's date-time, instead of comparing its insides", async () => {
+    const backend = await EmbeddedBackend.open();
+    class Moment {
+      constructor(readonly millis: number) {}
+    }
+    expect(() => backend.firestore.collection("c").where("at", ">=", new Moment(1) as unknown as Date)).toThrow("Unsupported field value: a custom object");
+    expect(() => backend.firestore.collection("c").where("at", "==", { when: new Moment(1) } as unknown as Date)).toThrow("a custom object");
+    await backend.close();
+  });
+
   it("a server timestamp takes the back end's clock", async () => {
     const backend = await EmbeddedBackend.open({ now: () => 1_800_000_000_500 });
     await backend.firestore.doc("a/b").set({ at: serverTimestamp() });

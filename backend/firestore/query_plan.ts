@@ -3,7 +3,7 @@ import type { DocumentMap, DocumentValue } from "../../app/providers/document_va
 import type { OrderDirection, WhereOperator } from "../../app/providers/firestore";
 import { FirestoreError } from "../../app/providers/firestore_error";
 import { Timestamp } from "../../app/providers/timestamp";
-import { checkedSegments } from "./write_values";
+import { checkedSegments, isPlainObject } from "./write_values";
 import { compareStrings, compareValues, typeOrder, valueAtPath, valuesEqual } from "./value_order";
 
 export interface Filter {
@@ -45,6 +45,8 @@ function queryValue(value: unknown, where: string): DocumentValue {
   if (value instanceof Date) return Timestamp.fromDate(value);
   if (Array.isArray(value)) return value.map((element) => queryValue(element, where));
   if (value !== null && typeof value === "object" && !(value instanceof Timestamp)) {
+    // A date-time of a library, or any other class, would otherwise be compared as a map of its insides.
+    if (!isPlainObject(value)) throw invalid(`Unsupported field value: a custom object in the condition on ${where}`);
     const result: DocumentMap = {};
     for (const key of Object.keys(value)) result[key] = queryValue((value as Record<string, unknown>)[key], where);
     return result;
