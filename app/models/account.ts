@@ -7,11 +7,11 @@ import {
   dateTimeOrNull,
   errorText,
   recordText,
+  sameFields,
   requiredMap,
   requiredTextList,
   textOr,
   timestampOrNull,
-  valuesEqual,
   type StoredMap,
 } from "./record_values";
 
@@ -168,8 +168,7 @@ export class Account implements AccountFields {
   /** All fields, the id included. */
   equals(other: unknown): boolean {
     if (!(other instanceof Account)) return false;
-    const theirs: StoredMap = { ...other };
-    return Object.entries({ ...this }).every(([key, value]) => valuesEqual(value, theirs[key]));
+    return sameFields(this, other);
   }
 
   toString(): string {

@@ -13,10 +13,10 @@ import {
   isTimestamp,
   numberOr,
   recordText,
+  sameFields,
   requiredMap,
   textForm,
   textOr,
-  valuesEqual,
   type StoredForm,
   type StoredMap,
 } from "./record_values";
@@ -306,9 +306,7 @@ export class Avatar implements AvatarFields {
   /** Every field but the id. */
   equals(other: unknown): boolean {
     if (!(other instanceof Avatar)) return false;
-    const mine = this.fields();
-    const theirs = other.fields();
-    return (Object.keys(mine) as (keyof AvatarFields)[]).every((key) => key === "id" || valuesEqual(mine[key], theirs[key]));
+    return sameFields(this, other, "id");
   }
 
   toString(): string {

@@ -13,10 +13,10 @@ import {
   mapOrNull,
   optionalTextList,
   recordText,
+  sameFields,
   REDACTED,
   requiredTextList,
   textOr,
-  valuesEqual,
   type StoredForm,
   type StoredMap,
 } from "./record_values";
@@ -267,8 +267,7 @@ export class Device implements DeviceFields {
 
   equals(other: unknown): boolean {
     if (!(other instanceof Device)) return false;
-    const theirs: StoredMap = { ...other.fields() };
-    return Object.entries(this.fields()).every(([key, value]) => valuesEqual(value, theirs[key]));
+    return sameFields(this, other);
   }
 
   /** The device PIN never shows: log texts are uploaded. */

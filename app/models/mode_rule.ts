@@ -11,9 +11,9 @@ import {
   errorText,
   flagOr,
   recordText,
+  sameFields,
   requiredTextList,
   timestampOf,
-  valuesEqual,
   type StoredForm,
   type StoredMap,
 } from "./record_values";
@@ -157,8 +157,7 @@ export class ModeRule implements ModeRuleFields {
 
   equals(other: unknown): boolean {
     if (!(other instanceof ModeRule)) return false;
-    const theirs: StoredMap = { ...other };
-    return Object.entries({ ...this }).every(([key, value]) => valuesEqual(value, theirs[key]));
+    return sameFields(this, other);
   }
 
   /** Fields up to allowConcurrency; the ttl is left out. */

@@ -10,9 +10,9 @@ import {
   flagOr,
   optionalTextList,
   recordText,
+  sameFields,
   requiredTextList,
   textForm,
-  valuesEqual,
   type StoredForm,
   type StoredMap,
 } from "./record_values";
@@ -176,8 +176,7 @@ export class Profile implements ProfileFields {
   /** Every field but the id. */
   equals(other: unknown): boolean {
     if (!(other instanceof Profile)) return false;
-    const theirs: StoredMap = { ...other };
-    return Object.entries({ ...this }).every(([key, value]) => key === "id" || valuesEqual(value, theirs[key]));
+    return sameFields(this, other, "id");
   }
 
   toString(): string {

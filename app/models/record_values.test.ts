@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../providers/timestamp";
 import { Day } from "./day";
-import { dateTimeOf, dateTimeOrNull, optionalTextList, requiredTextList, textForm, timestampOf, timestampOrNull, valuesEqual } from "./record_values";
+import { dateTimeOf, dateTimeOrNull, optionalTextList, requiredTextList, sameFields, textForm, timestampOf, timestampOrNull, valuesEqual } from "./record_values";
 
 describe("valuesEqual", () => {
   it.each([
@@ -19,6 +19,18 @@ describe("valuesEqual", () => {
     ["NaN and NaN", Number.NaN, Number.NaN, true],
   ])("%s", (_name, a, b, expected) => {
     expect(valuesEqual(a, b)).toBe(expected);
+  });
+});
+
+describe("sameFields", () => {
+  const a = { id: "1", days: [new Day(1, 2, 3)], at: new Timestamp(5, 0) };
+  it.each([
+    ["equal values of every field", { id: "1", days: [new Day(1, 2, 3)], at: new Timestamp(5, 0) }, [], true],
+    ["a field that differs", { ...a, at: new Timestamp(6, 0) }, [], false],
+    ["a field that differs but is left out", { ...a, id: "2" }, ["id"], true],
+    ["a field that differs beside one left out", { ...a, id: "2", days: [] }, ["id"], false],
+  ])("%s", (_name, b, except, expected) => {
+    expect(sameFields(a, b, ...except)).toBe(expected);
   });
 });
 

@@ -75,6 +75,12 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return ka.length === kb.length && ka.every((k) => Object.hasOwn(rb, k) && valuesEqual(ra[k], rb[k]));
 }
 
+/** Field-by-field equality of two records of one type, leaving out the fields named. */
+export function sameFields(a: object, b: object, ...except: string[]): boolean {
+  const theirs = b as StoredMap;
+  return Object.entries(a).every(([key, value]) => except.includes(key) || valuesEqual(value, theirs[key]));
+}
+
 function hasEquals(value: object): value is { equals(other: unknown): boolean } {
   return typeof (value as { equals?: unknown }).equals === "function";
 }

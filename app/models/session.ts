@@ -5,7 +5,7 @@ import { roundToDecimals } from "../utils/text_helpers";
 import type { Avatar } from "./avatar";
 import type { Device } from "./device";
 import type { Profile } from "./profile";
-import { asStored, errorText, flagOr, recordText, requiredMap, timestampOrNull, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, errorText, flagOr, recordText, requiredMap, sameFields, timestampOrNull, type StoredForm, type StoredMap } from "./record_values";
 import { SessionInfo } from "./session_info";
 
 export interface SessionFields {
@@ -198,8 +198,7 @@ export class Session implements SessionFields {
   /** Every field but illegallyReason. */
   equals(other: unknown): boolean {
     if (!(other instanceof Session)) return false;
-    const theirs: StoredMap = { ...other };
-    return Object.entries({ ...this }).every(([key, value]) => key === "illegallyReason" || valuesEqual(value, theirs[key]));
+    return sameFields(this, other, "illegallyReason");
   }
 
   /** Fields up to userId; paid is left out. */

@@ -9,9 +9,9 @@ import {
   carried,
   mapOrNull,
   recordText,
+  sameFields,
   textOr,
   timestampOrNull,
-  valuesEqual,
   type StoredForm,
   type StoredMap,
 } from "./record_values";
@@ -129,8 +129,7 @@ export class Transaction implements TransactionFields {
   /** Every field but recurringCalendars. */
   equals(other: unknown): boolean {
     if (!(other instanceof Transaction)) return false;
-    const theirs: StoredMap = { ...other };
-    return Object.entries({ ...this }).every(([key, value]) => key === "recurringCalendars" || valuesEqual(value, theirs[key]));
+    return sameFields(this, other, "recurringCalendars");
   }
 
   toString(): string {

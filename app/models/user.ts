@@ -7,9 +7,9 @@ import {
   isPlainMap,
   mapOrNull,
   recordText,
+  sameFields,
   REDACTED,
   textForm,
-  valuesEqual,
   type StoredForm,
   type StoredMap,
 } from "./record_values";
@@ -205,8 +205,7 @@ export class User implements UserFields {
   /** Every field but the id. */
   equals(other: unknown): boolean {
     if (!(other instanceof User)) return false;
-    const theirs: StoredMap = { ...other.fields() };
-    return Object.entries(this.fields()).every(([key, value]) => key === "id" || valuesEqual(value, theirs[key]));
+    return sameFields(this, other, "id");
   }
 
   /** The PIN never shows: log texts are uploaded. */
