@@ -34,14 +34,15 @@ describe("the built-in cloud functions", () => {
 
   it("unlinkUser clears the sign-in link of a user of the caller's family", async () => {
     await signIn();
-    await functions().httpsCallable("unlinkUser")({ userId: "kid" });
+    await functions().httpsCallable("unlinkUser")({ user: { email: "kid@example.com", googleId: "g-1" }, userId: "kid" });
     expect((await backend.firestore.doc("users/kid").get()).data()).toMatchObject({ googleId: null, metadata: { other: 1 } });
     expect((await backend.firestore.doc("users/kid").get()).data()?.metadata).not.toHaveProperty("emailConfirmed");
   });
 
-  it("unlinkUser refuses a user of another family", async () => {
+  it("unlinkUser refuses a user of another family, whatever the sent user body claims", async () => {
     await signIn();
-    await expect(functions().httpsCallable("unlinkUser")({ userId: "stranger" })).rejects.toBeInstanceOf(FunctionsError);
+    const forged = { user: { email: "s@example.com", accountsMap: { acc1: "Home" } }, userId: "stranger" };
+    await expect(functions().httpsCallable("unlinkUser")(forged)).rejects.toBeInstanceOf(FunctionsError);
     expect((await backend.firestore.doc("users/stranger").get()).data()?.googleId).toBe("g-2");
   });
 
@@ -53,14 +54,17 @@ describe("the built-in cloud functions", () => {
     expect((await backend.auth.signInWithCustomToken(reply.body)).user.uid).toBe("parent");
   });
 
-  it.each<[string, unknown, number]>([
-    ["createCustomTokenNew with a made-up token", { id_token: "made-up" }, 401],
-    ["sendResetPassword without an address", {}, 400],
-    ["sendResetPassword", { email: "parent@example.com" }, 200],
-    ["sendSignInLink", { email: "parent@example.com", path: "/confirm_email_route?uuid=u&inner_verify=true" }, 200],
-    ["heartbeatDesktop", { deviceId: "d1" }, 200],
-  ])("%s answers %i", async (label, body, status) => {
-    expect((await functions().postJson(label.split(" ")[0], body)).status).toBe(status);
+  // The page reads any body beside status 200 of sendResetPassword as an error text, so success is an empty body.
+  it.each<[string, unknown, number, string | null]>([
+    ["createCustomTokenNew with a made-up token", { id_token: "made-up" }, 401, null],
+    ["sendResetPassword without an address", {}, 400, "email is required"],
+    ["sendResetPassword", { email: "parent@example.com" }, 200, ""],
+    ["sendSignInLink", { email: "parent@example.com", path: "/confirm_email_route?uuid=u&inner_verify=true" }, 200, null],
+    ["heartbeatDesktop", { deviceId: "d1" }, 200, null],
+  ])("%s answers %i", async (label, body, status, text) => {
+    const reply = await functions().postJson(label.split(" ")[0], body);
+    expect(reply.status).toBe(status);
+    if (text !== null) expect(reply.body).toBe(text);
   });
 
   it("requestPairing answers a fresh pairing code", async () => {
