@@ -41,15 +41,9 @@ export class NotificationSettings implements NotificationSettingsFields {
     });
   }
 
+  /** The six stored keys in their order. */
   toJson(): StoredForm {
-    return {
-      illegalUsageNotify: this.illegalUsageNotify,
-      deviceOfflineNotify: this.deviceOfflineNotify,
-      tamperingDetectNotify: this.tamperingDetectNotify,
-      suppressNotificationsUntil: this.suppressNotificationsUntil,
-      deviceOfflineNotificationDelay: this.deviceOfflineNotificationDelay,
-      welcomeMessageDelaySeconds: this.welcomeMessageDelaySeconds,
-    };
+    return { ...this.fields() };
   }
 
   copyWith(changes: Partial<NotificationSettingsFields>): NotificationSettings {
