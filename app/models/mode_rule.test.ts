@@ -7,6 +7,7 @@ import { ModeRuleType } from "../utils/enums/mode_rule_type";
 import { ModeRule, modeRulesFromQuery, TEMPORARY_ACCESS_PASS } from "./mode_rule";
 
 const base = { modes: ["ALL"], avatars: ["av1"], devices: ["ALL"] };
+const zone = "Europe/Berlin";
 
 function fakeLog() {
   const error = vi.fn();
@@ -19,7 +20,7 @@ function query(docs: Array<[string, Record<string, unknown> | undefined]>): Quer
 
 describe("ModeRule.fromDocumentSnapshot", () => {
   it("defaults the flags and numbers of a sparse rule", () => {
-    const rule = ModeRule.fromDocumentSnapshot("r", base, fakeLog().log)!;
+    const rule = ModeRule.fromDocumentSnapshot("r", base, fakeLog().log, zone)!;
     expect([rule.enabled, rule.allowConcurrency, rule.calendars, rule.ttl]).toEqual([true, true, [], null]);
     expect([rule.userBaseTime, rule.maxAllowedTime, rule.multiplier, rule.illegalMultiplier, rule.minutesPerToken, rule.warning]).toEqual([0, 0, 0, 0, 0, 0]);
   });
@@ -29,11 +30,11 @@ describe("ModeRule.fromDocumentSnapshot", () => {
     ["a number as text", "1.5", 1.5],
     ["null", null, 0],
   ])("reads a multiplier stored as %s", (_name, value, expected) => {
-    expect(ModeRule.fromDocumentSnapshot("r", { ...base, multiplier: value }, fakeLog().log)!.multiplier).toBe(expected);
+    expect(ModeRule.fromDocumentSnapshot("r", { ...base, multiplier: value }, fakeLog().log, zone)!.multiplier).toBe(expected);
   });
 
   it("reads the ttl at the whole second", () => {
-    const rule = ModeRule.fromDocumentSnapshot("r", { ...base, ttl: new Timestamp(1_700_000_001, 500_000_000) }, fakeLog().log)!;
+    const rule = ModeRule.fromDocumentSnapshot("r", { ...base, ttl: new Timestamp(1_700_000_001, 500_000_000) }, fakeLog().log, zone)!;
     expect(rule.ttl?.toMillis()).toBe(1_700_000_001_000);
   });
 
@@ -51,7 +52,7 @@ describe("ModeRule.fromDocumentSnapshot", () => {
 
   it("leaves out a rule without devices, logging one line", () => {
     const { log, error } = fakeLog();
-    const rules = modeRulesFromQuery(query([["a", base], ["b", { modes: [], avatars: [] }], ["c", undefined]]), log);
+    const rules = modeRulesFromQuery(query([["a", base], ["b", { modes: [], avatars: [] }], ["c", undefined]]), log, zone);
     expect(rules.map((rule) => rule.id)).toEqual(["a"]);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][2]).toEqual({ methodName: "fromDocumentSnapshot", className: "ModeRule" });
@@ -59,8 +60,8 @@ describe("ModeRule.fromDocumentSnapshot", () => {
 });
 
 describe("ModeRule order and forms", () => {
-  const allowed = ModeRule.fromDocumentSnapshot("allowed", { ...base, ruleType: "ALLOWED" }, fakeLog().log)!;
-  const restricted = ModeRule.fromDocumentSnapshot("restricted", { ...base, ruleType: "RESTRICTED" }, fakeLog().log)!;
+  const allowed = ModeRule.fromDocumentSnapshot("allowed", { ...base, ruleType: "ALLOWED" }, fakeLog().log, zone)!;
+  const restricted = ModeRule.fromDocumentSnapshot("restricted", { ...base, ruleType: "RESTRICTED" }, fakeLog().log, zone)!;
 
   it("sorts ALLOWED before RESTRICTED, and the other way round descending", () => {
     expect([restricted, allowed].sort((a, b) => a.compareTo(b)).map((rule) => rule.id)).toEqual(["allowed", "restricted"]);

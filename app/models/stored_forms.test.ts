@@ -238,11 +238,11 @@ const roundTrips: Array<[string, StoredMap, (data: StoredMap) => { toJson(): Sto
   ["Calendar", calendarMap, (data) => Calendar.fromDocumentSnapshot(data, log, "Europe/Berlin")!],
   ["AppCategory", appCategoryMap, (data) => AppCategory.fromDocumentSnapshot("games", data)],
   ["AllowedEmail", { email: "sam@example.invalid", vip: true }, (data) => AllowedEmail.fromDocumentSnapshot("e1", data)],
-  ["ModeRule", modeRuleMap, (data) => ModeRule.fromDocumentSnapshot("r1", data, log)!],
+  ["ModeRule", modeRuleMap, (data) => ModeRule.fromDocumentSnapshot("r1", data, log, "Europe/Berlin")!],
   ["Profile", profileMap, (data) => Profile.fromDocumentSnapshot("m-1", data)],
   ["Device", deviceMap, (data) => Device.fromDocumentSnapshot("pc-1", data, now)],
   ["Session", sessionMap, (data) => Session.fromDocumentSnapshot("s-1", data)],
-  ["Transaction", transactionMap, (data) => Transaction.fromDocumentSnapshot("t1", data, log)],
+  ["Transaction", transactionMap, (data) => Transaction.fromDocumentSnapshot("t1", data, log, "Europe/Berlin")],
   ["Application", applicationMap, (data) => ({ toJson: () => Application.fromJson(data).toJson(device, "acc1") })],
 ];
 

@@ -19,7 +19,7 @@ describe("Transaction", () => {
       linkedSessionId: "s1",
     }).toJson();
     expect(Object.keys(written)).not.toContain("result");
-    const read = Transaction.fromDocumentSnapshot("s1_2", written, log);
+    const read = Transaction.fromDocumentSnapshot("s1_2", written, log, "Europe/Berlin");
     expect([read.result, read.success, read.doneAt, read.resultPoints.equals(Points.zero)]).toEqual(["", null, null, true]);
     expect(read.meta.equals(TransactionMeta.empty)).toBe(true);
     expect(read.given.tokens).toBe(2);
@@ -32,16 +32,16 @@ describe("Transaction", () => {
   });
 
   it("fails to read without given, so the reader's caller sees it", () => {
-    expect(() => Transaction.fromDocumentSnapshot("t", { action: "tokens-add" }, log)).toThrow();
+    expect(() => Transaction.fromDocumentSnapshot("t", { action: "tokens-add" }, log, "Europe/Berlin")).toThrow();
   });
 
   it("reads the outcome the family system adds", () => {
-    const read = Transaction.fromDocumentSnapshot("t", { given: {}, result: "ok", success: true, resultPoints: { tokens: "3.25" }, description: null }, log);
+    const read = Transaction.fromDocumentSnapshot("t", { given: {}, result: "ok", success: true, resultPoints: { tokens: "3.25" }, description: null }, log, "Europe/Berlin");
     expect([read.result, read.success, read.resultPoints.tokens, read.description]).toEqual(["ok", true, 3.3, ""]);
   });
 
   it("compares all but the calendars and finds its members in the given order", () => {
-    const a = Transaction.fromDocumentSnapshot("t", { given: {}, avatarMap: { av2: "B", av1: "A" } }, log);
+    const a = Transaction.fromDocumentSnapshot("t", { given: {}, avatarMap: { av2: "B", av1: "A" } }, log, "Europe/Berlin");
     const members = [{ id: "av1" }, { id: "av3" }, { id: "av2" }] as never[];
     expect(a.avatarsOf(members).map((m: { id: string }) => m.id)).toEqual(["av1", "av2"]);
     expect(a.equals(new Transaction({ ...a, recurringCalendars: [] }))).toBe(true);

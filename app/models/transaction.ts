@@ -78,8 +78,11 @@ export class Transaction implements TransactionFields {
     });
   }
 
-  /** A document without "given" fails the read; the failure reaches whoever asked for it. */
-  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone?: string | Zone | null): Transaction {
+  /**
+   * A document without "given" fails the read; the failure reaches whoever asked for it. `zone` is
+   * the trusted clock's zone, in which the recurring calendars' dates are read.
+   */
+  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone: string | Zone): Transaction {
     const resultPoints = data["resultPoints"];
     return new Transaction({
       id,
