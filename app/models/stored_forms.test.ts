@@ -230,6 +230,64 @@ const applicationMap = {
   macRunning: { Id: "1", Path: "/Applications/Chess.app", Name: "Chess" },
 };
 
+const phoneMap = {
+  ...deviceMap,
+  id: "phone-1",
+  desktopData: null,
+  locationData: null,
+  mobileData: {
+    checkIntervalSeconds: 120,
+    ip: "10.0.0.2",
+    lastHeartBeatAt: ts("2024-05-01T09:59:00Z"),
+    lastHeartBeatId: "hb-7",
+    lastNotOkAt: null,
+    lastPnAt: ts("2024-05-01T09:00:00Z"),
+    lastSilentPushAt: null,
+    manufacturer: "Pixel",
+    nextCheckAt: ts("2024-05-01T10:01:00Z"),
+    payload: { reason: "check" },
+    shared: false,
+    subscribedTopic: "acc1",
+    fcmToken: "fcm-token",
+    timeForLogout: null,
+    isDeviceLocked: false,
+    deviceLockedStateUpdated: null,
+    iosLocationPermission: null,
+    iosNotificationPermission: null,
+    androidBatteryOptimization: true,
+    androidGrantedDrawOnTop: true,
+    androidUsageStatsGranted: true,
+    androidAccessibilityGranted: false,
+    batteryLevel: 0.8,
+    iosFamilyControl: null,
+    iosBiometricOn: null,
+  },
+  name: "Mia's phone",
+  model: "Pixel 8",
+  pairingCode: "123-456",
+  platform: "android",
+  lastSessionInfo: null,
+};
+
+const runningApplicationMap = {
+  ...applicationMap,
+  windowsInstalled: null,
+  windowsRunning: {
+    Id: "4242",
+    Name: "Minecraft",
+    Product: "Minecraft",
+    ProcessName: "Minecraft",
+    Path: "C:\\Games\\Minecraft\\Minecraft.exe",
+    Company: "Mojang",
+    ProductVersion: "1.20",
+    Description: "Minecraft",
+    MainWindowTitle: "Minecraft 1.20",
+    StartTime: "2024-05-01T09:00:00",
+  },
+  macInstalled: null,
+  macRunning: null,
+};
+
 const device = Device.fromDocumentSnapshot("pc-1", deviceMap, now);
 
 const roundTrips: Array<[string, StoredMap, (data: StoredMap) => { toJson(): StoredForm }]> = [
@@ -241,9 +299,11 @@ const roundTrips: Array<[string, StoredMap, (data: StoredMap) => { toJson(): Sto
   ["ModeRule", modeRuleMap, (data) => ModeRule.fromDocumentSnapshot("r1", data, log, "Europe/Berlin")!],
   ["Profile", profileMap, (data) => Profile.fromDocumentSnapshot("m-1", data)],
   ["Device", deviceMap, (data) => Device.fromDocumentSnapshot("pc-1", data, now)],
+  ["Device of a phone", phoneMap, (data) => Device.fromDocumentSnapshot("phone-1", data, now)],
   ["Session", sessionMap, (data) => Session.fromDocumentSnapshot("s-1", data)],
   ["Transaction", transactionMap, (data) => Transaction.fromDocumentSnapshot("t1", data, log, "Europe/Berlin")],
   ["Application", applicationMap, (data) => ({ toJson: () => Application.fromJson(data).toJson(device, "acc1") })],
+  ["Application running", runningApplicationMap, (data) => ({ toJson: () => Application.fromJson(data).toJson(device, "acc1") })],
 ];
 
 describe("stored forms round-trip", () => {
