@@ -81,8 +81,10 @@ export class EmbeddedAuth implements Auth {
   private async signIn(uid: string, signInProvider: string): Promise<UserCredential> {
     const session: Session = { uid, signInProvider };
     await this.persistence.write("meta", [[SESSION_KEY, session]], []);
+    const changed = this.user?.uid !== uid;
     this.user = new EmbeddedAuthUser(this.accounts, session, this.now);
-    this.emit();
+    // As the production service does, listeners hear of a change of user, not of a repeated sign-in.
+    if (changed) this.emit();
     return { user: this.user, providerId: signInProvider };
   }
 

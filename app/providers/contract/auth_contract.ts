@@ -68,9 +68,13 @@ export function describeAuthContract(name: string, factory: ContractFactory): vo
       await auth().signInWithEmailAndPassword("parent@example.com", PASSWORD);
       await eventually(() => seen.length === 2, "the sign-in");
       expect(seen[1]?.email).toBe("parent@example.com");
+      // Signing the same user in again is no change of user.
+      await auth().signInWithEmailAndPassword("parent@example.com", PASSWORD);
       await auth().signOut();
       await eventually(() => seen.length === 3, "the sign-out");
       expect(seen[2]).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(seen.length).toBe(3);
       expect(auth().currentUser).toBeNull();
       stop();
     });
