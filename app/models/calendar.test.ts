@@ -100,6 +100,8 @@ describe("Calendar reading", () => {
     ["with a startDate that is no timestamp", { startDate: "2024-01-01" }],
     ["without timeSlots", { timeSlots: undefined }],
     ["without recurrenceList", { recurrenceList: undefined }],
+    ["with a recurrenceType that is no text", { recurrenceType: 2 }],
+    ["with a title that is no text", { title: { en: "School" } }],
   ])("a list drops a calendar %s, logging it once", (_name, change) => {
     const { log, error } = fakeLog();
     const list = Calendar.listFromJson([{ ...stored, timeSlots: [] }, { ...stored, timeSlots: [], id: "bad", ...change }], log);

@@ -14,6 +14,7 @@ import {
   timestampOf,
   valuesEqual,
   type StoredForm,
+  type StoredMap,
 } from "./record_values";
 
 export interface CalendarFields {
@@ -61,14 +62,14 @@ export class Calendar implements CalendarFields {
       const slots = value["timeSlots"];
       if (!Array.isArray(slots)) throw new TypeError(`"timeSlots" is not a list: ${textForm(slots)}`);
       return new Calendar({
-        id: (value["id"] ?? null) as string | null,
-        title: (value["title"] ?? null) as string | null,
+        id: textOrNull(value, "id"),
+        title: textOrNull(value, "title"),
         startDate: dateTimeOf(value["startDate"], zone),
         endDate: dateTimeOrNull(value["endDate"], zone),
         timeSlots: slots
           .map((slot) => CalendarTimeSlot.fromDocumentSnapshot(slot, log))
           .filter((slot): slot is CalendarTimeSlot => slot !== null),
-        recurrenceType: (value["recurrenceType"] ?? null) as string | null,
+        recurrenceType: textOrNull(value, "recurrenceType"),
         recurrenceList: requiredTextList(value, "recurrenceList"),
       });
     } catch (error) {
@@ -186,6 +187,14 @@ export class Calendar implements CalendarFields {
       ["recurrenceList", this.recurrenceList],
     ]);
   }
+}
+
+// A text field of another type would fail later, in the rules or the display text.
+function textOrNull(map: StoredMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text: ${textForm(value)}`);
+  return value;
 }
 
 function parseDate(text: string): DateTime {
