@@ -13,8 +13,8 @@ import {
   textForm,
   timestampOf,
   valuesEqual,
+  textOrNull,
   type StoredForm,
-  type StoredMap,
 } from "./record_values";
 
 export interface CalendarFields {
@@ -187,14 +187,6 @@ export class Calendar implements CalendarFields {
       ["recurrenceList", this.recurrenceList],
     ]);
   }
-}
-
-// A text field of another type would fail later, in the rules or the display text.
-function textOrNull(map: StoredMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text: ${textForm(value)}`);
-  return value;
 }
 
 function parseDate(text: string): DateTime {

@@ -50,9 +50,12 @@ describe("ModeRule.fromDocumentSnapshot", () => {
     ]);
   });
 
-  it("leaves out a rule without devices, logging one line", () => {
+  it.each([
+    ["without devices", { modes: [], avatars: [] }],
+    ["whose ruleType is no text", { ...base, ruleType: 1 }],
+  ])("leaves out a rule %s, logging one line", (_name, broken) => {
     const { log, error } = fakeLog();
-    const rules = modeRulesFromQuery(query([["a", base], ["b", { modes: [], avatars: [] }], ["c", undefined]]), log, zone);
+    const rules = modeRulesFromQuery(query([["a", base], ["b", broken], ["c", undefined]]), log, zone);
     expect(rules.map((rule) => rule.id)).toEqual(["a"]);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][2]).toEqual({ methodName: "fromDocumentSnapshot", className: "ModeRule" });

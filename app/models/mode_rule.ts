@@ -6,13 +6,13 @@ import { ModeRuleType } from "../utils/enums/mode_rule_type";
 import { readDouble, readInt } from "../utils/json_readers";
 import { Calendar } from "./calendar";
 import {
-  asStored,
   dateTimeOrNull,
   errorText,
   flagOr,
   recordText,
   sameFields,
   requiredTextList,
+  textOrNull,
   timestampOf,
   type StoredForm,
   type StoredMap,
@@ -76,8 +76,8 @@ export class ModeRule implements ModeRuleFields {
       return new ModeRule({
         id,
         enabled: flagOr(data, "enabled", true),
-        name: asStored<string>(data, "name"),
-        ruleType: asStored<string>(data, "ruleType"),
+        name: textOrNull(data, "name"),
+        ruleType: textOrNull(data, "ruleType"),
         modes: requiredTextList(data, "modes"),
         avatars: requiredTextList(data, "avatars"),
         devices: requiredTextList(data, "devices"),

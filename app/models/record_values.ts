@@ -150,6 +150,14 @@ export function textOr(data: StoredMap, key: string, fallback: string): string {
   return value === undefined || value === null ? fallback : (value as string);
 }
 
+/** A text, none when absent or null; fails on another type, which would fail later where it is used. */
+export function textOrNull(data: StoredMap, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text: ${textForm(value)}`);
+  return value;
+}
+
 /** A number as stored, with its default for absent or null. */
 export function numberOr(data: StoredMap, key: string, fallback: number): number {
   const value = data[key];
