@@ -21,7 +21,7 @@ import { FirestoreError } from "../firestore_error";
 import { checkDocumentId, fieldPathSegments } from "../path_checks";
 import type { FirebaseFirestore } from "./firebase_firestore";
 import { FirebaseDocumentSnapshot, FirebaseQuerySnapshot } from "./firebase_snapshots";
-import { mapped, toFirestoreError } from "./firestore_errors";
+import { mapped, mappedAsync, toFirestoreError } from "./firestore_errors";
 import { toSdkData, toSdkValue } from "./firestore_values";
 
 const OPERATORS: ReadonlySet<string> = new Set<WhereOperator>(["==", "!=", "<", "<=", ">", ">=", "array-contains", "array-contains-any"]);
@@ -54,12 +54,16 @@ function checkCondition(fieldPath: string, operator: WhereOperator, value: Docum
   }
 }
 
+type SdkObserver<S> = { next: (snapshot: S) => void; error: (error: sdk.FirestoreError) => void };
+
 function listen<S>(
-  start: (observer: { next: (snapshot: S) => void; error: (error: sdk.FirestoreError) => void }) => Unsubscribe,
+  start: (options: sdk.SnapshotListenOptions, observer: SdkObserver<S>) => Unsubscribe,
   listener: SnapshotListener<unknown>,
+  options: SnapshotListenOptions | undefined,
   wrap: (snapshot: S) => unknown,
 ): Unsubscribe {
-  return start({
+  const listenOptions = { includeMetadataChanges: options?.includeMetadataChanges ?? false };
+  return start(listenOptions, {
     next: (snapshot) => listener.next(wrap(snapshot)),
     error: (error) => listener.error?.(toFirestoreError(error) as Error),
   });
@@ -101,19 +105,15 @@ export class FirebaseQuery<T, W> implements Query<T, W> {
     return new FirebaseQuerySnapshot<T>(docs, snapshot.metadata);
   }
 
-  async get(): Promise<QuerySnapshot<T>> {
-    try {
-      return this.snapshotOf(await sdk.getDocs(this.sdkQuery));
-    } catch (error) {
-      throw toFirestoreError(error);
-    }
+  get(): Promise<QuerySnapshot<T>> {
+    return mappedAsync(async () => this.snapshotOf(await sdk.getDocs(this.sdkQuery)));
   }
 
   onSnapshot(listener: SnapshotListener<QuerySnapshot<T>>, options?: SnapshotListenOptions): Unsubscribe {
-    const listenOptions = { includeMetadataChanges: options?.includeMetadataChanges ?? false };
     return listen<sdk.QuerySnapshot>(
-      (observer) => sdk.onSnapshot(this.sdkQuery, listenOptions, observer),
+      (listenOptions, observer) => sdk.onSnapshot(this.sdkQuery, listenOptions, observer),
       listener as SnapshotListener<unknown>,
+      options,
       (snapshot) => this.snapshotOf(snapshot),
     );
   }
@@ -173,19 +173,15 @@ export class FirebaseDocumentReference<T, W> implements DocumentReference<T, W> 
     return new FirebaseDocumentSnapshot<T>(this, snapshot, this.converter);
   }
 
-  async get(): Promise<DocumentSnapshot<T>> {
-    try {
-      return this.snapshotOf(await sdk.getDoc(this.sdkRef));
-    } catch (error) {
-      throw toFirestoreError(error);
-    }
+  get(): Promise<DocumentSnapshot<T>> {
+    return mappedAsync(async () => this.snapshotOf(await sdk.getDoc(this.sdkRef)));
   }
 
   onSnapshot(listener: SnapshotListener<DocumentSnapshot<T>>, options?: SnapshotListenOptions): Unsubscribe {
-    const listenOptions = { includeMetadataChanges: options?.includeMetadataChanges ?? false };
     return listen<sdk.DocumentSnapshot>(
-      (observer) => sdk.onSnapshot(this.sdkRef, listenOptions, observer),
+      (listenOptions, observer) => sdk.onSnapshot(this.sdkRef, listenOptions, observer),
       listener as SnapshotListener<unknown>,
+      options,
       (snapshot) => this.snapshotOf(snapshot),
     );
   }

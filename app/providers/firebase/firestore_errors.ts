@@ -36,3 +36,12 @@ export function mapped<R>(step: () => R): R {
     throw toFirestoreError(error);
   }
 }
+
+/** Awaits a step that may fail with the SDK's failure and fails with ours instead. */
+export async function mappedAsync<R>(step: () => Promise<R>): Promise<R> {
+  try {
+    return await step();
+  } catch (error) {
+    throw toFirestoreError(error);
+  }
+}
