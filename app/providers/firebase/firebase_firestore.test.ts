@@ -120,6 +120,24 @@ describe("firebase document adapter offline", () => {
     expect((error as Error).message).toMatch(/^\[cloud_firestore\/unavailable\] /);
   });
 
+  it.each<[string, (firestore: FirebaseFirestore) => unknown]>([
+    ["a query stream", (firestore) => firestore.collection("c").onSnapshot({ next: () => {} })],
+    ["a document stream", (firestore) => firestore.doc("c/d").onSnapshot({ next: () => {} })],
+    ["a query read", (firestore) => firestore.collection("c").get()],
+    ["a document read", (firestore) => firestore.doc("c/d").get()],
+    ["a write", (firestore) => firestore.doc("c/d").set({ n: 1 })],
+  ])("fails %s on a closed database with our error", async (_label, start) => {
+    const firestore = await db();
+    await firestore.terminate();
+    let failure: unknown;
+    try {
+      await start(firestore);
+    } catch (error) {
+      failure = error;
+    }
+    expect(isFirestoreError(failure, "failed-precondition")).toBe(true);
+  });
+
   it("refuses a reference of another database in a batch", async () => {
     const firestore = await db();
     const other = await offlineTarget();

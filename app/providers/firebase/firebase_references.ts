@@ -56,6 +56,7 @@ function checkCondition(fieldPath: string, operator: WhereOperator, value: Docum
 
 type SdkObserver<S> = { next: (snapshot: S) => void; error: (error: sdk.FirestoreError) => void };
 
+/** Starts the SDK's listener; a refusal at once (a terminated database) throws ours, as later ones reach the listener. */
 function listen<S>(
   start: (options: sdk.SnapshotListenOptions, observer: SdkObserver<S>) => Unsubscribe,
   listener: SnapshotListener<unknown>,
@@ -63,10 +64,12 @@ function listen<S>(
   wrap: (snapshot: S) => unknown,
 ): Unsubscribe {
   const listenOptions = { includeMetadataChanges: options?.includeMetadataChanges ?? false };
-  return start(listenOptions, {
-    next: (snapshot) => listener.next(wrap(snapshot)),
-    error: (error) => listener.error?.(toFirestoreError(error) as Error),
-  });
+  return mapped(() =>
+    start(listenOptions, {
+      next: (snapshot) => listener.next(wrap(snapshot)),
+      error: (error) => listener.error?.(toFirestoreError(error) as Error),
+    }),
+  );
 }
 
 export class FirebaseQuery<T, W> implements Query<T, W> {
