@@ -33,6 +33,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private readonly closedListeners: (() => void)[] = [];
   private readonly closeAttemptListeners: ((decide: (allow: boolean) => void) => void)[] = [];
   private readonly newWindowListeners: ((address: string) => void)[] = [];
+  private insets: FrameInsets | null = null;
 
   private constructor(
     readonly page: Page,
@@ -106,8 +107,27 @@ export class PlaywrightWindowDriver implements WindowDriver {
     await this.session.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: state } });
   }
 
-  frameInsets(): Promise<FrameInsets> {
-    return this.page.evaluate(() => ({ horizontal: window.outerWidth - window.innerWidth, vertical: window.outerHeight - window.innerHeight }));
+  /**
+   * Read from a window at rest only: right after a resize the page tells sizes of before and after
+   * for a moment. Measured once, on the blank page a window opens with, and kept.
+   */
+  async frameInsets(): Promise<FrameInsets> {
+    if (this.insets) return this.insets;
+    const read = async () => {
+      const real = await this.getWindowBounds();
+      const seen = await this.page.evaluate(() => [window.outerWidth, window.outerHeight, window.innerWidth, window.innerHeight]);
+      return { real, seen };
+    };
+    const first = await read();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const second = await read();
+    const [outerWidth, outerHeight, innerWidth, innerHeight] = second.seen;
+    const atRest =
+      JSON.stringify(first) === JSON.stringify(second) && outerWidth === second.real.width && outerHeight === second.real.height;
+    const insets = { horizontal: outerWidth - innerWidth, vertical: outerHeight - innerHeight };
+    if (!atRest || insets.horizontal < 0 || insets.vertical < 0) throw new Error("the window is still settling");
+    this.insets = insets;
+    return insets;
   }
 
   async navigate(url: string): Promise<void> {

@@ -183,6 +183,8 @@ export class ChromiumShell implements Shell {
       onPageMessage: (channelName, message) => this.deliverPageMessage(window(), options.hostChannel, channelName, message),
     });
     this.pages.set(window(), page);
+    // Its frame is measured while the window is still at rest, before it moves.
+    await driver.frameInsets().catch(() => undefined);
     if (first === page) {
       await driver.setWindowBounds({ x: options.x, y: options.y, width: options.width, height: options.height });
     }

@@ -37,6 +37,7 @@ export interface ChromiumWindowOptions {
 
 const focusPollMs = 500;
 const markerWaitMs = 1500;
+const insetsRetryMs = 200;
 
 function sameBounds(a: WindowBounds | null, b: WindowBounds): boolean {
   return a !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -97,7 +98,12 @@ export class ChromiumWindow implements ShellWindow {
     const o = config.options;
     this.bounds = { x: o.x, y: o.y, width: o.width, height: o.height };
     this.chain = config.driver.then(
-      (driver) => this.attach(driver),
+      async (driver) => {
+        this.attach(driver);
+        // Measured on the blank page the window opens with, so a full-screen placement never waits
+        // for a page that is still loading.
+        this.insets = await driver.frameInsets().catch(() => null);
+      },
       (error) => {
         this.destroyed = true;
         this.fail("create", error);
@@ -154,7 +160,8 @@ export class ChromiumWindow implements ShellWindow {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    const run = this.chain.then(async () => {
+    // The page loads beside the queue: placing the window need not wait for it.
+    return this.chain.then(async () => {
       const driver = this.driver;
       if (!driver || this.destroyed) throw new Error("the window is gone");
       this.navigating = true;
@@ -164,8 +171,6 @@ export class ChromiumWindow implements ShellWindow {
         this.navigating = false;
       }
     });
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 
   getBounds(): WindowBounds {
@@ -332,6 +337,10 @@ export class ChromiumWindow implements ShellWindow {
       try {
         this.insets = await driver.frameInsets();
       } catch {
+        // Placed as if frameless for now, and again once the frame can be measured.
+        setTimeout(() => {
+          if (!this.destroyed && this.fullScreen) this.queuePlacement();
+        }, insetsRetryMs).unref?.();
         return coverRect(d, { horizontal: 0, vertical: 0 });
       }
     }
