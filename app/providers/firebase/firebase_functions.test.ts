@@ -1,6 +1,6 @@
 import { getApps, deleteApp } from "firebase/app";
 import { inMemoryPersistence } from "firebase/auth";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContractTarget } from "../contract/cloud_contract";
 import { describeFunctionsContract } from "../contract/functions_storage_contract";
 import { FUNCTIONS_REGION, FunctionsError, type HttpsReply } from "../functions";
@@ -122,7 +122,23 @@ describe("firebase functions client", () => {
   });
 });
 
+// Node's decoder reads windows-1252 as ISO-8859-1; a browser's reads 0x80 as "€", as the encoding standard says.
+class BrowserTextDecoder extends TextDecoder {
+  override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+    const text = super.decode(input, options);
+    return this.encoding === "windows-1252" ? text.replaceAll("\u0080", "€") : text;
+  }
+}
+
 describe("decodeReplyBody", () => {
+  beforeEach(() => {
+    vi.stubGlobal("TextDecoder", BrowserTextDecoder);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it.each<[string, number[], string | null, string]>([
     ["UTF-8 when named", [0xc3, 0xa9], "text/plain; charset=utf-8", "é"],
     ["ISO-8859-1 when no charset is named", [0xe9], "text/plain", "é"],
@@ -130,6 +146,9 @@ describe("decodeReplyBody", () => {
     ["ISO-8859-1 for an unknown charset", [0xe9], "text/plain; charset=klingon", "é"],
     ["ISO-8859-1 byte for byte, not as windows-1252", [0x80], "text/plain; charset=ISO-8859-1", "\u0080"],
     ["a quoted charset", [0xc3, 0xa9], 'text/plain; charset="UTF-8"', "é"],
+    ["ISO-8859-1 under another of its names", [0x80, 0xe9], "text/plain; charset=ISO_8859-1", "\u0080é"],
+    ["an ASCII label byte for byte", [0x80], "text/plain; charset=us-ascii", "\u0080"],
+    ["windows-1252 when named", [0x80], "text/plain; charset=windows-1252", "€"],
   ])("reads %s", (_label, bytes, contentType, text) => {
     expect(decodeReplyBody(new Uint8Array(bytes), contentType)).toBe(text);
   });

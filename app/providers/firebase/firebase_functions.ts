@@ -26,6 +26,8 @@ export function toFunctionsError(error: unknown): unknown {
   return new FunctionsError(TRANSIENT_CODES.has(sdkCode) ? "unavailable" : "internal", `${sdkCode}: ${error.message}`);
 }
 
+const WINDOWS_1252_LABELS: ReadonlySet<string> = new Set(["windows-1252", "cp1252", "x-cp1252"]);
+
 function latin1(bytes: Uint8Array): string {
   let text = "";
   for (const byte of bytes) text += String.fromCharCode(byte);
@@ -35,13 +37,17 @@ function latin1(bytes: Uint8Array): string {
 /** The reply body in the charset its content type names; ISO-8859-1 when it names none or one we do not know. */
 export function decodeReplyBody(bytes: Uint8Array, contentType: string | null): string {
   const label = /charset\s*=\s*"?([^";]+)"?/i.exec(contentType ?? "")?.[1]?.trim().toLowerCase();
-  // TextDecoder reads "iso-8859-1" as windows-1252; the plain byte-to-code-point mapping is the one asked for.
-  if (!label || label === "iso-8859-1" || label === "latin1") return latin1(bytes);
+  if (!label) return latin1(bytes);
+  let decoder: TextDecoder;
   try {
-    return new TextDecoder(label).decode(bytes);
+    decoder = new TextDecoder(label);
   } catch {
     return latin1(bytes);
   }
+  // TextDecoder reads every ISO-8859-1 and ASCII label ("latin1", "l1", "us-ascii") as windows-1252;
+  // the plain byte-to-code-point mapping is the one asked for.
+  if (decoder.encoding === "windows-1252" && !WINDOWS_1252_LABELS.has(label)) return latin1(bytes);
+  return decoder.decode(bytes);
 }
 
 export class FirebaseFunctionsClient implements FunctionsClient {
