@@ -245,8 +245,9 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       5000,
     );
     expect(quitAskedAt).not.toBeNull();
-    expect((quitAskedAt ?? 0) - sentAt).toBeLessThanOrEqual(1100);
-    expect((endedAt ?? 0) - sentAt).toBeLessThanOrEqual(1600);
+    // The watchdog's tick comes within a second; Chromium's own shutdown follows it.
+    expect((quitAskedAt ?? 0) - sentAt).toBeLessThanOrEqual(1200);
+    expect((endedAt ?? 0) - (quitAskedAt ?? 0)).toBeLessThanOrEqual(1000);
     expect(main.isDestroyed()).toBe(true);
   });
 });

@@ -211,6 +211,39 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
   });
 });
 
+describe.skipIf(!runs)("the host when Chromium goes away by itself", () => {
+  it("ends with it, saying so, and tells its entry it was not asked to", async () => {
+    const screen = await startVirtualDisplay(1280, 800);
+    const data = mkdtempSync(join(tmpdir(), "tidewell-gone-e2e-"));
+    try {
+      const log = new MemoryHostLog();
+      let asked: boolean | null = null;
+      const host = await startChromiumHost({
+        env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: data },
+        profileFolder: join(data, "profile"),
+        log,
+        onEnded: (byQuit) => (asked = byQuit),
+      });
+      const page = await until(
+        () => host.shell.pageOf(host.appHelper.mainWindow as ShellWindow),
+        (p) => p !== null,
+      ) as Page;
+      await page.context().browser()?.close();
+      await until(
+        () => asked,
+        (value) => value !== null,
+      );
+      expect(asked).toBe(false);
+      expect(log.messages("error")).toContain("ChromiumShell: Chromium ended by itself; the host ends with it");
+      host.appHelper.dispose();
+      host.appHelper.helperWindows10.blockerListenerStop();
+    } finally {
+      await screen.stop();
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("the host's process entry", () => {
   it("without a display says so and ends at once", async () => {
     const env = { ...process.env };

@@ -3,7 +3,7 @@ import { NoDisplayError, startChromiumHost } from "./start_chromium_host";
 
 const headless = process.argv.includes("--headless");
 try {
-  const host = await startChromiumHost({ headless, onEnded: () => process.exit(0) });
+  const host = await startChromiumHost({ headless, onEnded: (asked) => process.exit(asked ? 0 : 1) });
   for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => host.shell.close());
   console.log(`Tidewell host is running; its browser profile is in ${host.profileFolder}`);
 } catch (error) {

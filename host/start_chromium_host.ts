@@ -65,8 +65,8 @@ export interface ChromiumHostSettings {
   desktop?: ShellDesktop;
   /** The displays; the X server's through xrandr by default. */
   displays?: DisplaySource;
-  /** Called once the host's Chromium has ended; the process entry exits there. */
-  onEnded?: () => void;
+  /** Called once the host's Chromium has ended (`asked` unless it went away by itself); the process entry exits there. */
+  onEnded?: (asked: boolean) => void;
 }
 
 export interface ChromiumHost {

@@ -47,7 +47,7 @@ const password = demoPassword(dataFolder);
 build(password);
 
 try {
-  const host = await startChromiumHost({ headless, onEnded: () => process.exit(0) });
+  const host = await startChromiumHost({ headless, onEnded: (asked) => process.exit(asked ? 0 : 1) });
   for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => host.shell.close());
   const displays = host.shell.getAllDisplays();
   console.log("");

@@ -62,8 +62,8 @@ export interface ChromiumShellOptions {
   env?: NodeJS.ProcessEnv;
   /** Further Chromium switches of the caller's (a DevTools port for the end-to-end tests). */
   extraArgs?: readonly string[];
-  /** Called once Chromium has ended, after `quit` or when it went away by itself. */
-  onEnded?: () => void;
+  /** Called once Chromium has ended: `asked` after `quit` or `close`, not when it went away by itself. */
+  onEnded?: (asked: boolean) => void;
 }
 
 class SkippedTray implements Tray {
@@ -403,6 +403,6 @@ export class ChromiumShell implements Shell {
     this.ended = true;
     if (!this.ending) this.log.error("ChromiumShell: Chromium ended by itself; the host ends with it");
     this.options.power?.dispose();
-    this.options.onEnded?.();
+    this.options.onEnded?.(this.ending);
   }
 }
