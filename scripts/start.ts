@@ -53,8 +53,10 @@ try {
   console.log("");
   console.log(headless ? "Tidewell is running headless (no windows to see)." : `Tidewell is running on display ${process.env.DISPLAY ?? ""}.`);
   displays.forEach((d, i) => {
-    console.log(`  display ${i + 1} (${d.id}): ${d.size.width}x${d.size.height} at ${d.bounds.x},${d.bounds.y}${i === 0 ? ", with the main window centred at 95% of its size" : ""}`);
+    console.log(`  display ${i + 1} (${d.id}): ${d.size.width}x${d.size.height} at ${d.bounds.x},${d.bounds.y}`);
   });
+  const main = host.appHelper.mainWindow?.getBounds();
+  if (main) console.log(`  main window: ${main.width}x${main.height} at ${main.x},${main.y} (95% of display 1, centred)`);
   console.log("  while locked, the main window covers the first display and a lock window covers each other one");
   console.log("");
   console.log("Sign in with the demo family:");
