@@ -93,9 +93,14 @@ describe("firebase auth adapter", () => {
     expect(token.signInProvider).toBe("password");
     expect(token.expirationMillis - token.issuedAtMillis).toBe(3_600_000);
 
+    // The same user signing in again is no change of user, as with the embedded back end.
+    await auth.signInWithEmailAndPassword(EMAIL, "secret");
     await auth.signOut();
     await eventually(() => seen.length === 3, "the sign-out");
-    expect(seen).toEqual([null, credential.user, null]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toHaveLength(3);
+    expect(seen.slice(0, 2)).toEqual([null, credential.user]);
+    expect(seen[2]).toBeNull();
     expect(auth.currentUser).toBeNull();
     stop();
   });
