@@ -108,6 +108,8 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       (at) => at !== null,
       10_000,
     ).catch(() => undefined);
+    host?.appHelper.dispose();
+    host?.appHelper.helperWindows10.blockerListenerStop();
     await screen?.stop();
     if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
   });
@@ -155,6 +157,32 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(main.getBounds()).toEqual(expected);
     expect(covers(await contentRect(page), host.shell.getAllDisplays()[0])).toBe(false);
+  });
+
+  it("hears only the host's own page: a frame inside it cannot use the channel", async () => {
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const frame = document.createElement("iframe");
+          // A page of the host's own origin, inside the page: still not the host's page.
+          frame.src = new URL("nothing-here.html", location.href).href;
+          frame.onload = () => done();
+          document.body.append(frame);
+        }),
+    );
+    const inner = page.frames().find((frame) => frame !== page.mainFrame());
+    if (!inner) throw new Error("no inner frame");
+    const events = () => log.messages("info").filter((line) => line.startsWith("BACKEND got event")).length;
+    const before = events();
+    // Wherever playwright puts the binding, only the top page of the host's origin is heard.
+    await inner.evaluate(async () => {
+      const send = (window as unknown as { tidewellHostSend?: (channel: string, message: string[]) => Promise<void> }).tidewellHostSend;
+      if (typeof send === "function") await send("firestoreData", ["force-lock"]);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(events()).toBe(before);
+    expect(host.appHelper.lockStatus).toBe(false);
+    await page.evaluate(() => document.querySelector("iframe")?.remove());
   });
 
   it("refuses a window the page asks for, and a page that would leave, handing web addresses to the system browser", async () => {

@@ -63,6 +63,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
   let screen: VirtualDisplay;
   const folders: string[] = [];
   const shells: ChromiumShell[] = [];
+  const hosts: ChromiumHost[] = [];
 
   function folder(): string {
     const made = mkdtempSync(join(tmpdir(), "tidewell-shell-e2e-"));
@@ -77,6 +78,10 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
 
   afterAll(async () => {
     for (const shell of shells) shell.close();
+    for (const host of hosts) {
+      host.appHelper.dispose();
+      host.appHelper.helperWindows10.blockerListenerStop();
+    }
     await new Promise((done) => setTimeout(done, 500));
     await screen?.stop();
     for (const made of folders) rmSync(made, { recursive: true, force: true });
@@ -116,6 +121,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
         onEnded: () => (ended = true),
       });
       shells.push(host.shell);
+      hosts.push(host);
       page = await until(
         () => host.shell.pageOf(host.appHelper.mainWindow as ShellWindow),
         (p) => p !== null,
@@ -188,6 +194,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
         displays: { read: displays },
       });
       shells.push(again.shell);
+      hosts.push(again);
       const pageAgain = await until(
         () => again.shell.pageOf(again.appHelper.mainWindow as ShellWindow),
         (p) => p !== null,

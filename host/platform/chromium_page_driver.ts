@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Dialog, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Dialog, Frame, Page } from "playwright-core";
 import type { HostMessage } from "../../protocol/host_events";
 import { pageBinding } from "../../protocol/page_binding";
 import type { ChromiumWindowState, FrameInsets, WindowDriver } from "./chromium_window_driver";
@@ -26,6 +26,19 @@ export interface PageDriverOptions {
   hostChannel: boolean;
   bridgeScript: string;
   onPageMessage: (channelName: unknown, message: unknown) => void;
+  /** The one origin whose top-level page may talk to the host. */
+  pageOrigin: string;
+  /** A frame other than the host's own page tried the binding. */
+  onRefusedSender: (address: string) => void;
+}
+
+function isHostPage(frame: Frame, page: Page, origin: string): boolean {
+  if (frame !== page.mainFrame()) return false;
+  try {
+    return new URL(frame.url()).origin === origin;
+  } catch {
+    return false;
+  }
 }
 
 /** A Chromium window driven through playwright and the DevTools protocol of its page. */
@@ -60,7 +73,12 @@ export class PlaywrightWindowDriver implements WindowDriver {
     await session.send("Emulation.setFocusEmulationEnabled", { enabled: false });
     await session.send("Page.enable");
     if (options.hostChannel) {
-      await page.exposeBinding(pageBinding.sendFunction, (_source, channelName: unknown, message: unknown) => {
+      // Playwright exposes the binding to every frame of the page; only the host's own page may use it.
+      await page.exposeBinding(pageBinding.sendFunction, (source, channelName: unknown, message: unknown) => {
+        if (!isHostPage(source.frame, page, options.pageOrigin)) {
+          options.onRefusedSender(source.frame.url());
+          return;
+        }
         options.onPageMessage(channelName, message);
       });
       await page.addInitScript(options.bridgeScript);

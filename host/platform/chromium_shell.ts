@@ -181,6 +181,8 @@ export class ChromiumShell implements Shell {
       hostChannel: options.hostChannel,
       bridgeScript: this.options.bridgeScript,
       onPageMessage: (channelName, message) => this.deliverPageMessage(window(), options.hostChannel, channelName, message),
+      pageOrigin,
+      onRefusedSender: (address) => this.log.error(`ChromiumShell: dropped a message from a frame that is not the host's page (${address})`),
     });
     this.pages.set(window(), page);
     // Its frame is measured while the window is still at rest, before it moves.
