@@ -1,6 +1,8 @@
 import * as sdk from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import type { DocumentValue } from "../document_value";
+import { DateTime } from "luxon";
+import { isFirestoreError } from "../firestore_error";
 import { Timestamp } from "../timestamp";
 import { fromSdkValue, toSdkValue } from "./firestore_values";
 
@@ -20,5 +22,19 @@ describe("firestore values", () => {
     ["a missing value as null", undefined, null],
   ])("reads %s", (_label, value, expected) => {
     expect(fromSdkValue(value)).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ["at the top", DateTime.fromISO("2027-01-01T12:00:00Z")],
+    ["inside a map", { when: DateTime.fromISO("2027-01-01T12:00:00Z") }],
+    ["inside a list", [new (class Moment {})()]],
+  ])("refuses a class instance %s instead of storing its insides", (_label, value) => {
+    let refused: unknown;
+    try {
+      toSdkValue(value as never);
+    } catch (error) {
+      refused = error;
+    }
+    expect(isFirestoreError(refused, "invalid-argument")).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 import * as sdk from "firebase/firestore";
 import type { DocumentData, DocumentValue, WriteValue } from "../document_value";
 import { ArrayUnionValue, IncrementValue, ServerTimestampValue } from "../field_value";
+import { FirestoreError } from "../firestore_error";
 import { Timestamp } from "../timestamp";
 
 /** Pending server timestamps read as the local estimate, so a reader never sees null for a time just written. */
@@ -17,6 +18,9 @@ export function toSdkValue(value: WriteValue | undefined): unknown {
   if (value instanceof ArrayUnionValue) return sdk.arrayUnion(...value.elements.map(toSdkValue));
   if (value instanceof ServerTimestampValue) return sdk.serverTimestamp();
   if (Array.isArray(value)) return value.map(toSdkValue);
+  // A class instance (a luxon DateTime, say) would otherwise be stored as a map of its insides.
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) throw new FirestoreError("invalid-argument", "Unsupported field value: a custom object");
   const map: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value)) map[key] = toSdkValue(entry);
   return map;
