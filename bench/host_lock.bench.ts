@@ -1,7 +1,8 @@
 // Lock and unlock on the Chromium shell under Xvfb: from the page sending "force-lock" until every
 // display is covered by the page of its window, and from "force-unlock" until the lock windows are
-// gone; median and worst of 20 runs. Xvfb offers one screen only, so one wide screen is told to the
-// host as two displays side by side. Without Xvfb or Chromium it says so and ends.
+// gone; median and worst of 20 runs. First one display as xrandr reads it; then, since Xvfb offers one
+// screen only, one wide screen told to the host as two displays side by side. Without Xvfb or
+// Chromium it says so and ends.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,7 +14,7 @@ import type { Display, ShellWindow } from "../host/platform/shell";
 import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 
 const runs = 20;
-const displays: Display[] = [
+const twoDisplays: Display[] = [
   { id: "left", bounds: { x: 0, y: 0 }, size: { width: 1600, height: 900 } },
   { id: "right", bounds: { x: 1600, y: 0 }, size: { width: 1600, height: 900 } },
 ];
@@ -75,19 +76,25 @@ async function bench(): Promise<void> {
     console.log("host_lock: skipped: no Chromium found (Debian's chromium, or CHROMIUM_PATH)");
     return;
   }
+  await benchOn("one display", 1600, null);
+  await benchOn("two displays", 3200, twoDisplays);
+}
+
+/** `told` stands in for the X server's displays; null reads them through xrandr. */
+async function benchOn(name: string, screenWidth: number, told: Display[] | null): Promise<void> {
   let screen: VirtualDisplay | null = null;
   let host: ChromiumHost | null = null;
   let ended: Promise<void> = Promise.resolve();
   const data = mkdtempSync(join(tmpdir(), "tidewell-bench-"));
   try {
-    screen = await startVirtualDisplay(3200, 900);
+    screen = await startVirtualDisplay(screenWidth, 900);
     let markEnded: () => void = () => undefined;
     ended = new Promise((resolve) => (markEnded = resolve));
     host = await startChromiumHost({
       env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: data },
       profileFolder: join(data, "profile"),
       log: quietLog,
-      displays: { read: () => displays },
+      ...(told ? { displays: { read: () => told } } : {}),
       onEnded: () => markEnded(),
     });
     const app = host.appHelper;
@@ -96,6 +103,7 @@ async function bench(): Promise<void> {
     await until(() => shell.pageOf(main) !== null);
     const page = shell.pageOf(main) as Page;
     await page.getByTestId("tid_app_root").waitFor();
+    const displays = shell.getAllDisplays();
 
     const lockTimes: number[] = [];
     const unlockTimes: number[] = [];
@@ -103,9 +111,13 @@ async function bench(): Promise<void> {
       let start = performance.now();
       await send(page, "force-lock");
       await until(async () => {
-        const lockWindow = app.secondaryWindows?.[0] ?? null;
-        const lockPage = lockWindow ? shell.pageOf(lockWindow) : null;
-        return (await covers(page, displays[0])) && (await covers(lockPage, displays[1]));
+        const covered = await Promise.all(
+          displays.map((d, i) => {
+            const window = i === 0 ? main : (app.secondaryWindows?.[i - 1] ?? null);
+            return covers(window ? shell.pageOf(window) : null, d);
+          }),
+        );
+        return covered.every(Boolean);
       });
       lockTimes.push(performance.now() - start);
       const lockPages = (app.secondaryWindows ?? []).map((w) => shell.pageOf(w));
@@ -117,10 +129,10 @@ async function bench(): Promise<void> {
       // The unlock's two settling steps end within a second; the next lock starts after them.
       await new Promise((resolve) => setTimeout(resolve, 1100));
     }
-    console.log(summary('host_lock: "force-lock" until every display is covered', lockTimes));
-    console.log(summary('host_lock: "force-unlock" until the lock windows are gone', unlockTimes));
+    console.log(summary(`host_lock, ${name}: "force-lock" until every display is covered`, lockTimes));
+    console.log(summary(`host_lock, ${name}: "force-unlock" until the lock windows are gone`, unlockTimes));
   } catch (error) {
-    console.log(`host_lock: skipped: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`host_lock, ${name}: skipped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     if (host) {
       host.shell.close();
