@@ -257,7 +257,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     expect(main.isDestroyed()).toBe(false);
   });
 
-  it('ends on "quit": the watchdog asks within a second, and Chromium is gone soon after', async () => {
+  it('ends on "quit" within a second', async () => {
     let quitAskedAt: number | null = null;
     const shell = host.shell;
     const quit = shell.quit.bind(shell);
@@ -273,9 +273,9 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       5000,
     );
     expect(quitAskedAt).not.toBeNull();
-    // The watchdog's tick comes within a second; Chromium's own shutdown follows it.
-    expect((quitAskedAt ?? 0) - sentAt).toBeLessThanOrEqual(1200);
-    expect((endedAt ?? 0) - (quitAskedAt ?? 0)).toBeLessThanOrEqual(1000);
+    // "quit" brings the watchdog's tick forward; Chromium's own shutdown follows it, all within a second.
+    expect((quitAskedAt ?? 0) - sentAt).toBeLessThanOrEqual(500);
+    expect((endedAt ?? 0) - sentAt).toBeLessThanOrEqual(1000);
     expect(main.isDestroyed()).toBe(true);
   });
 });

@@ -285,7 +285,8 @@ describe("quit", () => {
     shell.firePageMessage(main, "firestoreData", ["quit"]);
     expect(windows.calls).toContain("blockerListenerStop");
     expect(app.lockStatus).toBe(locked);
-    vi.advanceTimersByTime(1000);
+    // The watchdog's next tick would be 600 ms away; "quit" brings it forward to the next turn.
+    vi.advanceTimersByTime(1);
     expect(shell.quitCalls).toBeGreaterThan(0);
     expect(shell.ended).toBe(true);
     expect(app.mainWindow).toBeNull();

@@ -370,6 +370,14 @@ export class AppHelper {
     this.watchdogTimer = setTimeout(() => this.listenToLockQuit(), watchdogPeriodMs);
   }
 
+  /** After "quit": the watchdog's next tick comes at once, so the host ends well within the second. */
+  quitSoon(): void {
+    this.allowExit = true;
+    if (!this.watchdogTimer) return;
+    clearTimeout(this.watchdogTimer);
+    this.watchdogTimer = setTimeout(() => this.listenToLockQuit(), 0);
+  }
+
   private coverNewDisplays(displays: readonly Display[]): void {
     for (const window of this.syncLockWindows(displays)) {
       this.safely("listenToLockQuit", () => {

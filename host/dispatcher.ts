@@ -57,7 +57,7 @@ export class HostDispatcher {
     switch (event) {
       case EventsEnum.Quit:
         app.helperWindows10.blockerListenerStop();
-        app.allowExit = true;
+        app.quitSoon();
         return;
       case EventsEnum.ForceLock:
         app.lock();
