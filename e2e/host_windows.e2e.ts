@@ -129,6 +129,12 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
       await page.getByTestId("tid_app_root").waitFor();
     });
 
+    it("spares Chromium's browser process, which owns the host's windows, from program blocking", async () => {
+      const id = await host.shell.browserProcessId();
+      expect(id).toBeGreaterThan(0);
+      expect(host.hostProcesses.includes(id ?? 0)).toBe(true);
+    });
+
     it("locks with a lock window of its own on the second display, showing the lock page, and unlocks without it", async () => {
       await send(page, "force-lock");
       const lockWindow = await until(

@@ -74,6 +74,8 @@ export interface ChromiumHost {
   appHelper: AppHelper;
   log: HostLog;
   profileFolder: string;
+  /** The host and the processes blocking must spare, Chromium's among them. */
+  hostProcesses: HostProcesses;
 }
 
 function runners(log: HostLog, children: HostProcesses): { powerShell: PowerShellRunner; commandShell: CommandShellRunner } {
@@ -130,11 +132,12 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   });
   try {
     await shell.start();
+    children.addChild((await shell.browserProcessId()) ?? undefined);
   } catch (error) {
     // Nothing may keep the process alive after a failed start.
     appHelper.dispose();
     appHelper.helperWindows10.blockerListenerStop();
     throw error;
   }
-  return { shell, appHelper, log, profileFolder };
+  return { shell, appHelper, log, profileFolder, hostProcesses: children };
 }

@@ -142,6 +142,14 @@ export class ChromiumShell implements Shell {
     for (const listener of this.readyListeners) listener();
   }
 
+  /** The id of Chromium's browser process, which owns every host window; blocking must spare it. */
+  async browserProcessId(): Promise<number | null> {
+    const session = this.browserSession;
+    if (!session) return null;
+    const answer = await session.send("SystemInfo.getProcessInfo");
+    return answer.processInfo.find((process) => process.type === "browser")?.id ?? null;
+  }
+
   onReady(listener: () => void): void {
     this.readyListeners.push(listener);
     if (this.ready) listener();
