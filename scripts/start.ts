@@ -65,7 +65,7 @@ try {
   console.log("");
   console.log(`Browser profile (local storage and the back end's documents): ${host.profileFolder}`);
   console.log(`Host log: ${join(dataFolder, "host.log")}`);
-  console.log("Quit from the page (the quit code dialog, Ctrl+Alt+C), or press Ctrl+C here.");
+  console.log("Press Ctrl+C here to quit.");
 } catch (error) {
   console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(error instanceof NoDisplayError ? 2 : 1);
