@@ -3,12 +3,13 @@
 // gone; median and worst of 20 runs. First one display as xrandr reads it; then, since Xvfb offers one
 // screen only, one wide screen told to the host as two displays side by side. Without Xvfb or
 // Chromium it says so and ends.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "../e2e/host_xvfb";
+import { removeFolder } from "../e2e/chromium";
 import type { HostLog } from "../host/platform/host_log";
 import type { Display, ShellWindow } from "../host/platform/shell";
 import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
@@ -141,7 +142,7 @@ async function benchOn(name: string, screenWidth: number, told: Display[] | null
       host.appHelper.helperWindows10.blockerListenerStop();
     }
     await screen?.stop();
-    rmSync(data, { recursive: true, force: true });
+    removeFolder(data);
   }
 }
 

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type BrowserSession } from "./chromium";
+import { launchBrowser, removeFolder, type BrowserSession } from "./chromium";
 import { serveFolder, type StaticServer } from "../scripts/serve_folder";
 
 interface Probe {
@@ -45,7 +45,7 @@ describe("the embedded back end in Chromium", () => {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    if (folder) removeFolder(folder);
   });
 
   it("still holds a document written in the page after a reload", async () => {

@@ -22,6 +22,11 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** Removes a test's folder; a Chromium helper process may still be writing into a profile for a moment after the browser ended. */
+export function removeFolder(path: string): void {
+  rmSync(path, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+}
+
 export const chromiumArgs = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -48,7 +53,7 @@ export async function launchBrowser(): Promise<BrowserSession> {
     context,
     async close() {
       await context.close();
-      rmSync(userDataDir, { recursive: true, force: true });
+      removeFolder(userDataDir);
     },
   };
 }

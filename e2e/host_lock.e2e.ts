@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -9,6 +9,7 @@ import { MemoryHostLog } from "../host/platform/host_log";
 import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { removeFolder } from "./chromium";
 
 const artifacts = join(import.meta.dirname, "artifacts");
 
@@ -111,7 +112,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     host?.appHelper.dispose();
     host?.appHelper.helperWindows10.blockerListenerStop();
     await screen?.stop();
-    if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
+    if (dataFolder) removeFolder(dataFolder);
   });
 
   it("starts and loads the page into the main window, centred at 95% of the display", async () => {

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -11,6 +11,7 @@ import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell"
 import { contractDisplays, describeShellContract } from "../host/platform/shell_contract";
 import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { removeFolder } from "./chromium";
 
 const runs = xvfbInstalled() || Boolean(process.env.CI);
 
@@ -84,7 +85,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
     }
     await new Promise((done) => setTimeout(done, 500));
     await screen?.stop();
-    for (const made of folders) rmSync(made, { recursive: true, force: true });
+    for (const made of folders) removeFolder(made);
   });
 
   describeShellContract("ChromiumShell", async () => {
@@ -252,7 +253,7 @@ describe.skipIf(!runs)("the host when Chromium goes away by itself", () => {
       host.appHelper.helperWindows10.blockerListenerStop();
     } finally {
       await screen.stop();
-      rmSync(data, { recursive: true, force: true });
+      removeFolder(data);
     }
   });
 });
