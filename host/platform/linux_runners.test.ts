@@ -28,15 +28,15 @@ describe("the Windows layer over the stand-in runners", () => {
     layer.blockerListenerStart();
     await vi.advanceTimersByTimeAsync(3000 * 5);
     layer.blockerListenerStop();
-    expect(await layer.getAppsInstalled()).toEqual([]);
     expect(log.messages("error")).toEqual([]);
     expect(log.messages("info")).toEqual([
-      "UnavailablePowerShellRunner.run: PowerShell is not available on this system; program listings are empty and no program is ended",
+      "UnavailablePowerShellRunner.run: PowerShell is not available on this system; running programs are listed as none and no program is ended",
     ]);
   });
 
   it("reports what cannot be done as failures, never as done", async () => {
     const { layer } = windowsLayer();
+    await expect(layer.getAppsInstalled()).rejects.toThrow("PowerShell is not available");
     await expect(layer.setStartOnBootForWindows("C:\\Program Files\\Tidewell\\Tidewell.exe")).rejects.toThrow("PowerShell is not available");
     let admin: boolean | null = null;
     await layer.isSudo((sudo) => {

@@ -1,4 +1,4 @@
-import { cmdGetInstalledApps, cmdGetRunningApps, cmdNetSession } from "../windows_commands";
+import { cmdGetRunningApps, cmdNetSession } from "../windows_commands";
 import type { CommandShellRunner } from "./command_shell_runner";
 import type { HostLog } from "./host_log";
 import type { PowerShellRunner } from "./powershell_runner";
@@ -7,9 +7,10 @@ import type { ProcessOutput } from "./process_output";
 const noPowerShell = "PowerShell is not available on this system";
 
 /**
- * Stands in for powershell.exe where there is none. The supervision loop lists programs every three
- * seconds, so the listings come back empty (said once in the log) instead of failing at every pass;
- * everything else (kills, the log-on task, pinning) fails as a command that cannot start.
+ * Stands in for powershell.exe where there is none. The supervision loop lists running programs every
+ * three seconds, so that listing comes back empty (said once in the log) instead of failing at every
+ * pass; everything else (the inventory of installed programs, kills, the log-on task, pinning) fails
+ * as a command that cannot start, so no empty inventory is reported as if nothing were installed.
  */
 export class UnavailablePowerShellRunner implements PowerShellRunner {
   private told = false;
@@ -17,10 +18,10 @@ export class UnavailablePowerShellRunner implements PowerShellRunner {
   constructor(private readonly log: HostLog) {}
 
   run(command: string): Promise<ProcessOutput> {
-    if (command === cmdGetRunningApps || command === cmdGetInstalledApps) {
+    if (command === cmdGetRunningApps) {
       if (!this.told) {
         this.told = true;
-        this.log.info(`UnavailablePowerShellRunner.run: ${noPowerShell}; program listings are empty and no program is ended`);
+        this.log.info(`UnavailablePowerShellRunner.run: ${noPowerShell}; running programs are listed as none and no program is ended`);
       }
       return Promise.resolve({ stdout: "", stderr: "", exitCode: 0 });
     }
