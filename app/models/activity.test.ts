@@ -143,11 +143,11 @@ describe("Activity stored form", () => {
     const activity = read(stored);
     expect(activity.status).toMatch(/^Error: ./);
     expect(activity.id).toBe("act-1");
-    expect([activity.applyBonuses, activity.initialAvatarMap, activity.belongSmartIds, activity.calendars, activity.reminders, activity.excludeCalendars]).toEqual([{}, {}, [], [], [], []]);
+    expect([activity.applyBonuses, activity.avatarMap, activity.initialAvatarMap, activity.belongSmartIds, activity.calendars, activity.reminders, activity.excludeCalendars]).toEqual([{}, {}, {}, [], [], [], []]);
     expect([activity.tags.size, activity.copyFromActivityTemplate, activity.isActivityTemplate]).toEqual([0, false, false]);
     expect(activity.instance.equals(ActivityInstance.defaults)).toBe(true);
     expect(activity.steps.equals(new Steps())).toBe(true);
-    expect([activity.avatarMap, activity.reward, activity.bonuses, activity.createdAt, activity.timeSlot, activity.createdBy]).toEqual([null, null, null, null, null, null]);
+    expect([activity.reward, activity.bonuses, activity.createdAt, activity.timeSlot, activity.createdBy]).toEqual([null, null, null, null, null]);
   });
 
   it("keeps the activity when its time slot, a calendar or a reminder cannot be read, and logs each", () => {

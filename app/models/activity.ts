@@ -160,7 +160,7 @@ export class Activity implements ActivityFields {
 
   /** What an unreadable document (or a failed copy) reads as: `status` carries the failure. */
   static placeholder(id: string, status: string): Activity {
-    return Activity.create({ id, status });
+    return Activity.create({ id, status, avatarMap: {} });
   }
 
   /**
@@ -168,7 +168,7 @@ export class Activity implements ActivityFields {
    * trusted clock's), as are the calendars; unreadable calendars, time slot and reminders are
    * logged and left out.
    */
-  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone?: string | Zone | null): Activity {
+  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone: string | Zone): Activity {
     try {
       return new Activity({
         id,
@@ -341,7 +341,7 @@ export class Activity implements ActivityFields {
   }
 }
 
-function excludedOccurrences(value: unknown, zone?: string | Zone | null): ExcludedOccurrence[] {
+function excludedOccurrences(value: unknown, zone: string | Zone): ExcludedOccurrence[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"excludeCalendars" is not a list: ${textForm(value)}`);
   return value.map((entry) => {

@@ -83,8 +83,11 @@ export class ActivityTemplate implements ActivityTemplateFields {
     });
   }
 
-  /** Never fails: an unreadable document gives the placeholder; unreadable calendars are logged and dropped. */
-  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone?: string | Zone | null): ActivityTemplate {
+  /**
+   * Never fails: an unreadable document gives the placeholder; unreadable calendars are logged and
+   * dropped. `zone` is the trusted clock's, in which the calendars' dates are read.
+   */
+  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone: string | Zone): ActivityTemplate {
     try {
       return new ActivityTemplate({
         id,
