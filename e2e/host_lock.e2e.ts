@@ -8,7 +8,7 @@ import { findOnPath, LinuxDesktop } from "../host/platform/linux_desktop";
 import { MemoryHostLog } from "../host/platform/host_log";
 import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
-import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
 import { removeFolder } from "./chromium";
 
 const artifacts = join(import.meta.dirname, "artifacts");
@@ -112,7 +112,10 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     host?.appHelper.dispose();
     host?.appHelper.helperWindows10.blockerListenerStop();
     await screen?.stop();
-    if (dataFolder) removeFolder(dataFolder);
+    if (dataFolder) {
+      await profileProcessesEnded(dataFolder);
+      removeFolder(dataFolder);
+    }
   });
 
   it("starts and loads the page into the main window, centred at 95% of the display", async () => {

@@ -1,7 +1,7 @@
 // An X server of the test's own (Debian's Xvfb) on a free display number, with a window manager only
 // where one is installed.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { findOnPath } from "../host/platform/linux_desktop";
 
 export interface VirtualDisplay {
@@ -77,4 +77,27 @@ export async function startVirtualDisplay(width = 1600, height = 900): Promise<V
       await stopChild(server);
     },
   };
+}
+
+/** Processes whose command line names `folder` (Chromium's helpers started with its profile). */
+function processesNaming(folder: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, "utf8").includes(folder)) found.push(Number(entry));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return found;
+}
+
+/**
+ * Waits until no process names `folder` any more: Chromium's helpers may outlive the browser for a
+ * moment and go on writing into the profile, so a folder removed earlier may not come away whole.
+ */
+export async function profileProcessesEnded(folder: string, timeoutMs = 10_000): Promise<void> {
+  if (!existsSync("/proc")) return;
+  await waitFor(() => processesNaming(folder).length === 0, timeoutMs, `the processes of ${folder} to end`).catch(() => undefined);
 }
