@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { googleCredential, type AuthUser } from "../auth";
+import { appleCredential, googleCredential, type AuthCredential, type AuthUser, type CredentialProvider } from "../auth";
 import { AuthError, isAuthError } from "../auth_error";
 import type { ContractFactory } from "./cloud_contract";
 import { eventually, useTarget } from "./contract_helpers";
@@ -50,13 +50,19 @@ export function describeAuthContract(name: string, factory: ContractFactory): vo
       expect(credential.user.uid).toBe(uid);
     });
 
-    it("signs in with a Google credential the provider vouches for, and only with that", async (context) => {
+    it.for<[string, CredentialProvider, (token: string) => AuthCredential, (token: string) => AuthCredential]>([
+      ["Google", "google.com", (token) => googleCredential(token, "access"), (token) => appleCredential(token)],
+      ["Apple", "apple.com", (token) => appleCredential(token, "nonce"), (token) => googleCredential(token, null)],
+    ])("signs in with a %s credential the provider vouches for, and only with that", async ([, provider, credentialOf, otherProvider], context) => {
       if (!target().registerProviderToken) return context.skip();
       const { uid } = await target().createUser("parent@example.com", PASSWORD);
-      await target().registerProviderToken!("google.com", "google-id-token", "parent@example.com");
-      expect(isAuthError(await failure(auth().signInWithCredential(googleCredential("forged", null))))).toBe(true);
-      const credential = await auth().signInWithCredential(googleCredential("google-id-token", "access"));
-      expect(credential.user.uid).toBe(uid);
+      await target().registerProviderToken!(provider, "provider-id-token", "parent@example.com");
+      expect(isAuthError(await failure(auth().signInWithCredential(credentialOf("forged"))))).toBe(true);
+      // A token one provider vouches for proves nothing to another.
+      expect(isAuthError(await failure(auth().signInWithCredential(otherProvider("provider-id-token"))))).toBe(true);
+      const credential = await auth().signInWithCredential(credentialOf("provider-id-token"));
+      expect(credential).toMatchObject({ providerId: provider, user: { uid } });
+      expect((await credential.user.getIdTokenResult()).signInProvider).toBe(provider);
     });
 
     it("reports the signed-in user at once and on every change, and signs out", async () => {
