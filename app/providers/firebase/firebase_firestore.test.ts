@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CloudApp } from "../cloud_app";
 import type { WriteData } from "../document_value";
 import { increment } from "../field_value";
+import type { DocumentSnapshot, QuerySnapshot } from "../firestore";
 import { FirestoreError, isFirestoreError } from "../firestore_error";
 import type { ContractTarget } from "../contract/cloud_contract";
+import { Recorder, eventually } from "../contract/contract_helpers";
 import { describeFirestoreContract } from "../contract/firestore_contract";
 import { FirebaseFirestore } from "./firebase_firestore";
 
@@ -103,6 +105,25 @@ describe("firebase document adapter offline", () => {
     const batch = firestore.batch().set(firestore.doc("batch/a"), { n: 1 }).set(firestore.doc("batch/b"), { n: undefined as unknown as null });
     expect(isFirestoreError(await batch.commit().catch((failure: unknown) => failure), "invalid-argument")).toBe(true);
     expect(await cachedIds(firestore, "batch")).toEqual([]);
+  });
+
+  it("hands on the SDK's cache and pending-write flags of query, document and read snapshots", async () => {
+    const firestore = await db();
+    const collection = firestore.collection("flags");
+    const queries = new Recorder<QuerySnapshot>().listen((listener) => collection.onSnapshot(listener));
+    const docs = new Recorder<DocumentSnapshot>().listen((listener) => collection.doc("a").onSnapshot(listener));
+    await queries.count(1);
+    await docs.count(1);
+    expect(queries.last.metadata).toEqual({ fromCache: true, hasPendingWrites: false });
+    expect(docs.last.metadata).toEqual({ fromCache: true, hasPendingWrites: false });
+    await collection.doc("a").set({ n: 1 });
+    await eventually(() => queries.last.size === 1 && docs.last.exists, "the local write");
+    expect(queries.last.metadata).toEqual({ fromCache: true, hasPendingWrites: true });
+    expect(queries.last.docs[0].metadata).toEqual({ fromCache: true, hasPendingWrites: true });
+    expect(docs.last.metadata).toEqual({ fromCache: true, hasPendingWrites: true });
+    expect((await collection.get()).metadata).toEqual({ fromCache: true, hasPendingWrites: true });
+    queries.unsubscribe();
+    docs.unsubscribe();
   });
 
   it("removes a deleted document from the local results", async () => {
