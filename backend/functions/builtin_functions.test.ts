@@ -11,6 +11,7 @@ describe("the built-in cloud functions", () => {
     await backend.accounts.createAccount({ uid: "parent", email: "parent@example.com", password: "secret1", customClaims: { account_id: "acc1" } });
     await backend.firestore.doc("users/parent").set({ email: "parent@example.com", accountsMap: { acc1: "Home" } });
     await backend.firestore.doc("users/kid").set({ email: "kid@example.com", googleId: "g-1", metadata: { emailConfirmed: true, other: 1 }, accountsMap: { acc1: "Home" } });
+    await backend.firestore.doc("users/aunt").set({ email: "Aunt.May@Example.com", accountsMap: { acc1: "Home" } });
     await backend.firestore.doc("users/stranger").set({ email: "s@example.com", googleId: "g-2", metadata: { emailConfirmed: true }, accountsMap: { acc9: "Away" } });
   });
 
@@ -21,6 +22,7 @@ describe("the built-in cloud functions", () => {
   it.each<[string, string, string | null, boolean]>([
     ["an address another user has", "kid@example.com", "parent", true],
     ["the same address in capitals", "KID@example.com", "parent", true],
+    ["an address stored in capitals", "aunt.may@example.com", "parent", true],
     ["the caller's own address", "parent@example.com", "parent", false],
     ["an unused address", "new@example.com", "parent", false],
   ])("isEmailAlreadyUsed: %s", async (_label, email, currentUserId, used) => {

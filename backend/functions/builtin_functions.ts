@@ -34,8 +34,13 @@ export function registerBuiltinFunctions(registry: FunctionRegistry, firestore: 
     const email = text(field(data, "email"));
     const currentUserId = text(field(data, "currentUserId"));
     if (!email) throw new FunctionsError("invalid-argument", "email is required");
-    const users = await firestore.collection("users").where("email", "==", normaliseEmail(email)).get();
-    return users.docs.some((doc) => doc.id !== currentUserId);
+    // Addresses are compared without regard to case, however a user's was typed when it was stored.
+    const wanted = normaliseEmail(email);
+    const users = await firestore.collection("users").get();
+    return users.docs.some((doc) => {
+      const stored = doc.rawData().email;
+      return doc.id !== currentUserId && typeof stored === "string" && normaliseEmail(stored) === wanted;
+    });
   });
 
   registry.registerCallable("unlinkUser", async (data, context) => {
