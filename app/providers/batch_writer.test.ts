@@ -39,6 +39,27 @@ describe("BatchWriter", () => {
     expect((await apps.get()).size).toBe(count);
     await backend.close();
   });
+
+  it("keeps a failed commit for close, never as an unhandled rejection while the caller goes on", async () => {
+    const backend = await EmbeddedBackend.open();
+    backend.failures.inject("devices/d1/applications", "permission-denied", ["write"]);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const writer = new BatchWriter(backend.firestore, 2);
+      const apps = backend.firestore.collection("devices/d1/applications");
+      for (let i = 0; i < 5; i++) {
+        writer.set(apps.doc(`app${i}`), { id: `app${i}` });
+        await new Promise((turn) => setTimeout(turn, 0));
+      }
+      await expect(writer.close()).rejects.toMatchObject({ code: "permission-denied" });
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+      await backend.close();
+    }
+  });
 });
 
 describe("whereIfGiven", () => {

@@ -31,7 +31,10 @@ export class BatchWriter {
     this.count = 0;
     if (!batch) return;
     this.committedBatches += 1;
-    this.commits = this.commits.then(() => batch.commit());
+    const next = this.commits.then(() => batch.commit());
+    // The failure is the caller's at `close`; until then it must not surface as an unhandled rejection.
+    next.catch(() => undefined);
+    this.commits = next;
   }
 
   /** Commits what is left and completes after the last commit; fails with the first failed commit. */
