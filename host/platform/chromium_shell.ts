@@ -4,7 +4,8 @@ import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
 import { ChromiumWindow, type FullScreenWay } from "./chromium_window";
 import type { WindowDriver, WindowManagerControl } from "./chromium_window_driver";
 import type { HostLog } from "./host_log";
-import type { NativeNotice, PageMessage, PowerNotice, Shell, ShellWindow, Tray, TrayMenuEntry, Display, WindowOptions } from "./shell";
+import type { NativeNotice, PageMessage, PowerNotice, Shell, ShellWindow, Tray, Display, WindowOptions } from "./shell";
+import { StatusNotifierTray } from "./status_notifier_tray";
 
 /** Switches that keep Chromium from reaching out on its own; this machine's network refuses it anyway. */
 export const quietChromiumArgs: readonly string[] = [
@@ -66,11 +67,6 @@ export interface ChromiumShellOptions {
   onEnded?: (asked: boolean) => void;
 }
 
-class SkippedTray implements Tray {
-  setToolTip(): void {}
-  setContextMenu(_entries: readonly TrayMenuEntry[]): void {}
-}
-
 /**
  * The host's shell on this machine: each host window a Chromium window of its own, driven by
  * playwright over the DevTools protocol; displays from the X server; the rest from the desktop.
@@ -94,6 +90,7 @@ export class ChromiumShell implements Shell {
   private readonly pendingTargets = new Map<string, (page: Page) => void>();
   private readonly unclaimedPages = new Map<string, Page>();
   private creationsInFlight = 0;
+  private tray: StatusNotifierTray | null = null;
   private ready = false;
   private ending = false;
   private ended = false;
@@ -330,17 +327,24 @@ export class ChromiumShell implements Shell {
     }
   }
 
-  createTray(_iconPath: string): Tray {
+  /**
+   * The tray comes at once and keeps its menu and tooltip; it goes on the session bus once the
+   * desktop is known to show trays, and stays a no-op otherwise.
+   */
+  createTray(iconPath: string): Tray {
+    const tray = new StatusNotifierTray({ log: this.log, iconPath, name: this.options.appName, env: this.options.env ?? process.env });
+    this.tray?.dispose();
+    this.tray = tray;
+    if (this.ending) tray.dispose();
     this.options.desktop.statusNotifierHostRuns().then(
-      (runs) =>
-        this.log.console(
-          runs
-            ? "ChromiumShell.createTray: skipped: a status-notifier host runs, but this shell has no tray item to offer it"
-            : "ChromiumShell.createTray: skipped: no status-notifier host (tray) runs on this desktop",
-        ),
+      (runs) => {
+        if (runs) return tray.start();
+        this.log.console("ChromiumShell.createTray: skipped: no status-notifier host (tray) runs on this desktop");
+        return false;
+      },
       () => undefined,
     );
-    return new SkippedTray();
+    return tray;
   }
 
   showNotice(notice: NativeNotice): void {
@@ -394,6 +398,7 @@ export class ChromiumShell implements Shell {
     if (this.ending) return;
     this.ending = true;
     this.options.power?.dispose();
+    this.tray?.dispose();
     const context = this.context;
     if (!context) {
       this.onBrowserGone();
@@ -413,6 +418,7 @@ export class ChromiumShell implements Shell {
     this.ended = true;
     if (!this.ending) this.log.error("ChromiumShell: Chromium ended by itself; the host ends with it");
     this.options.power?.dispose();
+    this.tray?.dispose();
     this.options.onEnded?.(this.ending);
   }
 }
