@@ -10,6 +10,11 @@ import { reachableBusAddress, itemPath, menuPath, StatusNotifierTray, watcherNam
 import type { TrayMenuEntry } from "./shell";
 
 const daemonPath = "/usr/bin/dbus-daemon";
+
+/** Bus round trips take milliseconds; the margin is for a loaded machine. */
+function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 3000, interval: 10 });
+}
 const iconPath = "/opt/tidewell/assets/tray32.png";
 
 describe("the bus address dbus-next is given", () => {
@@ -23,6 +28,13 @@ describe("the bus address dbus-next is given", () => {
   });
 });
 
+/** A connection of the test's own; its errors only matter through the calls that fail. */
+function connect(address: string): dbus.MessageBus {
+  const bus = dbus.sessionBus({ busAddress: address });
+  bus.on("error", () => undefined);
+  return bus;
+}
+
 interface Registration {
   service: string;
   sender: string;
@@ -30,7 +42,7 @@ interface Registration {
 
 /** A stand-in for the desktop's watcher: it takes the well-known name and records registrations. */
 async function startWatcher(address: string): Promise<{ bus: dbus.MessageBus; registrations: Registration[] }> {
-  const bus = dbus.sessionBus({ busAddress: address });
+  const bus = connect(address);
   const registrations: Registration[] = [];
   bus.addMethodHandler((message: dbus.Message) => {
     if (message.interface !== watcherName || message.member !== "RegisterStatusNotifierItem") return false;
@@ -58,11 +70,14 @@ function busConfig(listen: string): string {
 `;
 }
 
-/** A private session bus of the test's own; resolves with its address. */
+const daemons: ChildProcess[] = [];
+
+/** A private session bus of the test's own; resolves with its address. Every one ends in afterAll. */
 function startDaemon(folder: string, listen: string): Promise<{ daemon: ChildProcess; address: string }> {
   const config = join(folder, `bus-${Math.random().toString(36).slice(2)}.conf`);
   writeFileSync(config, busConfig(listen));
   const daemon = spawn(daemonPath, [`--config-file=${config}`, "--print-address", "--nofork"], { stdio: ["ignore", "pipe", "ignore"] });
+  daemons.push(daemon);
   return new Promise((resolve, reject) => {
     let printed = "";
     daemon.once("error", reject);
@@ -94,7 +109,6 @@ const runIt = existsSync(daemonPath) || Boolean(process.env.CI);
 
 describe.skipIf(!runIt)("the tray on a session bus", () => {
   let folder: string;
-  let daemon: ChildProcess;
   let address: string;
   let watcher: { bus: dbus.MessageBus; registrations: Registration[] };
   let client: dbus.MessageBus;
@@ -104,9 +118,9 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "tidewell-bus-"));
-    ({ daemon, address } = await startDaemon(folder, `unix:tmpdir=${folder}`));
+    ({ address } = await startDaemon(folder, `unix:tmpdir=${folder}`));
     watcher = await startWatcher(address);
-    client = dbus.sessionBus({ busAddress: address });
+    client = connect(address);
   });
 
   afterEach(() => {
@@ -117,7 +131,7 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
   afterAll(() => {
     client?.disconnect();
     watcher?.bus.disconnect();
-    daemon?.kill();
+    for (const started of daemons) started.kill();
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
@@ -234,7 +248,7 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
     const oldQuit = labelsOf(oldLayout)[1].id;
     const updates: [number, number][] = [];
     menu.on("LayoutUpdated", (revision: number, parent: number) => updates.push([revision, parent]));
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       // The client's match rule is in place once a signal of ours comes through.
       tray.setContextMenu(recordingEntries().entries);
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -244,7 +258,7 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
     tray.setContextMenu([{ label: "Quit", click: () => newClicks.push("new Quit") }]);
     const [after, layout] = (await menu.GetLayout(0, -1, [])) as [number, Layout];
     expect(after).toBeGreaterThan(before);
-    await vi.waitFor(() => expect(updates.at(-1)).toEqual([after, 0]));
+    await eventually(() => expect(updates.at(-1)).toEqual([after, 0]));
     expect(labelsOf(layout).map((entry) => entry.label)).toEqual(["Quit"]);
     await expect(menu.Event(oldQuit, "clicked", new dbus.Variant("s", ""), 0)).rejects.toThrow();
     expect(clicks).toEqual([]);
@@ -256,7 +270,7 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
     const { tray, item, itemProperties } = await startedTray();
     let announced = 0;
     item.on("NewToolTip", () => (announced += 1));
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       tray.setToolTip("Tidewell is locked");
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(announced).toBeGreaterThan(0);
@@ -278,16 +292,16 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
     const { tray, name } = await startedTray();
     expect(await nameHasOwner(name)).toBe(true);
     tray.dispose();
-    await vi.waitFor(async () => expect(await nameHasOwner(name)).toBe(false));
+    await eventually(async () => expect(await nameHasOwner(name)).toBe(false));
     expect(() => tray.setToolTip("after")).not.toThrow();
   });
 
   it("registers again with a watcher that starts anew", async () => {
     const { name } = await startedTray();
     watcher.bus.disconnect();
-    await vi.waitFor(async () => expect(await nameHasOwner(watcherName)).toBe(false));
+    await eventually(async () => expect(await nameHasOwner(watcherName)).toBe(false));
     watcher = await startWatcher(address);
-    await vi.waitFor(() => expect(watcher.registrations.map((r) => r.service)).toContain(name));
+    await eventually(() => expect(watcher.registrations.map((r) => r.service)).toContain(name));
   });
 
   describe("the Chromium shell's tray", () => {
@@ -325,20 +339,20 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
       const tray = shell.createTray(iconPath);
       tray.setContextMenu(recordingEntries().entries);
       tray.setToolTip("Tidewell");
-      await vi.waitFor(() => expect(watcher.registrations.map((r) => r.service)).toContain(ownName));
+      await eventually(() => expect(watcher.registrations.map((r) => r.service)).toContain(ownName));
       const object = await client.getProxyObject(ownName, menuPath);
       const [, layout] = (await object.getInterface("com.canonical.dbusmenu").GetLayout(0, -1, [])) as [number, Layout];
       expect(labelsOf(layout).map((entry) => entry.label)).toEqual(["open dev tool", "Quit"]);
       shell.close();
       expect(ended()).toBe(true);
-      await vi.waitFor(async () => expect(await nameHasOwner(ownName)).toBe(false));
+      await eventually(async () => expect(await nameHasOwner(ownName)).toBe(false));
     });
 
     it("stays off the bus where no status-notifier host runs, and says so", async () => {
       const { shell, log } = shellWith(false);
       const before = watcher.registrations.length;
       shell.createTray(iconPath).setToolTip("Tidewell");
-      await vi.waitFor(() => expect(log.messages("console").join("\n")).toContain("no status-notifier host (tray) runs"));
+      await eventually(() => expect(log.messages("console").join("\n")).toContain("no status-notifier host (tray) runs"));
       expect(await nameHasOwner(ownName)).toBe(false);
       expect(watcher.registrations.length).toBe(before);
       shell.close();
@@ -369,10 +383,10 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
         const { tray, log, name } = makeTray({ env: { DBUS_SESSION_BUS_ADDRESS: lonely.address } });
         expect(await tray.start()).toBe(false);
         expect(log.messages("error").join("\n")).toMatch(/registering with the status-notifier watcher: .*ServiceUnknown.*; the tray is skipped/);
-        const probe = dbus.sessionBus({ busAddress: lonely.address });
+        const probe = connect(lonely.address);
         extraBuses.push(probe);
         const object = await probe.getProxyObject("org.freedesktop.DBus", "/org/freedesktop/DBus");
-        await vi.waitFor(async () => expect(await object.getInterface("org.freedesktop.DBus").NameHasOwner(name)).toBe(false));
+        await eventually(async () => expect(await object.getInterface("org.freedesktop.DBus").NameHasOwner(name)).toBe(false));
         expect(() => tray.setToolTip("x")).not.toThrow();
       } finally {
         lonely.daemon.kill();
@@ -380,11 +394,11 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
     });
 
     it("a watcher that never answers", async () => {
-      const silent = dbus.sessionBus({ busAddress: address });
+      const silent = connect(address);
       extraBuses.push(silent);
       const silentName = "org.kde.StatusNotifierWatcher";
       watcher.bus.disconnect();
-      await vi.waitFor(async () => expect(await nameHasOwner(silentName)).toBe(false));
+      await eventually(async () => expect(await nameHasOwner(silentName)).toBe(false));
       silent.addMethodHandler(() => true);
       await silent.requestName(silentName, dbus.NameFlag.DO_NOT_QUEUE);
       try {
@@ -393,7 +407,7 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
         expect(log.messages("error").join("\n")).toContain("no answer after 200 ms registering");
       } finally {
         silent.disconnect();
-        await vi.waitFor(async () => expect(await nameHasOwner(silentName)).toBe(false));
+        await eventually(async () => expect(await nameHasOwner(silentName)).toBe(false));
         watcher = await startWatcher(address);
       }
     });
