@@ -181,7 +181,7 @@ describe("bringing the system packages a command needs", () => {
       code: 2,
       calls: aptCalls("chromium"),
       out: ["npm start: installing chromium (the client's windows) with apt-get"],
-      err: ["npm start: apt-get installed chromium, yet chromium or chromium-browser or google-chrome or google-chrome-stable is still not on PATH"],
+      err: ["npm start: apt-get finished, yet these are still not found on PATH: chromium (chromium)"],
     },
   ];
 

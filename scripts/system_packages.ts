@@ -78,8 +78,7 @@ export async function bringSystemPackages(command: SetupCommand, tools: SetupToo
   }
   const still = missingPackages(command, tools, chromiumSetting !== null);
   if (still.length > 0) {
-    const programs = still.map((p) => p.programs.join(" or ")).join(", ");
-    tools.complain(`${prefix} apt-get installed ${still.map((p) => p.name).join(" ")}, yet ${programs} is still not on PATH`);
+    tools.complain(`${prefix} apt-get finished, yet these are still not found on PATH: ${still.map((p) => `${p.programs[0]} (${p.name})`).join(", ")}`);
     return setupFailedCode;
   }
   return 0;
