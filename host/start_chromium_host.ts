@@ -10,6 +10,7 @@ import { DeviceService } from "./device_service";
 import { createWindowsLayer, hostBuild, hostPaths, startHost } from "./main";
 import { hostTexts } from "./notices_texts";
 import { hostBridgeScript } from "./pages/host_bridge_script";
+import { chromiumProgramNames } from "./platform/chromium_programs";
 import { ChromiumShell, type DisplaySource, type ShellDesktop } from "./platform/chromium_shell";
 import { ProcessCommandShellRunner, type CommandShellRunner } from "./platform/command_shell_runner";
 import { FileHostLog } from "./platform/file_host_log";
@@ -41,7 +42,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     if (!existsSync(setting)) throw new Error(`CHROMIUM_PATH points at nothing: ${setting}`);
     return setting;
   }
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+  for (const name of chromiumProgramNames) {
     const found = findOnPath(name, env);
     if (found) return found;
   }
