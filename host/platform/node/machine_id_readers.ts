@@ -1,10 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-
-/** Gives the operating system's own, unhashed identifier of this installation. */
-export interface MachineIdReader {
-  read(): string;
-}
+import type { MachineIdReader } from "../machine_id";
 
 /** The Windows machine GUID, read with reg.exe from an argument array. */
 export class WindowsMachineIdReader implements MachineIdReader {

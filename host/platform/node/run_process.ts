@@ -1,16 +1,6 @@
 import { spawn } from "node:child_process";
-import type { HostProcesses } from "./host_processes";
-
-/** What a finished command left behind. */
-export interface ProcessOutput {
-  readonly stdout: string;
-  readonly stderr: string;
-  /** Exit code, or null when the process was ended by a signal. */
-  readonly exitCode: number | null;
-}
-
-/** Extra environment values; the only way data reaches a command besides its own arguments. */
-export type CommandEnvironment = Readonly<Record<string, string>>;
+import type { HostProcesses } from "../host_processes";
+import type { CommandEnvironment, ProcessOutput } from "../process_output";
 
 export interface RunProcessOptions {
   readonly env?: CommandEnvironment;
@@ -55,9 +45,4 @@ export function runProcess(file: string, args: readonly string[], options: RunPr
       });
     });
   });
-}
-
-/** True when the command ran to its end and reported success. */
-export function succeeded(output: ProcessOutput): boolean {
-  return output.exitCode === 0;
 }

@@ -1,13 +1,7 @@
-import type { HostProcesses } from "./host_processes";
-import { runProcess, type CommandEnvironment, type ProcessOutput } from "./process_output";
-
-/**
- * Runs one fixed command line of the Windows command shell in a process of its own.
- * Rejects only when cmd.exe cannot be started.
- */
-export interface CommandShellRunner {
-  run(commandLine: string, env?: CommandEnvironment): Promise<ProcessOutput>;
-}
+import type { CommandShellRunner } from "../command_shell_runner";
+import type { HostProcesses } from "../host_processes";
+import type { CommandEnvironment, ProcessOutput } from "../process_output";
+import { runProcess } from "../node/run_process";
 
 /** cmd.exe /d /s /c "<command line>": /s takes the outer quotes off as they stand. */
 export function commandShellArguments(commandLine: string): string[] {

@@ -1,14 +1,7 @@
-import type { HostProcesses } from "./host_processes";
-import { runProcess, type CommandEnvironment, type ProcessOutput } from "./process_output";
-
-/**
- * Runs one PowerShell command in a process of its own. The command is fixed code text;
- * data reaches it only through environment values (`$env:NAME`).
- * Rejects only when PowerShell cannot be started.
- */
-export interface PowerShellRunner {
-  run(command: string, env?: CommandEnvironment): Promise<ProcessOutput>;
-}
+import type { HostProcesses } from "../host_processes";
+import type { PowerShellRunner } from "../powershell_runner";
+import type { CommandEnvironment, ProcessOutput } from "../process_output";
+import { runProcess } from "../node/run_process";
 
 // Listings must keep non-ASCII names intact and not be mixed with progress records.
 const preamble = "[Console]::OutputEncoding = New-Object System.Text.UTF8Encoding $false\n$ProgressPreference = 'SilentlyContinue'\n";
