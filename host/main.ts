@@ -3,9 +3,11 @@
 
 import { join } from "node:path";
 import type { Application } from "./application";
-import { AppHelper, type AppHelperOptions, type DeviceRecordSource, type HostBuild, type HostPaths, type HostWindowsLayer } from "./app_helper";
+import { AppHelper, type AppHelperOptions, type HostBuild, type HostPaths } from "./app_helper";
 import { AppHelperWindows, type AppHelperWindowsOptions } from "./app_helper_windows";
+import type { DeviceRecordSource } from "./device_record_source";
 import { DeviceService } from "./device_service";
+import type { HostWindowsLayer } from "./host_windows_layer";
 import { hostTexts } from "./notices_texts";
 import type { HostLog } from "./platform/host_log";
 import { HostProcesses } from "./platform/host_processes";

@@ -1,7 +1,8 @@
 // Shared set-up of the host's window manager, dispatcher, tray and start-up tests.
 
 import { Application } from "../application";
-import { AppHelper, type HostWindowsLayer } from "../app_helper";
+import { AppHelper } from "../app_helper";
+import type { HostWindowsLayer } from "../host_windows_layer";
 import { DeviceEntity } from "../device_entity";
 import { DeviceService } from "../device_service";
 import { MemoryHostLog } from "../platform/test_support/memory_host_log";
