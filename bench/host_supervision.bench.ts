@@ -5,8 +5,8 @@ import { performance } from "node:perf_hooks";
 import { AppHelperWindows } from "../host/app_helper_windows";
 import { HostProcesses } from "../host/platform/host_processes";
 import type { HostLog } from "../host/platform/host_log";
-import { ScriptedCommandShellRunner, ScriptedPowerShellRunner } from "../host/platform/scripted_runners";
-import { runningAppsOutput, type RecordedProcess } from "../host/recorded_windows_outputs";
+import { ScriptedCommandShellRunner, ScriptedPowerShellRunner } from "../host/platform/test_support/scripted_runners";
+import { runningAppsOutput, type RecordedProcess } from "../host/test_support/recorded_windows_outputs";
 import { cmdGetRunningApps } from "../host/windows_commands";
 
 const processCount = 400;

@@ -2,7 +2,7 @@
 // where one is installed.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { findOnPath } from "../host/platform/linux_desktop";
+import { findOnPath } from "../host/platform/linux/linux_desktop";
 
 export interface VirtualDisplay {
   /** ":<n>" */

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { findOnPath } from "../host/platform/linux_desktop";
+import { findOnPath } from "../host/platform/linux/linux_desktop";
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const root = process.getuid?.() === 0;

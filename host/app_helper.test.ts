@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { display, type MemoryWindow } from "./platform/memory_shell";
+import { display, type MemoryWindow } from "./platform/test_support/memory_shell";
 import type { Display } from "./platform/shell";
-import { makeHost, readyHost, threeDisplays, twoDisplays } from "./app_helper_test_fixture";
+import { makeHost, readyHost, threeDisplays, twoDisplays } from "./test_support/app_helper_fixture";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,13 @@
 import { EventsEnum } from "./dispatcher_events";
 import { ChannelWire, type HostMessage } from "../protocol/host_events";
 import { Answr } from "./answr";
-import type { Application } from "./application";
 import type { DeviceEntity } from "./device_entity";
+import type { DeviceRecordSource } from "./device_record_source";
 import { HostDispatcher } from "./dispatcher";
+import type { HostWindowsLayer } from "./host_windows_layer";
+import type { LockWindows } from "./lock_windows";
+import { logFailure } from "./log_failure";
+import type { NoticeOwner } from "./notice_owner";
 import { HostNotices } from "./notices";
 import { hostTexts } from "./notices_texts";
 import { PowerNotices } from "./notices_power";
@@ -11,28 +15,7 @@ import type { HostLog } from "./platform/host_log";
 import type { Display, ShellWindow, Shell, Tray } from "./platform/shell";
 import type { TimeService } from "./time_service";
 import { HostTray } from "./tray";
-
-/** What `AppHelper` uses of the Windows layer (`AppHelperWindows`). */
-export interface HostWindowsLayer {
-  blockerListenerStart(): void;
-  blockerListenerStop(): void;
-  /** Takes the parsed "configure-blocking" object; the lists take effect at the next pass. */
-  configureBlocking(json: unknown): void;
-  isSudo(callback: (sudo: boolean) => Promise<void>): void;
-  getAppsInstalled(): Promise<Application[]>;
-  getAppsRunning(): Promise<Application[]>;
-  getNotInstalledRunningApplications(installed: readonly Application[], running: readonly Application[]): Application[];
-  killApp(application: Application): Promise<string>;
-  setStartOnBootForWindows(execPath: string): Promise<string>;
-  pinApplication(): void;
-  unpinApplication(): void;
-}
-
-/** Builds the device record that "set-device" carries (`DeviceService`). */
-export interface DeviceRecordSource {
-  /** Calls back at once with a new record, or not at all when none can be built (logged). */
-  getDevice(callback: (device: DeviceEntity) => void): void;
-}
+import type { TrayOwner } from "./tray_owner";
 
 /** Files the host loads into its windows and shows in the tray and notices. */
 export interface HostPaths {
@@ -68,7 +51,7 @@ const settleStepMs = 500;
  * while locked. Also the host's only sender to the page; the dispatcher, tray, notices and power notices
  * are its other duties, each in a part of its own.
  */
-export class AppHelper {
+export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
   readonly helperWindows10: HostWindowsLayer;
   mainWindow: ShellWindow | null = null;
   secondaryWindows: ShellWindow[] | null = null;
@@ -105,10 +88,17 @@ export class AppHelper {
     this.paths = options.paths;
     this.build = options.build;
     this.deviceService = options.deviceService;
-    this.notices = new HostNotices(this);
-    this.hostTray = new HostTray(this);
-    this.dispatcher = new HostDispatcher(this);
-    this.powerNotices = new PowerNotices(this);
+    this.notices = new HostNotices(this.shell, this, this.paths.notificationPicture, this.log);
+    this.hostTray = new HostTray(this.shell, this, { iconPath: this.paths.trayIcon, development: this.build.development }, this.log);
+    this.dispatcher = new HostDispatcher({
+      channel: this,
+      windows: this,
+      helperWindows10: this.helperWindows10,
+      notices: this.notices,
+      deviceService: this.deviceService,
+      log: this.log,
+    });
+    this.powerNotices = new PowerNotices(this.shell, this, this.log);
   }
 
   // Start-up.
@@ -428,8 +418,10 @@ export class AppHelper {
 
   // Tray and notices.
 
+  /** Once: the tray icon is kept for the life of the process. */
   createTray(): void {
-    this.hostTray.createTray();
+    if (this.tray) return;
+    this.tray = this.hostTray.createTray();
   }
 
   nativeToast(message: string): void {
@@ -482,7 +474,7 @@ export class AppHelper {
   }
 
   fail(method: string, error: unknown): void {
-    this.log.error(`AppHelper.${method}: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure(this.log, method, error);
   }
 
   /** Stops the watchdog and pending timers; for tests and an orderly end. */

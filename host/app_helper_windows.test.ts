@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppHelperWindows } from "./app_helper_windows";
 import { HostProcesses } from "./platform/host_processes";
-import { MemoryHostLog } from "./platform/host_log";
-import { ScriptedCommandShellRunner, ScriptedPowerShellRunner, type ScriptedAnswer } from "./platform/scripted_runners";
+import { MemoryHostLog } from "./platform/test_support/memory_host_log";
+import { ScriptedCommandShellRunner, ScriptedPowerShellRunner, type ScriptedAnswer } from "./platform/test_support/scripted_runners";
 import {
   chrome,
   code,
@@ -14,7 +14,7 @@ import {
   runningAppsOutput,
   tidewell,
   type RecordedProcess,
-} from "./recorded_windows_outputs";
+} from "./test_support/recorded_windows_outputs";
 import {
   cmdGetInstalledApps,
   cmdGetRunningApps,

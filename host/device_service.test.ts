@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { DeviceEntity } from "./device_entity";
 import { DeviceService, systemDeviceInfo } from "./device_service";
-import { MemoryHostLog } from "./platform/host_log";
-import { FileMachineIdReader, parseMachineGuid } from "./platform/machine_id";
+import { FileMachineIdReader, parseMachineGuid } from "./platform/node/machine_id_readers";
+import { MemoryHostLog } from "./platform/test_support/memory_host_log";
 import { TimeService } from "./time_service";
 
 const guid = "3f2b8c1e-94d7-4b6a-a0f1-7c5e2d9b8a43";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hostEventWireNames } from "../protocol/host_events";
-import { installedApp, readyHost, runningApp, twoDisplays } from "./app_helper_test_fixture";
-import type { MemoryWindow } from "./platform/memory_shell";
+import { installedApp, readyHost, runningApp, twoDisplays } from "./test_support/app_helper_fixture";
+import type { MemoryWindow } from "./platform/test_support/memory_shell";
 
 beforeEach(() => {
   vi.useFakeTimers();

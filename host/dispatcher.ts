@@ -1,7 +1,13 @@
 import type { HostMessage } from "../protocol/host_events";
-import type { AppHelper } from "./app_helper";
+import type { DeviceRecordSource } from "./device_record_source";
 import { ChannelEnum, EventsEnum } from "./dispatcher_events";
+import type { HostWindowsLayer } from "./host_windows_layer";
+import type { LockWindows } from "./lock_windows";
+import { logFailure } from "./log_failure";
+import type { HostNotices } from "./notices";
 import { hostTexts } from "./notices_texts";
+import type { PageChannel } from "./page_channel";
+import type { HostLog } from "./platform/host_log";
 import type { PageMessage, StoredDataKind } from "./platform/shell";
 
 /** Stored web data that "clear-cache" removes; local storage and indexed databases stay. */
@@ -19,23 +25,47 @@ function isHostMessage(value: unknown): value is HostMessage {
   return Array.isArray(value) && (value.length === 1 || value.length === 2) && typeof value[0] === "string";
 }
 
+/** What the dispatcher acts on. */
+export interface HostDispatcherParts {
+  channel: PageChannel;
+  windows: LockWindows;
+  helperWindows10: HostWindowsLayer;
+  notices: Pick<HostNotices, "nativeToast" | "toast">;
+  deviceService: DeviceRecordSource;
+  log: HostLog;
+}
+
 /** The host's end of the channel: what it does with each event the page sends, and what it answers. */
 export class HostDispatcher {
-  constructor(private readonly app: AppHelper) {}
+  private readonly channel: PageChannel;
+  private readonly windows: LockWindows;
+  private readonly helperWindows10: HostWindowsLayer;
+  private readonly notices: Pick<HostNotices, "nativeToast" | "toast">;
+  private readonly deviceService: DeviceRecordSource;
+  private readonly log: HostLog;
+
+  constructor(parts: HostDispatcherParts) {
+    this.channel = parts.channel;
+    this.windows = parts.windows;
+    this.helperWindows10 = parts.helperWindows10;
+    this.notices = parts.notices;
+    this.deviceService = parts.deviceService;
+    this.log = parts.log;
+  }
 
   /** Only the main window's page, only on "firestoreData", only well-formed messages reach the handlers. */
   receive(incoming: PageMessage): void {
-    const main = this.app.mainWindow;
+    const main = this.windows.mainWindow;
     if (!main || incoming.window !== main) {
-      this.app.log.error("HostDispatcher.receive: dropped a message from a window other than the main window");
+      this.log.error("HostDispatcher.receive: dropped a message from a window other than the main window");
       return;
     }
     if (incoming.channelName !== ChannelEnum.UI) {
-      this.app.log.error(`HostDispatcher.receive: dropped a message on channel ${JSON.stringify(incoming.channelName)}`);
+      this.log.error(`HostDispatcher.receive: dropped a message on channel ${JSON.stringify(incoming.channelName)}`);
       return;
     }
     if (!isHostMessage(incoming.message)) {
-      this.app.log.error("HostDispatcher.receive: dropped a malformed message");
+      this.log.error("HostDispatcher.receive: dropped a malformed message");
       return;
     }
     this.uiListener(incoming.message);
@@ -44,107 +74,105 @@ export class HostDispatcher {
   uiListener(message: HostMessage): void {
     const event = message[0];
     const data = message.length > 1 ? message[1] : undefined;
-    this.app.log.info(`BACKEND got event from client ${event}`);
+    this.log.info(`BACKEND got event from client ${event}`);
     try {
       this.handle(event, data);
     } catch (error) {
-      this.app.fail(`uiListener(${event})`, error);
+      logFailure(this.log, `uiListener(${event})`, error);
     }
   }
 
   private handle(event: string, data: unknown): void {
-    const app = this.app;
     switch (event) {
       case EventsEnum.Quit:
-        app.helperWindows10.blockerListenerStop();
-        app.quitSoon();
+        this.helperWindows10.blockerListenerStop();
+        this.windows.quitSoon();
         return;
       case EventsEnum.ForceLock:
-        app.lock();
+        this.windows.lock();
         return;
       case EventsEnum.ForceUnlock:
-        app.unlock();
+        this.windows.unlock();
         return;
       case EventsEnum.ClearCache:
         this.clearCache();
         return;
       case EventsEnum.configureBlocking: {
         const parsed = this.parseJson(event, data);
-        if (parsed !== undefined) app.helperWindows10.configureBlocking(parsed);
+        if (parsed !== undefined) this.helperWindows10.configureBlocking(parsed);
         return;
       }
       case EventsEnum.notification:
         this.notification(data);
         return;
       case EventsEnum.HideApp:
-        if (!app.lockStatus) app.mainWindow?.hide();
+        if (!this.windows.lockStatus) this.windows.mainWindow?.hide();
         return;
       case EventsEnum.CheckSudo:
-        app.helperWindows10.isSudo(async (sudo) => {
-          app.sendToUIChannel(EventsEnum.ConfirmSudo, sudo);
+        this.helperWindows10.isSudo(async (sudo) => {
+          this.channel.sendToUIChannel(EventsEnum.ConfirmSudo, sudo);
         });
         return;
       case EventsEnum.RequestDevice:
-        app.getDevice((device) => app.sendToUIChannel(EventsEnum.SetDevice, device.toJsonText()));
+        this.deviceService.getDevice((device) => this.channel.sendToUIChannel(EventsEnum.SetDevice, device.toJsonText()));
         return;
       case EventsEnum.RequestDeviceApps:
-        app.helperWindows10.isSudo((sudo) => this.sendApplications(sudo));
+        this.helperWindows10.isSudo((sudo) => this.sendApplications(sudo));
         return;
       default:
-        app.toast(`${hostTexts.unknownEvent}${event}`).catch((error) => app.fail("uiListener", error));
+        this.notices.toast(`${hostTexts.unknownEvent}${event}`).catch((error) => logFailure(this.log, "uiListener", error));
     }
   }
 
   private clearCache(): void {
-    const main = this.app.mainWindow;
+    const main = this.windows.mainWindow;
     if (!main) {
-      this.app.log.error("HostDispatcher.clearCache: no main window");
+      this.log.error("HostDispatcher.clearCache: no main window");
       return;
     }
-    main.clearStoredData(clearedDataKinds).catch((error) => this.app.fail("clearCache", error));
+    main.clearStoredData(clearedDataKinds).catch((error) => logFailure(this.log, "clearCache", error));
   }
 
   private notification(data: unknown): void {
-    if (this.app.appFocused) return;
+    if (this.windows.appFocused) return;
     const parsed = this.parseJson(EventsEnum.notification, data);
     if (parsed === undefined) return;
     const message = (parsed as { message?: unknown } | null)?.message;
     if (typeof message !== "string") {
-      this.app.log.error('HostDispatcher.notification: the notification has no "message" text');
+      this.log.error('HostDispatcher.notification: the notification has no "message" text');
       return;
     }
-    this.app.nativeToast(message);
+    this.notices.nativeToast(message);
   }
 
   private async sendApplications(sudo: boolean): Promise<void> {
-    const app = this.app;
     if (!sudo) {
-      app.log.error("No admin rights");
+      this.log.error("No admin rights");
       return;
     }
     try {
-      const installed = await app.helperWindows10.getAppsInstalled();
-      app.log.info(`EventsEnum.ConfirmInstalledApplications ${installed.length}`);
-      app.sendToUIChannel(EventsEnum.ConfirmInstalledApplications, JSON.stringify(installed));
-      const running = await app.helperWindows10.getAppsRunning();
-      const notInstalled = app.helperWindows10.getNotInstalledRunningApplications(installed, running);
+      const installed = await this.helperWindows10.getAppsInstalled();
+      this.log.info(`EventsEnum.ConfirmInstalledApplications ${installed.length}`);
+      this.channel.sendToUIChannel(EventsEnum.ConfirmInstalledApplications, JSON.stringify(installed));
+      const running = await this.helperWindows10.getAppsRunning();
+      const notInstalled = this.helperWindows10.getNotInstalledRunningApplications(installed, running);
       // As records, not as text: the records' JSON form, so the page gets plain values.
-      app.sendToUIChannel(EventsEnum.ConfirmRunningApplications, JSON.parse(JSON.stringify(notInstalled)) as unknown);
+      this.channel.sendToUIChannel(EventsEnum.ConfirmRunningApplications, JSON.parse(JSON.stringify(notInstalled)) as unknown);
     } catch (error) {
-      app.fail("sendApplications", error);
+      logFailure(this.log, "sendApplications", error);
     }
   }
 
   /** The parsed JSON text, or undefined (logged) when the data is not JSON text. */
   private parseJson(event: string, data: unknown): unknown {
     if (typeof data !== "string") {
-      this.app.log.error(`HostDispatcher.parseJson: "${event}" came without JSON text; ignored`);
+      this.log.error(`HostDispatcher.parseJson: "${event}" came without JSON text; ignored`);
       return undefined;
     }
     try {
       return JSON.parse(data) as unknown;
     } catch (error) {
-      this.app.log.error(`HostDispatcher.parseJson: "${event}" is not valid JSON; ignored (${String(error)})`);
+      this.log.error(`HostDispatcher.parseJson: "${event}" is not valid JSON; ignored (${String(error)})`);
       return undefined;
     }
   }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceService } from "./device_service";
-import { FakeWindowsLayer, runningApp, twoDisplays } from "./app_helper_test_fixture";
+import { FakeWindowsLayer, runningApp, twoDisplays } from "./test_support/app_helper_fixture";
 import { copiesToEnd, endOlderCopies, hostBuild, isDevelopmentBuild, parseStartTime, startHost } from "./main";
-import { MemoryHostLog } from "./platform/host_log";
-import { MemoryShell, type MemoryWindow } from "./platform/memory_shell";
+import { MemoryHostLog } from "./platform/test_support/memory_host_log";
+import { MemoryShell, type MemoryWindow } from "./platform/test_support/memory_shell";
 import { TimeService } from "./time_service";
 
 beforeEach(() => {

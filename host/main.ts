@@ -3,17 +3,19 @@
 
 import { join } from "node:path";
 import type { Application } from "./application";
-import { AppHelper, type AppHelperOptions, type DeviceRecordSource, type HostBuild, type HostPaths, type HostWindowsLayer } from "./app_helper";
+import { AppHelper, type AppHelperOptions, type HostBuild, type HostPaths } from "./app_helper";
 import { AppHelperWindows, type AppHelperWindowsOptions } from "./app_helper_windows";
+import type { DeviceRecordSource } from "./device_record_source";
 import { DeviceService } from "./device_service";
+import type { HostWindowsLayer } from "./host_windows_layer";
 import { hostTexts } from "./notices_texts";
-import { ProcessCommandShellRunner } from "./platform/command_shell_runner";
-import { FileHostLog } from "./platform/file_host_log";
 import type { HostLog } from "./platform/host_log";
 import { HostProcesses } from "./platform/host_processes";
-import { systemMachineIdReader } from "./platform/machine_id";
-import { ProcessPowerShellRunner } from "./platform/powershell_runner";
+import { FileHostLog } from "./platform/node/file_host_log";
+import { systemMachineIdReader } from "./platform/node/machine_id_readers";
 import type { Shell } from "./platform/shell";
+import { ProcessCommandShellRunner } from "./platform/windows/process_command_shell_runner";
+import { ProcessPowerShellRunner } from "./platform/windows/process_powershell_runner";
 import { TimeService } from "./time_service";
 import { desktopHelperBeside } from "./windows_commands";
 

@@ -1,6 +1,8 @@
 import { EventsEnum } from "./dispatcher_events";
-import type { AppHelper } from "./app_helper";
-import type { PowerNotice, ShutdownHold } from "./platform/shell";
+import { logFailure } from "./log_failure";
+import type { PageChannel } from "./page_channel";
+import type { HostLog } from "./platform/host_log";
+import type { PowerNotice, Shell, ShutdownHold } from "./platform/shell";
 
 /** How long a shutdown waits for the page's "quit". */
 export const shutdownHoldLimitMs = 10_000;
@@ -14,19 +16,23 @@ interface HeldShutdown {
 export class PowerNotices {
   private held: HeldShutdown[] = [];
 
-  constructor(private readonly app: AppHelper) {}
+  constructor(
+    private readonly shell: Pick<Shell, "onPowerNotice">,
+    private readonly channel: PageChannel,
+    private readonly log: HostLog,
+  ) {}
 
   listen(): void {
-    this.app.shell.onPowerNotice((notice) => this.onPowerNotice(notice));
+    this.shell.onPowerNotice((notice) => this.onPowerNotice(notice));
   }
 
   onPowerNotice(notice: PowerNotice): void {
     switch (notice.kind) {
       case "locked":
-        this.app.sendToUIChannel(EventsEnum.screenIsLocked, null);
+        this.channel.sendToUIChannel(EventsEnum.screenIsLocked, null);
         return;
       case "unlocked":
-        this.app.sendToUIChannel(EventsEnum.screenIsUnlocked, null);
+        this.channel.sendToUIChannel(EventsEnum.screenIsUnlocked, null);
         return;
       case "shutdown":
         this.onShutdown(notice.hold);
@@ -36,18 +42,18 @@ export class PowerNotices {
 
   /** Held back only while the page can answer: a page that cannot be told, or never quits, does not stop it. */
   private onShutdown(hold: ShutdownHold): void {
-    if (!this.app.sendToUIChannel(EventsEnum.willPowerOff, true)) {
-      this.app.log.error("PowerNotices.onShutdown: the page cannot be told; the shutdown goes on");
+    if (!this.channel.sendToUIChannel(EventsEnum.willPowerOff, true)) {
+      this.log.error("PowerNotices.onShutdown: the page cannot be told; the shutdown goes on");
       return;
     }
     try {
       hold.holdBack();
     } catch (error) {
-      this.app.fail("onShutdown", error);
+      logFailure(this.log, "onShutdown", error);
       return;
     }
     const timer = setTimeout(() => {
-      this.app.log.error(`PowerNotices.onShutdown: no "quit" within ${shutdownHoldLimitMs} ms; the shutdown goes on`);
+      this.log.error(`PowerNotices.onShutdown: no "quit" within ${shutdownHoldLimitMs} ms; the shutdown goes on`);
       this.release(held);
     }, shutdownHoldLimitMs);
     const held: HeldShutdown = { hold, timer };
@@ -65,7 +71,7 @@ export class PowerNotices {
     try {
       held.hold.letGo();
     } catch (error) {
-      this.app.fail("letShutdownsGo", error);
+      logFailure(this.log, "letShutdownsGo", error);
     }
   }
 

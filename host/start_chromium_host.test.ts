@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { sandboxArgs } from "./platform/chromium_shell";
-import { MemoryHostLog } from "./platform/host_log";
+import { sandboxArgs } from "./platform/chromium/chromium_shell";
+import { MemoryHostLog } from "./platform/test_support/memory_host_log";
 import { findChromium, NoDisplayError, startChromiumHost, userDataFolder } from "./start_chromium_host";
 
 describe("the host's place on this machine", () => {

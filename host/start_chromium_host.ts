@@ -10,19 +10,21 @@ import { DeviceService } from "./device_service";
 import { createWindowsLayer, hostBuild, hostPaths, startHost } from "./main";
 import { hostTexts } from "./notices_texts";
 import { hostBridgeScript } from "./pages/host_bridge_script";
-import { chromiumProgramNames } from "./platform/chromium_programs";
-import { ChromiumShell, type DisplaySource, type ShellDesktop } from "./platform/chromium_shell";
-import { ProcessCommandShellRunner, type CommandShellRunner } from "./platform/command_shell_runner";
-import { FileHostLog } from "./platform/file_host_log";
+import { chromiumProgramNames } from "./platform/chromium/chromium_programs";
+import { ChromiumShell, type DisplaySource, type ShellDesktop } from "./platform/chromium/chromium_shell";
+import type { CommandShellRunner } from "./platform/command_shell_runner";
+import { FileHostLog } from "./platform/node/file_host_log";
 import type { HostLog } from "./platform/host_log";
 import { HostProcesses } from "./platform/host_processes";
-import { findOnPath, LinuxDesktop } from "./platform/linux_desktop";
-import { LinuxPowerNotices } from "./platform/linux_power_notices";
-import { UnavailableCommandShellRunner, UnavailablePowerShellRunner } from "./platform/linux_runners";
-import { systemMachineIdReader } from "./platform/machine_id";
-import { ProcessPowerShellRunner, type PowerShellRunner } from "./platform/powershell_runner";
-import { XrandrDisplays, xrandrCommand } from "./platform/xrandr_displays";
-import { desktopHelperBeside } from "./windows_commands";
+import { findOnPath, LinuxDesktop } from "./platform/linux/linux_desktop";
+import { LinuxPowerNotices } from "./platform/linux/linux_power_notices";
+import { UnavailableCommandShellRunner, UnavailablePowerShellRunner } from "./platform/linux/linux_runners";
+import { XrandrDisplays, xrandrCommand } from "./platform/linux/xrandr_displays";
+import { systemMachineIdReader } from "./platform/node/machine_id_readers";
+import type { PowerShellRunner } from "./platform/powershell_runner";
+import { ProcessCommandShellRunner } from "./platform/windows/process_command_shell_runner";
+import { ProcessPowerShellRunner } from "./platform/windows/process_powershell_runner";
+import { cmdGetRunningApps, cmdNetSession, desktopHelperBeside } from "./windows_commands";
 
 export const hostFolder = dirname(fileURLToPath(import.meta.url));
 export const defaultWebBuildFolder = resolve(hostFolder, "..", "dist");
@@ -83,7 +85,7 @@ function runners(log: HostLog, children: HostProcesses): { powerShell: PowerShel
   if (process.platform === "win32") {
     return { powerShell: new ProcessPowerShellRunner(children), commandShell: new ProcessCommandShellRunner(children) };
   }
-  return { powerShell: new UnavailablePowerShellRunner(log), commandShell: new UnavailableCommandShellRunner() };
+  return { powerShell: new UnavailablePowerShellRunner(log, cmdGetRunningApps), commandShell: new UnavailableCommandShellRunner(cmdNetSession) };
 }
 
 /** Starts the host with the Chromium shell; resolves once Chromium runs and "ready" has been handled. */

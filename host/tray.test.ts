@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeHost, readyHost, twoDisplays } from "./app_helper_test_fixture";
+import { makeHost, readyHost, twoDisplays } from "./test_support/app_helper_fixture";
 
 beforeEach(() => {
   vi.useFakeTimers();

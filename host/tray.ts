@@ -1,21 +1,35 @@
 import { EventsEnum } from "./dispatcher_events";
-import type { AppHelper } from "./app_helper";
+import { logFailure } from "./log_failure";
 import { hostTexts } from "./notices_texts";
-import type { TrayMenuEntry } from "./platform/shell";
+import type { HostLog } from "./platform/host_log";
+import type { Shell, Tray, TrayMenuEntry } from "./platform/shell";
+import type { TrayOwner } from "./tray_owner";
+
+export interface HostTrayOptions {
+  iconPath: string;
+  /** Development builds also offer the page's developer tools. */
+  development: boolean;
+}
 
 /** The tray icon with its menu, a duty of `AppHelper`. */
 export class HostTray {
-  constructor(private readonly app: AppHelper) {}
+  constructor(
+    private readonly shell: Pick<Shell, "createTray">,
+    private readonly owner: TrayOwner,
+    private readonly options: HostTrayOptions,
+    private readonly log: HostLog,
+  ) {}
 
-  createTray(): void {
-    if (this.app.tray) return;
+  /** The new tray icon, or null (logged) when none could be made. */
+  createTray(): Tray | null {
     try {
-      const tray = this.app.shell.createTray(this.app.paths.trayIcon);
+      const tray = this.shell.createTray(this.options.iconPath);
       tray.setContextMenu(this.menu());
       tray.setToolTip(hostTexts.productName);
-      this.app.tray = tray;
+      return tray;
     } catch (error) {
-      this.app.fail("createTray", error);
+      logFailure(this.log, "createTray", error);
+      return null;
     }
   }
 
@@ -23,17 +37,17 @@ export class HostTray {
     const quit: TrayMenuEntry = {
       label: hostTexts.trayQuit,
       // The page decides whether to quit, locked or not.
-      click: () => this.app.sendToUIChannel(EventsEnum.closeWindowClick, true),
+      click: () => this.owner.sendToUIChannel(EventsEnum.closeWindowClick, true),
     };
     // The page's console would let a child unlock the computer, so only development builds offer it.
-    if (!this.app.build.development) return [quit];
+    if (!this.options.development) return [quit];
     const devTools: TrayMenuEntry = {
       label: hostTexts.trayDevTools,
       click: () => {
         try {
-          this.app.mainWindow?.openDevTools();
+          this.owner.mainWindow?.openDevTools();
         } catch (error) {
-          this.app.fail("createTray", error);
+          logFailure(this.log, "createTray", error);
         }
       },
     };

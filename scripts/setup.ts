@@ -1,7 +1,7 @@
 // Run first by `npm start` and `npm test` (their pre-scripts): brings the Debian packages the
 // command needs, or stops with exit code 2 and the command that would.
-import { findOnPath } from "../host/platform/linux_desktop";
-import { runProcess } from "../host/platform/process_output";
+import { findOnPath } from "../host/platform/linux/linux_desktop";
+import { runProcess } from "../host/platform/node/run_process";
 import { bringSystemPackages, setupFailedCode } from "./system_packages";
 
 const command = process.argv[2];

@@ -1,7 +1,7 @@
 // What `npm start` and `npm test` need from Debian, and the step that brings what is missing before
 // either begins: as root with apt-get it installs, otherwise it says the one command to run.
 import { resolve } from "node:path";
-import { chromiumProgramNames } from "../host/platform/chromium_programs";
+import { chromiumProgramNames } from "../host/platform/chromium/chromium_programs";
 import type { CommandEnvironment, ProcessOutput } from "../host/platform/process_output";
 
 export type SetupCommand = "start" | "test";

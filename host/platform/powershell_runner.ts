@@ -1,5 +1,4 @@
-import type { HostProcesses } from "./host_processes";
-import { runProcess, type CommandEnvironment, type ProcessOutput } from "./process_output";
+import type { CommandEnvironment, ProcessOutput } from "./process_output";
 
 /**
  * Runs one PowerShell command in a process of its own. The command is fixed code text;
@@ -8,28 +7,4 @@ import { runProcess, type CommandEnvironment, type ProcessOutput } from "./proce
  */
 export interface PowerShellRunner {
   run(command: string, env?: CommandEnvironment): Promise<ProcessOutput>;
-}
-
-// Listings must keep non-ASCII names intact and not be mixed with progress records.
-const preamble = "[Console]::OutputEncoding = New-Object System.Text.UTF8Encoding $false\n$ProgressPreference = 'SilentlyContinue'\n";
-
-/** The text that -EncodedCommand takes: the script as UTF-16LE, in base64. */
-export function encodePowerShellCommand(command: string): string {
-  return Buffer.from(command, "utf16le").toString("base64");
-}
-
-export function powerShellArguments(command: string): string[] {
-  return ["-NoProfile", "-NonInteractive", "-EncodedCommand", encodePowerShellCommand(preamble + command)];
-}
-
-/** Starts powershell.exe itself with an argument array, without a shell. */
-export class ProcessPowerShellRunner implements PowerShellRunner {
-  constructor(
-    private readonly children?: HostProcesses,
-    private readonly executable = "powershell.exe",
-  ) {}
-
-  run(command: string, env?: CommandEnvironment): Promise<ProcessOutput> {
-    return runProcess(this.executable, powerShellArguments(command), { env, children: this.children });
-  }
 }

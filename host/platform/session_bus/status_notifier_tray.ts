@@ -2,8 +2,8 @@
 // registered with the desktop's StatusNotifierWatcher.
 import { basename, dirname, extname } from "node:path";
 import dbus from "dbus-next";
-import type { HostLog } from "./host_log";
-import type { Tray, TrayMenuEntry } from "./shell";
+import type { HostLog } from "../host_log";
+import type { Tray, TrayMenuEntry } from "../shell";
 
 export const itemPath = "/StatusNotifierItem";
 export const menuPath = "/MenuBar";

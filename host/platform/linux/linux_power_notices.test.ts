@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryHostLog } from "./host_log";
+import { MemoryHostLog } from "../test_support/memory_host_log";
 import { LinuxPowerNotices, parseLogindLine, parseObjectPath } from "./linux_power_notices";
-import type { PowerNotice } from "./shell";
+import type { PowerNotice } from "../shell";
 
 const session = "/org/freedesktop/login1/session/_32";
 

@@ -1,6 +1,6 @@
 import { appendFileSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import type { HostLog } from "./host_log";
+import type { HostLog } from "../host_log";
 
 /** Appends dated lines to one log file; a failing write goes to the console and is dropped. */
 export class FileHostLog implements HostLog {

@@ -1,8 +1,7 @@
-import { cmdGetRunningApps, cmdNetSession } from "../windows_commands";
-import type { CommandShellRunner } from "./command_shell_runner";
-import type { HostLog } from "./host_log";
-import type { PowerShellRunner } from "./powershell_runner";
-import type { ProcessOutput } from "./process_output";
+import type { CommandShellRunner } from "../command_shell_runner";
+import type { HostLog } from "../host_log";
+import type { PowerShellRunner } from "../powershell_runner";
+import type { ProcessOutput } from "../process_output";
 
 const noPowerShell = "PowerShell is not available on this system";
 
@@ -15,10 +14,14 @@ const noPowerShell = "PowerShell is not available on this system";
 export class UnavailablePowerShellRunner implements PowerShellRunner {
   private told = false;
 
-  constructor(private readonly log: HostLog) {}
+  /** `runningAppsCommand` is the Windows layer's listing of running programs. */
+  constructor(
+    private readonly log: HostLog,
+    private readonly runningAppsCommand: string,
+  ) {}
 
   run(command: string): Promise<ProcessOutput> {
-    if (command === cmdGetRunningApps) {
+    if (command === this.runningAppsCommand) {
       if (!this.told) {
         this.told = true;
         this.log.info(`UnavailablePowerShellRunner.run: ${noPowerShell}; running programs are listed as none and no program is ended`);
@@ -31,8 +34,11 @@ export class UnavailablePowerShellRunner implements PowerShellRunner {
 
 /** Stands in for cmd.exe where there is none: NET SESSION answers as without administrator rights. */
 export class UnavailableCommandShellRunner implements CommandShellRunner {
+  /** `adminTestCommand` is the Windows layer's administrator test. */
+  constructor(private readonly adminTestCommand: string) {}
+
   run(commandLine: string): Promise<ProcessOutput> {
-    if (commandLine === cmdNetSession) return Promise.resolve({ stdout: "", stderr: "cmd.exe is not available on this system", exitCode: 1 });
+    if (commandLine === this.adminTestCommand) return Promise.resolve({ stdout: "", stderr: "cmd.exe is not available on this system", exitCode: 1 });
     return Promise.reject(new Error("cmd.exe is not available on this system"));
   }
 }

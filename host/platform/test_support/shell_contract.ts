@@ -1,6 +1,6 @@
 // What every `Shell` must do that the host relies on, as one suite each implementation runs.
 import { describe, expect, it } from "vitest";
-import type { Display, Shell, WindowOptions } from "./shell";
+import type { Display, Shell, WindowOptions } from "../shell";
 
 export const contractDisplays: Display[] = [
   { id: "d0", bounds: { x: 0, y: 0 }, size: { width: 1920, height: 1080 } },

@@ -1,13 +1,14 @@
 // Shared set-up of the host's window manager, dispatcher, tray and start-up tests.
 
-import { Application } from "./application";
-import { AppHelper, type HostWindowsLayer } from "./app_helper";
-import { DeviceEntity } from "./device_entity";
-import { DeviceService } from "./device_service";
-import { MemoryHostLog } from "./platform/host_log";
-import { display, MemoryShell, type MemoryWindow } from "./platform/memory_shell";
-import type { Display } from "./platform/shell";
-import { TimeService } from "./time_service";
+import { Application } from "../application";
+import { AppHelper } from "../app_helper";
+import type { HostWindowsLayer } from "../host_windows_layer";
+import { DeviceEntity } from "../device_entity";
+import { DeviceService } from "../device_service";
+import { MemoryHostLog } from "../platform/test_support/memory_host_log";
+import { display, MemoryShell, type MemoryWindow } from "../platform/test_support/memory_shell";
+import type { Display } from "../platform/shell";
+import { TimeService } from "../time_service";
 
 /** A Windows layer that records what the host asks of it and answers as a test sets it up. */
 export class FakeWindowsLayer implements HostWindowsLayer {

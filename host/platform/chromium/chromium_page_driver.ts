@@ -1,8 +1,8 @@
 import type { BrowserContext, CDPSession, Dialog, Frame, Page } from "playwright-core";
-import type { HostMessage } from "../../protocol/host_events";
-import { pageBinding } from "../../protocol/page_binding";
+import type { HostMessage } from "../../../protocol/host_events";
+import { pageBinding } from "../../../protocol/page_binding";
 import type { ChromiumWindowState, FrameInsets, WindowDriver } from "./chromium_window_driver";
-import type { WindowBounds } from "./shell";
+import type { WindowBounds } from "../shell";
 
 // Every host page asks before it is left, so a close of its window reaches the host as a request.
 // A link or script that would take the page to another site asks for a new window instead, which the

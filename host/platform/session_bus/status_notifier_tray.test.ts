@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import dbus from "dbus-next";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ChromiumShell, type ShellDesktop } from "./chromium_shell";
-import { MemoryHostLog } from "./host_log";
+import { ChromiumShell, type ShellDesktop } from "../chromium/chromium_shell";
+import { MemoryHostLog } from "../test_support/memory_host_log";
 import { reachableBusAddress, itemPath, menuPath, StatusNotifierTray, watcherName } from "./status_notifier_tray";
-import type { TrayMenuEntry } from "./shell";
+import type { TrayMenuEntry } from "../shell";
 
 const daemonPath = "/usr/bin/dbus-daemon";
 

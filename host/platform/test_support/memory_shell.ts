@@ -1,4 +1,4 @@
-import type { HostMessage } from "../../protocol/host_events";
+import type { HostMessage } from "../../../protocol/host_events";
 import type {
   CloseRequest,
   Display,
@@ -14,7 +14,7 @@ import type {
   TrayMenuEntry,
   WindowBounds,
   WindowOptions,
-} from "./shell";
+} from "../shell";
 
 /** One recorded call; `target` is "shell", "tray" or "window <id>". */
 export interface ShellCall {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { HostMessage } from "../../protocol/host_events";
+import type { HostMessage } from "../../../protocol/host_events";
 import { ChromiumWindow, coverRect, type FullScreenWay } from "./chromium_window";
 import type { ChromiumWindowState, FrameInsets, WindowDriver, WindowManagerControl } from "./chromium_window_driver";
-import { MemoryHostLog } from "./host_log";
-import type { Display, WindowBounds } from "./shell";
+import { MemoryHostLog } from "../test_support/memory_host_log";
+import type { Display, WindowBounds } from "../shell";
 
 /** A Chromium window in memory: keeps its real bounds and state and records what it was sent. */
 class FakeDriver implements WindowDriver {

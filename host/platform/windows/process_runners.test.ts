@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { commandShellArguments } from "./command_shell_runner";
-import { HostProcesses } from "./host_processes";
-import { encodePowerShellCommand, powerShellArguments } from "./powershell_runner";
-import { runProcess } from "./process_output";
+import { commandShellArguments } from "./process_command_shell_runner";
+import { HostProcesses } from "../host_processes";
+import { encodePowerShellCommand, powerShellArguments } from "./process_powershell_runner";
+import { runProcess } from "../node/run_process";
 
 const echo = "process.stdout.write(JSON.stringify({ args: process.argv.slice(1), value: process.env.TIDEWELL_VALUE ?? null }))";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryHostLog } from "./host_log";
+import { MemoryHostLog } from "../test_support/memory_host_log";
 import { LinuxDesktop, noticeArguments, windowIdWithTitle, windowManagerRunsIn } from "./linux_desktop";
-import type { NativeNotice } from "./shell";
+import type { NativeNotice } from "../shell";
 
 const notice: NativeNotice = {
   title: "Tidewell",

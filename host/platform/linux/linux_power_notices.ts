@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createInterface } from "node:readline";
-import type { HostLog } from "./host_log";
-import type { PowerNotice, ShutdownHold } from "./shell";
+import type { HostLog } from "../host_log";
+import type { PowerNotice, ShutdownHold } from "../shell";
 
 export type LogindSignal = "locked" | "unlocked" | "shutdown" | "shutdown-cancelled";
 

@@ -1,7 +1,7 @@
-import type { HostMessage } from "../../protocol/host_events";
+import type { HostMessage } from "../../../protocol/host_events";
 import type { ChromiumWindowState, FrameInsets, WindowDriver, WindowManagerControl } from "./chromium_window_driver";
-import type { HostLog } from "./host_log";
-import type { CloseRequest, Display, OnTopLevel, ShellWindow, StoredDataKind, WindowBounds, WindowOptions } from "./shell";
+import type { HostLog } from "../host_log";
+import type { CloseRequest, Display, OnTopLevel, ShellWindow, StoredDataKind, WindowBounds, WindowOptions } from "../shell";
 
 /** The DevTools protocol's names of the stored-data kinds. */
 export const storageTypeOfKind: Readonly<Record<StoredDataKind, string>> = {

@@ -1,6 +1,6 @@
-import type { CommandShellRunner } from "./command_shell_runner";
-import type { PowerShellRunner } from "./powershell_runner";
-import type { CommandEnvironment, ProcessOutput } from "./process_output";
+import type { CommandShellRunner } from "../command_shell_runner";
+import type { PowerShellRunner } from "../powershell_runner";
+import type { CommandEnvironment, ProcessOutput } from "../process_output";
 
 /** One recorded answer: what the command prints, or that it cannot be started. */
 export interface ScriptedAnswer {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppHelperWindows } from "../app_helper_windows";
-import { MemoryHostLog } from "./host_log";
-import { HostProcesses } from "./host_processes";
-import { UnavailableCommandShellRunner, UnavailablePowerShellRunner } from "./linux_runners";
+import { AppHelperWindows } from "./app_helper_windows";
+import { HostProcesses } from "./platform/host_processes";
+import { UnavailableCommandShellRunner, UnavailablePowerShellRunner } from "./platform/linux/linux_runners";
+import { MemoryHostLog } from "./platform/test_support/memory_host_log";
+import { cmdGetRunningApps, cmdNetSession } from "./windows_commands";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -11,8 +12,8 @@ afterEach(() => {
 function windowsLayer() {
   const log = new MemoryHostLog();
   const layer = new AppHelperWindows({
-    powerShell: new UnavailablePowerShellRunner(log),
-    commandShell: new UnavailableCommandShellRunner(),
+    powerShell: new UnavailablePowerShellRunner(log, cmdGetRunningApps),
+    commandShell: new UnavailableCommandShellRunner(cmdNetSession),
     log,
     hostProcesses: new HostProcesses(4242),
     desktopHelperPath: "/opt/tidewell/DesktopHelper.exe",

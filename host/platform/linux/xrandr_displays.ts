@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import type { Display } from "./shell";
+import type { Display } from "../shell";
 
 // "<n>: <flags><name> <w>/<mmw>x<h>/<mmh>+<x>+<y>  <outputs>", flags "+" (automatic) and "*" (primary).
 const monitorLine = /^\s*\d+:\s+([+*]*)(\S+)\s+(\d+)\/\d+x(\d+)\/\d+([+-]\d+)([+-]\d+)/;

@@ -1,5 +1,5 @@
-import type { HostMessage } from "../../protocol/host_events";
-import type { WindowBounds } from "./shell";
+import type { HostMessage } from "../../../protocol/host_events";
+import type { WindowBounds } from "../shell";
 
 export type ChromiumWindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 

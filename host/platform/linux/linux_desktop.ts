@@ -1,8 +1,8 @@
 import { execFile, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, isAbsolute, join } from "node:path";
-import type { HostLog } from "./host_log";
-import type { NativeNotice } from "./shell";
+import type { HostLog } from "../host_log";
+import type { NativeNotice } from "../shell";
 
 /** Runs a program with an argument array, never through a shell; gives its standard output. */
 export type ToolRunner = (file: string, args: readonly string[]) => Promise<string>;

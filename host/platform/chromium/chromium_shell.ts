@@ -3,9 +3,9 @@ import { PlaywrightWindowDriver } from "./chromium_page_driver";
 import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
 import { ChromiumWindow, type FullScreenWay } from "./chromium_window";
 import type { WindowDriver, WindowManagerControl } from "./chromium_window_driver";
-import type { HostLog } from "./host_log";
-import type { NativeNotice, PageMessage, PowerNotice, Shell, ShellWindow, Tray, Display, WindowOptions } from "./shell";
-import { StatusNotifierTray } from "./status_notifier_tray";
+import type { HostLog } from "../host_log";
+import type { NativeNotice, PageMessage, PowerNotice, Shell, ShellWindow, Tray, Display, WindowOptions } from "../shell";
+import { StatusNotifierTray } from "../session_bus/status_notifier_tray";
 
 /** Switches that keep Chromium from reaching out on its own; this machine's network refuses it anyway. */
 export const quietChromiumArgs: readonly string[] = [
