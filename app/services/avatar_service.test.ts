@@ -3,6 +3,7 @@ import type { EmbeddedBackend } from "../../backend/embedded_backend";
 import { Avatar, DEFAULT_AVATAR_ALLOWANCES } from "../models/avatar";
 import type { WriteData } from "../providers/document_value";
 import { increment } from "../providers/field_value";
+import type { LiveStream } from "../providers/live_stream";
 import { Timestamp } from "../providers/timestamp";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { AvatarService } from "./avatar_service";
@@ -121,9 +122,9 @@ describe("AvatarService", () => {
     expect(log.error.mock.calls[0].slice(1)).toEqual([LogDebugName.networkingDebug, labelled("AvatarService", label)]);
   });
 
-  it.each([
-    ["avatarsStream", (s: AvatarService) => s.avatarsStream()],
-    ["avatarStream", (s: AvatarService) => s.avatarStream("v1")],
+  it.each<[string, (s: AvatarService) => LiveStream<unknown> | null]>([
+    ["avatarsStream", (s) => s.avatarsStream()],
+    ["avatarStream", (s) => s.avatarStream("v1")],
   ])("logs a failure of %s and keeps it from the listener", async (label, stream) => {
     backend.failures.inject("accounts/acc1", "permission-denied");
     const watched = watch(stream(service));
