@@ -1,6 +1,6 @@
 import { autoUpdate, offset, size, useFloating } from "@floating-ui/react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { useAutomationHook } from "../automation/use_automation_hook";
 import { Icon } from "../icon";
 import { colors } from "../theme/tokens";
@@ -45,10 +45,7 @@ function TagInputView<T>(props: TagInputProps<T>) {
     readOnly,
   };
   const [store] = useState(() => new TagInputStore(selected, rules));
-  useEffect(() => store.updateRules(rules));
-  useEffect(() => {
-    if (readOnly) store.replaceSelection(selected);
-  }, [store, readOnly, selected]);
+  store.updateRules(rules);
   const input = useRef<HTMLInputElement>(null);
   const {
     refs: { setReference, setFloating },
@@ -137,7 +134,10 @@ function TagInputView<T>(props: TagInputProps<T>) {
               <span key={label} className={[styles.chip, deletable ? "" : styles.chipPlain].join(" ")}>
                 <span data-testid={`tid_${label}`}>{label}</span>
                 {deletable && (
-                  <button type="button" className={styles.delete} data-testid={`tid_delete_${label}`} aria-label={`${label} ×`} onClick={() => store.remove(value)}>
+                  <button type="button" className={styles.delete} data-testid={`tid_delete_${label}`} aria-label={`${label} ×`} onClick={() => {
+                      if (readOnly) store.replaceSelection(selected);
+                      store.remove(value);
+                    }}>
                     <Icon name="close" size={18} color={colors.white} />
                   </button>
                 )}

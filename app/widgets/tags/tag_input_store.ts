@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 
 export interface TagInputRules<T> {
   readonly labelOf: (value: T) => string;
@@ -27,13 +27,11 @@ export class TagInputStore<T> {
     private rules: TagInputRules<T>,
   ) {
     this.selection = new Set(initial);
-    makeObservable<TagInputStore<T>, "rules">(this, {
+    makeObservable(this, {
       selection: observableRef,
       text: observable,
       focused: observable,
       highlighted: observable,
-      rules: observableRef,
-      suggestions: computed,
       setText: action,
       setFocused: action,
       moveHighlight: action,
@@ -41,11 +39,11 @@ export class TagInputStore<T> {
       submit: action,
       remove: action,
       addByAutomation: action,
-      updateRules: action,
       replaceSelection: action,
     });
   }
 
+  /** The caller's latest callbacks and options; plain, so handing them over renders nothing. */
   updateRules(rules: TagInputRules<T>): void {
     this.rules = rules;
   }
