@@ -83,14 +83,14 @@ describe("TagInputStore", () => {
     expect(onChanged).toHaveBeenCalledWith(new Set(["Noah"]));
   });
 
-  it.each([
+  it.each<[string, Partial<TagInputRules<string>>, boolean]>([
     ["canDelete true", { canDelete: () => true, readOnly: true, onDelete: undefined }, true],
     ["canDelete false", { canDelete: () => false }, false],
     ["canDelete none, editable", { canDelete: () => null }, true],
     ["read-only with onDelete", { readOnly: true }, true],
     ["read-only without onDelete", { readOnly: true, onDelete: undefined }, false],
   ])("decides the delete control with %s", (_, rules, expected) => {
-    const { made } = store(rules as Partial<TagInputRules<string>>, ["Mia"]);
+    const { made } = store(rules, ["Mia"]);
     expect(made.hasDeleteControl("Mia")).toBe(expected);
   });
 
