@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, type KeyboardEvent } from "react";
 import { testIdProps } from "../automation/test_id";
 import { valueByLabel } from "../automation/automation_values";
 import { useAutomationHook } from "../automation/use_automation_hook";
@@ -36,6 +36,14 @@ export function DropdownField<T>({ label, required = false, tooltip, hint, value
     onChanged?.(value);
   };
   const enabled = !readOnly && onChanged !== undefined;
+  const moveFocus = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    event.preventDefault();
+    const options = [...event.currentTarget.querySelectorAll<HTMLElement>("[role=option]")];
+    const at = options.indexOf(document.activeElement as HTMLElement);
+    const next = event.key === "ArrowDown" ? Math.min(at + 1, options.length - 1) : Math.max(at - 1, 0);
+    options[next]?.focus();
+  };
   useAutomationHook(testId, {
     options: automationOptions ?? values.map(labelOf),
     set: (text) => {
@@ -57,16 +65,31 @@ export function DropdownField<T>({ label, required = false, tooltip, hint, value
             aria-expanded={open}
             aria-controls={open ? listId : undefined}
             aria-label={label}
-            {...getReferenceProps({ onClick: () => setOpen(!open) })}
+            {...getReferenceProps({
+              onClick: () => setOpen(!open),
+              onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+                if (event.key === "ArrowDown" && !open) {
+                  event.preventDefault();
+                  setOpen(true);
+                }
+              },
+            })}
           >
             {selected === null ? <span className={[styles.text, styles.hint].join(" ")}>{hint}</span> : <span className={styles.text}>{labelOf(selected)}</span>}
             <Icon name="arrow_drop_down" size={24} color={colors.accentBlue} />
           </button>
         </div>
         {open && (
-          <div id={listId} ref={setFloating} className={styles.list} style={floatingStyles} {...getFloatingProps()}>
-            {values.map((value) => (
+          <div
+            id={listId}
+            ref={setFloating}
+            className={styles.list}
+            style={floatingStyles}
+            {...getFloatingProps({ onKeyDown: moveFocus })}
+          >
+            {values.map((value, index) => (
               <button
+                autoFocus={selected === null ? index === 0 : labelOf(selected) === labelOf(value)}
                 key={labelOf(value)}
                 type="button"
                 role="option"

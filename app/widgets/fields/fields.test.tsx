@@ -189,3 +189,15 @@ describe("TimeOfDayField", () => {
     expect(screen.getByText("*")).toBeTruthy();
   });
 });
+
+describe("DropdownField by keyboard", () => {
+  it("opens on Arrow Down, moves through the options and chooses with Enter", async () => {
+    const changed = vi.fn();
+    render(<DropdownField testId="tid_mode" values={["School", "Weekend", "Holiday"]} labelOf={(v) => v} onChanged={changed} />);
+    screen.getByTestId("tid_mode").focus();
+    await userEvent.keyboard("{ArrowDown}");
+    expect(document.activeElement?.textContent).toBe("School");
+    await userEvent.keyboard("{ArrowDown}{ArrowDown}{ArrowDown}{ArrowUp}{Enter}");
+    expect(changed).toHaveBeenCalledWith("Weekend");
+  });
+});
