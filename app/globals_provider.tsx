@@ -5,6 +5,7 @@ import type { HostBridge } from "./bridge/host_bridge";
 import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
 import type { Environment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
+import { GuideDataHolder } from "./guide_data_holder";
 import type { CloudApp } from "./providers/cloud_app";
 import type { Firestore } from "./providers/firestore";
 import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
@@ -83,7 +84,11 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
     entry(CalendarService, () => new CalendarService()),
     // ModeRuleService, ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
-    // TransactionService, SelectedDependenciesService, NotificationService, GuideDataHolder,
+    // TransactionService, SelectedDependenciesService, NotificationService,
+    entry(
+      [GuideDataHolder, holderServiceKeys.guide],
+      (r) => new GuideDataHolder(r.get(AppSharedPreferences), r.get(GlobalDataHolder), r.get(TimeService), r.get(AppLocalStorage).automationAllowed),
+    ),
     // AuthService,
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     // DailySummaryService,
