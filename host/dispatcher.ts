@@ -3,6 +3,7 @@ import type { AppHelper } from "./app_helper";
 import { ChannelEnum, EventsEnum } from "./dispatcher_events";
 import { hostTexts } from "./notices_texts";
 import type { PageMessage, StoredDataKind } from "./platform/shell";
+import { SingleFlight } from "./single_flight";
 
 /** Stored web data that "clear-cache" removes; local storage and indexed databases stay. */
 export const clearedDataKinds: readonly StoredDataKind[] = [
@@ -21,6 +22,10 @@ function isHostMessage(value: unknown): value is HostMessage {
 
 /** The host's end of the channel: what it does with each event the page sends, and what it answers. */
 export class HostDispatcher {
+  // Requests that come while a run is under way are answered by that run.
+  private readonly sudoRun = new SingleFlight();
+  private readonly applicationsRun = new SingleFlight();
+
   constructor(private readonly app: AppHelper) {}
 
   /** Only the main window's page, only on "firestoreData", only well-formed messages reach the handlers. */
@@ -80,15 +85,19 @@ export class HostDispatcher {
         if (!app.lockStatus) app.mainWindow?.hide();
         return;
       case EventsEnum.CheckSudo:
-        app.helperWindows10.isSudo(async (sudo) => {
-          app.sendToUIChannel(EventsEnum.ConfirmSudo, sudo);
-        });
+        this.sudoRun.run(
+          () => this.isSudo((sudo) => app.sendToUIChannel(EventsEnum.ConfirmSudo, sudo)),
+          (error) => app.fail("checkSudo", error),
+        );
         return;
       case EventsEnum.RequestDevice:
         app.getDevice((device) => app.sendToUIChannel(EventsEnum.SetDevice, device.toJsonText()));
         return;
       case EventsEnum.RequestDeviceApps:
-        app.helperWindows10.isSudo((sudo) => this.sendApplications(sudo));
+        this.applicationsRun.run(
+          () => this.isSudo((sudo) => this.sendApplications(sudo)),
+          (error) => app.fail("sendApplications", error),
+        );
         return;
       default:
         app.toast(`${hostTexts.unknownEvent}${event}`).catch((error) => app.fail("uiListener", error));
@@ -114,6 +123,19 @@ export class HostDispatcher {
       return;
     }
     this.app.nativeToast(message);
+  }
+
+  /** The administrator test; settles once `then` has run on its answer. */
+  private isSudo(then: (sudo: boolean) => unknown): Promise<void> {
+    return new Promise((resolve) => {
+      this.app.helperWindows10.isSudo(async (sudo) => {
+        try {
+          await then(sudo);
+        } finally {
+          resolve();
+        }
+      });
+    });
   }
 
   private async sendApplications(sudo: boolean): Promise<void> {
