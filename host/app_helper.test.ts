@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { display, type MemoryWindow } from "./platform/memory_shell";
 import type { Display } from "./platform/shell";
 import { makeHost, readyHost, threeDisplays, twoDisplays } from "./app_helper_test_fixture";
+import { maxBrowserAddressLength } from "./app_helper";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,12 +66,26 @@ describe("main window", () => {
     expect(shell.windows).toHaveLength(1);
   });
 
-  it("ignores a browser that cannot be opened", async () => {
-    const { main, shell } = readyHost();
+  it("ignores a browser that cannot be opened, with a log line", async () => {
+    const { main, shell, log } = readyHost();
     shell.failOpenWith = new Error("no browser");
     main.requestNewWindow("https://example.com");
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.opened).toEqual([]);
+    expect(log.messages("error")).toEqual(["AppHelper.openInBrowser: no browser"]);
+  });
+
+  it.each([
+    ["at the limit", maxBrowserAddressLength, true],
+    ["one past it", maxBrowserAddressLength + 1, false],
+  ])("an address %s goes to the browser: %s", async (_case, length, opened) => {
+    const { main, shell, log } = readyHost();
+    const head = "https://example.com/?q=";
+    const address = head + "a".repeat(length - head.length);
+    main.requestNewWindow(address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.opened).toEqual(opened ? [address] : []);
+    expect(log.messages("error")).toEqual(opened ? [] : [`AppHelper.openInBrowser: refused an address of ${length} characters (at most ${maxBrowserAddressLength})`]);
   });
 });
 

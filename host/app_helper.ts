@@ -62,6 +62,8 @@ export interface AppHelperOptions {
 const mainWindowShare = 0.95;
 const watchdogPeriodMs = 1000;
 const settleStepMs = 500;
+/** Longer addresses do not fit a command line of the system browser (Windows takes 32767 characters). */
+export const maxBrowserAddressLength = 32_000;
 
 /**
  * Owns the host's windows: the main window with the page, and a lock window on every further display
@@ -466,7 +468,11 @@ export class AppHelper {
       this.log.error(`AppHelper.openInBrowser: refused ${url.protocol} address`);
       return;
     }
-    this.shell.openExternal(url.href).catch(() => undefined);
+    if (url.href.length > maxBrowserAddressLength) {
+      this.log.error(`AppHelper.openInBrowser: refused an address of ${url.href.length} characters (at most ${maxBrowserAddressLength})`);
+      return;
+    }
+    this.shell.openExternal(url.href).catch((error) => this.fail("openInBrowser", error));
   }
 
   private allWindows(): ShellWindow[] {
