@@ -114,7 +114,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
       run: (file, args) => linux.runTool(file, args),
       env,
     }),
-    bridgeScript: hostBridgeScript(),
+    bridgeScript: (senderKey) => hostBridgeScript(senderKey),
     appName: hostTexts.productName,
     headless,
     uid: process.getuid?.(),

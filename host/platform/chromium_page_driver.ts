@@ -1,3 +1,4 @@
+import { timingSafeEqual } from "node:crypto";
 import type { BrowserContext, CDPSession, Dialog, Frame, Page } from "playwright-core";
 import type { HostMessage } from "../../protocol/host_events";
 import { pageBinding } from "../../protocol/page_binding";
@@ -25,11 +26,13 @@ export interface PageDriverOptions {
   /** Gives the page the host's binding and the page-side bridge script. */
   hostChannel: boolean;
   bridgeScript: string;
+  /** What every send of the bridge script carries; anything else on the binding is dropped. */
+  senderKey: string;
   onPageMessage: (channelName: unknown, message: unknown) => void;
   /** The one origin whose top-level page may talk to the host. */
   pageOrigin: string;
-  /** A frame other than the host's own page tried the binding. */
-  onRefusedSender: (address: string) => void;
+  /** Something other than the host page's `HostBridge` tried the binding. */
+  onRefusedSender: (address: string, why: string) => void;
 }
 
 function isHostPage(frame: Frame, page: Page, origin: string): boolean {
@@ -74,9 +77,15 @@ export class PlaywrightWindowDriver implements WindowDriver {
     await session.send("Page.enable");
     if (options.hostChannel) {
       // Playwright exposes the binding to every frame of the page; only the host's own page may use it.
-      await page.exposeBinding(pageBinding.sendFunction, (source, channelName: unknown, message: unknown) => {
+      const key = Buffer.from(options.senderKey);
+      await page.exposeBinding(pageBinding.sendFunction, (source, senderKey: unknown, channelName: unknown, message: unknown) => {
         if (!isHostPage(source.frame, page, options.pageOrigin)) {
-          options.onRefusedSender(source.frame.url());
+          options.onRefusedSender(source.frame.url(), "from a frame that is not the host's page");
+          return;
+        }
+        const given = Buffer.from(typeof senderKey === "string" ? senderKey : "");
+        if (given.length !== key.length || !timingSafeEqual(given, key)) {
+          options.onRefusedSender(source.frame.url(), "that HostBridge did not send");
           return;
         }
         options.onPageMessage(channelName, message);

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { PlaywrightWindowDriver } from "./chromium_page_driver";
 import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
@@ -55,8 +56,8 @@ export interface ChromiumShellOptions {
   desktop: ShellDesktop;
   displays: DisplaySource;
   power: PowerSource | null;
-  /** The page-side bridge script, run in host-channel pages before their own scripts. */
-  bridgeScript: string;
+  /** The page-side bridge script with a sender key baked in, run in host-channel pages before their own scripts. */
+  bridgeScript: (senderKey: string) => string;
   appName: string;
   headless?: boolean;
   uid?: number;
@@ -79,6 +80,9 @@ export class ChromiumShell implements Shell {
   private readonly messageListeners: ((message: PageMessage) => void)[] = [];
   private readonly windows: ChromiumWindow[] = [];
   private readonly pageFiles = new ChromiumPageFiles();
+  /** Only the bridge script knows it: the channel takes only what `HostBridge` sends. */
+  private readonly senderKey = randomBytes(32).toString("hex");
+  private bridgeScript: string | null = null;
   private readonly pages = new WeakMap<ShellWindow, Page>();
   private context: BrowserContext | null = null;
   private browserSession: CDPSession | null = null;
@@ -184,10 +188,11 @@ export class ChromiumShell implements Shell {
     }
     const driver = await PlaywrightWindowDriver.attach(context, page, {
       hostChannel: options.hostChannel,
-      bridgeScript: this.options.bridgeScript,
+      bridgeScript: (this.bridgeScript ??= this.options.bridgeScript(this.senderKey)),
+      senderKey: this.senderKey,
       onPageMessage: (channelName, message) => this.deliverPageMessage(window(), options.hostChannel, channelName, message),
       pageOrigin,
-      onRefusedSender: (address) => this.log.error(`ChromiumShell: dropped a message from a frame that is not the host's page (${address})`),
+      onRefusedSender: (address, why) => this.log.error(`ChromiumShell: dropped a message ${why} (${address})`),
     });
     this.pages.set(window(), page);
     // Its frame is measured while the window is still at rest, before it moves.
