@@ -350,3 +350,44 @@ describe("dispose", () => {
   });
 });
 
+
+describe("a page that goes", () => {
+  it.each([
+    ["crashes while unlocked", "crashed", false],
+    ["stops answering while unlocked", "unresponsive", false],
+    ["crashes while locked", "crashed", true],
+  ] as const)("main window's page %s: every display covered at once, the page loaded again", async (_case, cause, locked) => {
+    const { app, main, shell, log } = readyHost({ displays: twoDisplays });
+    if (locked) app.lock();
+    main.pageGone(cause);
+    expect(app.lockStatus).toBe(true);
+    expect(app.secondaryWindows).toHaveLength(1);
+    expect(main.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+    expect([main, ...(app.secondaryWindows as MemoryWindow[])].every((w) => w.simpleFullScreen && w.onTopLevel === "screen-saver")).toBe(true);
+    expect(main.reloads).toBe(1);
+    expect(shell.windows).toHaveLength(2);
+    expect(log.messages("error")).toHaveLength(1);
+    // The page that came back decides as at start.
+    shell.firePageMessage(main, "firestoreData", ["force-unlock"]);
+    expect(app.lockStatus).toBe(false);
+  });
+
+  it("a lock window's page is loaded again and the lock stays as it is", () => {
+    const { app, main } = readyHost({ displays: twoDisplays });
+    app.lock();
+    const lockWindow = (app.secondaryWindows as MemoryWindow[])[0];
+    lockWindow.pageGone("crashed");
+    expect(lockWindow.reloads).toBe(1);
+    expect(main.reloads).toBe(0);
+    expect(app.lockStatus).toBe(true);
+  });
+
+  it("a reload that fails is logged and the lock holds", async () => {
+    const { app, main, log } = readyHost();
+    main.failLoadWith = new Error("no page");
+    main.pageGone("crashed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.lockStatus).toBe(true);
+    expect(log.messages("error")).toContain("PageCrashGuard.reload: no page");
+  });
+});

@@ -5,6 +5,7 @@ import type { Application } from "./application";
 import type { DeviceEntity } from "./device_entity";
 import { HostDispatcher } from "./dispatcher";
 import { HostNotices } from "./notices";
+import { PageCrashGuard } from "./page_crash_guard";
 import { hostTexts } from "./notices_texts";
 import { PowerNotices } from "./notices_power";
 import type { HostLog } from "./platform/host_log";
@@ -91,6 +92,7 @@ export class AppHelper {
   private readonly notices: HostNotices;
   private readonly hostTray: HostTray;
   private readonly powerNotices: PowerNotices;
+  private readonly pageGuard: PageCrashGuard;
   /** The display each lock window covers, so a display's coming and going can be followed. */
   private readonly lockWindowDisplay = new WeakMap<ShellWindow, string>();
   private pinTimerCount = 0;
@@ -111,6 +113,7 @@ export class AppHelper {
     this.hostTray = new HostTray(this);
     this.dispatcher = new HostDispatcher(this);
     this.powerNotices = new PowerNotices(this);
+    this.pageGuard = new PageCrashGuard(this, this.log);
   }
 
   // Start-up.
@@ -184,6 +187,7 @@ export class AppHelper {
     window.onFocus(() => this.setAppFocused(true));
     window.onBlur(() => this.setAppFocused(false));
     window.onNewWindowRequest((address) => this.openInBrowser(address));
+    this.pageGuard.watchMainWindow(window);
     return window;
   }
 
@@ -251,6 +255,7 @@ export class AppHelper {
     this.lockWindowDisplay.set(window, d.id);
     window.onCloseRequest((request) => request.veto());
     window.loadPage(this.paths.lockPage).catch((error) => this.fail("createSecondaryDisplays", error));
+    this.pageGuard.watchLockWindow(window);
     return window;
   }
 

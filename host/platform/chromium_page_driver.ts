@@ -49,6 +49,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private readonly closedListeners: (() => void)[] = [];
   private readonly closeAttemptListeners: ((decide: (allow: boolean) => void) => void)[] = [];
   private readonly newWindowListeners: ((address: string) => void)[] = [];
+  private readonly crashListeners: (() => void)[] = [];
   private insets: FrameInsets | null = null;
 
   private constructor(
@@ -60,6 +61,9 @@ export class PlaywrightWindowDriver implements WindowDriver {
       for (const listener of this.closedListeners) listener();
     });
     page.on("dialog", (dialog) => this.onDialog(dialog));
+    page.on("crash", () => {
+      for (const listener of this.crashListeners) listener();
+    });
     session.on("Page.windowOpen", (event) => {
       for (const listener of this.newWindowListeners) listener(event.url);
     });
@@ -212,5 +216,19 @@ export class PlaywrightWindowDriver implements WindowDriver {
 
   onNewWindow(listener: (address: string) => void): void {
     this.newWindowListeners.push(listener);
+  }
+
+  onCrashed(listener: () => void): void {
+    this.crashListeners.push(listener);
+  }
+
+  async answers(timeoutMs: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
+    try {
+      return await Promise.race([this.session.send("Runtime.evaluate", { expression: "0" }).then(() => true), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -64,6 +64,8 @@ export interface ChromiumShellOptions {
   env?: NodeJS.ProcessEnv;
   /** Further Chromium switches of the caller's (a DevTools port for the end-to-end tests). */
   extraArgs?: readonly string[];
+  /** How long a host page may take to answer before it counts as hung; 10 s by default. */
+  pageAnswerTimeoutMs?: number;
   /** Called once Chromium has ended: `asked` after `quit` or `close`, not when it went away by itself. */
   onEnded?: (asked: boolean) => void;
 }
@@ -170,6 +172,8 @@ export class ChromiumShell implements Shell {
       windowManager: this.options.desktop,
       fullScreenWay: this.fullScreenWay,
       addressOf: (path) => this.pageFiles.addressOf(path),
+      reopen: (bounds) => this.openDriver({ ...options, ...bounds }, () => window),
+      unresponsiveAfterMs: this.options.pageAnswerTimeoutMs,
     });
     this.windows.push(window);
     return window;
