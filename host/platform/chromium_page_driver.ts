@@ -8,8 +8,26 @@ import type { WindowBounds } from "./shell";
 // Every host page asks before it is left, so a close of its window reaches the host as a request.
 // A link or script that would take the page to another site asks for a new window instead, which the
 // host refuses and hands to the system browser; the window keeps its page.
+// The browser's own task manager (Shift+Esc, from which the page's process could be ended), print
+// preview (Ctrl+P, and Ctrl+Shift+P for the system's) and its save and open dialogs (Ctrl+S, Ctrl+O)
+// come from keys the page sees first, so the page keeps them from the browser; the page's own key
+// handlers still hear them. The page's context menu offers the same (print, save as), so it shows
+// only in text fields, for cut and paste.
 const pageGuardScript = `(() => {
   addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });
+  addEventListener("keydown", (event) => {
+    const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+    const command = event.ctrlKey || event.metaKey;
+    const taskManager = key === "Escape" && event.shiftKey && !command && !event.altKey;
+    const browserDialog = command && !event.altKey && (key === "p" || key === "s" || key === "o");
+    if (taskManager || browserDialog) event.preventDefault();
+  }, true);
+  addEventListener("contextmenu", (event) => {
+    const target = event.target;
+    const editable = target instanceof Element && target.closest("input, textarea, [contenteditable]:not([contenteditable='false'])");
+    if (!editable) event.preventDefault();
+  }, true);
+  window.print = () => undefined;
   const navigation = globalThis.navigation;
   if (!navigation) return;
   navigation.addEventListener("navigate", (event) => {

@@ -23,6 +23,11 @@ export const quietChromiumArgs: readonly string[] = [
   "--noerrdialogs",
 ];
 
+/** A page of the browser's own (print preview, settings, developer tools), never one of the host's. */
+export function isBrowserPage(address: string): boolean {
+  return /^(chrome|chrome-untrusted|devtools|chrome-search):/i.test(address);
+}
+
 /** Chromium's sandbox needs an unprivileged user; only root goes without it. */
 export function sandboxArgs(uid: number | undefined): string[] {
   return uid === 0 ? ["--no-sandbox"] : [];
@@ -262,9 +267,9 @@ export class ChromiumShell implements Shell {
   }
 
   /**
-   * Windows outside the host's profile (a private window) and the developer tools would let a child
-   * past the lock or talk to the host as the page; Chromium opens them on its own keys, so each is
-   * closed as soon as it appears.
+   * Windows outside the host's profile (a private window), the developer tools and the browser's own
+   * pages (print preview, settings, downloads, history) would let a child past the lock or talk to
+   * the host as the page; Chromium opens them on its own keys, so each is closed as soon as it appears.
    */
   private async guardOtherWindows(session: CDPSession, first: Page): Promise<void> {
     const probe = await first.context().newCDPSession(first);
@@ -272,12 +277,12 @@ export class ChromiumShell implements Shell {
     await probe.detach();
     session.on("Target.targetCreated", ({ targetInfo }) => {
       const foreign = targetInfo.type === "page" && targetInfo.browserContextId !== ownContextId;
-      if (!foreign && !targetInfo.url.startsWith("devtools://")) return;
+      if (!foreign && !isBrowserPage(targetInfo.url)) return;
       this.log.info("ChromiumShell: closed a window the host did not open");
       session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
     });
     session.on("Target.targetInfoChanged", ({ targetInfo }) => {
-      if (targetInfo.url.startsWith("devtools://")) session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+      if (isBrowserPage(targetInfo.url)) session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
     });
     await session.send("Target.setDiscoverTargets", { discover: true });
   }

@@ -224,9 +224,16 @@ export class ChromiumWindow implements ShellWindow {
     if (!reopen) throw new Error("this window cannot be opened again");
     const old = this.driver;
     this.driver = null;
-    if (old) await Promise.race([old.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, closeWaitMs))]);
+    // The fresh window comes first: Chromium ends once its last window is closed.
     const target = this.fullScreen && this.landed ? this.landed : this.bounds;
-    const fresh = await reopen(target);
+    let fresh: WindowDriver;
+    try {
+      fresh = await reopen(target);
+    } catch (error) {
+      this.driver = old;
+      throw error;
+    }
+    if (old) await Promise.race([old.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, closeWaitMs))]);
     if (this.destroyed) {
       await fresh.close().catch(() => undefined);
       throw new Error("the window is gone");
