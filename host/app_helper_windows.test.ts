@@ -212,6 +212,21 @@ describe("supervision loop", () => {
     helper.blockerListenerStop();
   });
 
+  it("says once per process that it spared the host and its children, not at every pass", async () => {
+    const { helper, hostProcesses, listings, listing, log } = setup({ debug: false });
+    hostProcesses.addChild(8800);
+    const pageEngine = { ...chrome, Id: "8800", Name: "chromium" };
+    listings(listing(tidewell(hostId), pageEngine, code));
+    helper.configureBlocking({ restrictedApps: [], allowedApps: ["Chrome"] });
+    helper.blockerListenerStart();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(log.messages("info")).toEqual([
+      `AppHelperWindows.superviseApps: refused process id "${hostId}" of "Tidewell": the host's own or its child's`,
+      'AppHelperWindows.superviseApps: refused process id "8800" of "chromium": the host\'s own or its child\'s',
+    ]);
+    helper.blockerListenerStop();
+  });
+
   it.each([
     ["both lists empty", { restrictedApps: [], allowedApps: [] }],
     ["blank entries only", { restrictedApps: ["", "   "], allowedApps: [" "] }],
