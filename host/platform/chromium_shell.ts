@@ -28,6 +28,11 @@ export function isBrowserPage(address: string): boolean {
   return /^(chrome|chrome-untrusted|devtools|chrome-search):/i.test(address);
 }
 
+/** Targets that are windows or dialogs; the browser's own interface parts ("browser_ui") and workers are not. */
+function isWindowTarget(type: string): boolean {
+  return type === "page" || type === "other";
+}
+
 /** Chromium's sandbox needs an unprivileged user; only root goes without it. */
 export function sandboxArgs(uid: number | undefined): string[] {
   return uid === 0 ? ["--no-sandbox"] : [];
@@ -277,12 +282,12 @@ export class ChromiumShell implements Shell {
     await probe.detach();
     session.on("Target.targetCreated", ({ targetInfo }) => {
       const foreign = targetInfo.type === "page" && targetInfo.browserContextId !== ownContextId;
-      if (!foreign && !isBrowserPage(targetInfo.url)) return;
+      if (!isWindowTarget(targetInfo.type) || (!foreign && !isBrowserPage(targetInfo.url))) return;
       this.log.info("ChromiumShell: closed a window the host did not open");
       session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
     });
     session.on("Target.targetInfoChanged", ({ targetInfo }) => {
-      if (isBrowserPage(targetInfo.url)) session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+      if (isWindowTarget(targetInfo.type) && isBrowserPage(targetInfo.url)) session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
     });
     await session.send("Target.setDiscoverTargets", { discover: true });
   }
