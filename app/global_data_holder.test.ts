@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeHelper } from "./bridge/bridge_helper";
 import { BridgeImpl } from "./bridge/bridge_impl";
-import { MemoryHostBridge } from "./bridge/memory_host_bridge";
+import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import type { Auth } from "./providers/auth";

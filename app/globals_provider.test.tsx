@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BridgeHelper } from "./bridge/bridge_helper";
-import { MemoryHostBridge } from "./bridge/memory_host_bridge";
-import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
+import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
+import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";

@@ -2,7 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from "react";
 import { BridgeHelper } from "./bridge/bridge_helper";
 import { BridgeImpl } from "./bridge/bridge_impl";
 import type { HostBridge } from "./bridge/host_bridge";
-import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
+import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import type { Environment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import type { CloudApp } from "./providers/cloud_app";

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EmbeddedBackend } from "../backend/embedded_backend";
-import { MemoryHostBridge } from "./bridge/memory_host_bridge";
+import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
 import type { CloudConnector } from "./configure_firebase";
 import { productionEnvironment } from "./environment";
 import { browserPlatform, main, type StartupPlatform, type StartupStep } from "./main";

@@ -1,4 +1,4 @@
-import { describeCloudContract, type ContractTarget } from "../app/providers/contract/cloud_contract";
+import { describeCloudContract, type ContractTarget } from "../app/providers/test_support/cloud_contract";
 import { EmbeddedBackend } from "./embedded_backend";
 
 async function embeddedTarget(): Promise<ContractTarget> {
