@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import type { WriteValue } from "../providers/document_value";
+import type { WriteValue } from "../providers/write_value";
 import { Timestamp } from "../providers/timestamp";
 import { fillPlaceholder } from "../services/localisation_key";
 import type { CatalogueTexts } from "../utils/catalogue_texts";

@@ -1,5 +1,5 @@
 import { DateTime, type Zone } from "luxon";
-import type { WriteData, WriteValue } from "../providers/document_value";
+import type { WriteData, WriteValue } from "../providers/write_value";
 import { Timestamp } from "../providers/timestamp";
 
 /** A document body or an embedded map as the database hands it over, not yet checked. */

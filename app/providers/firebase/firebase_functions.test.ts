@@ -1,7 +1,7 @@
 import { getApps, deleteApp } from "firebase/app";
 import { inMemoryPersistence } from "firebase/auth";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ContractTarget } from "../test_support/cloud_contract";
+import type { ContractTarget } from "../test_support/contract_target";
 import { describeFunctionsContract } from "../test_support/functions_storage_contract";
 import { FUNCTIONS_REGION, FunctionsError, type HttpsReply } from "../functions";
 import { FirebaseCloudApp, firebaseCloudConnector } from "./firebase_cloud_app";

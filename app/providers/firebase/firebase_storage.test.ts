@@ -1,7 +1,7 @@
 import { inMemoryPersistence } from "firebase/auth";
 import { connectStorageEmulator } from "firebase/storage";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ContractTarget } from "../test_support/cloud_contract";
+import type { ContractTarget } from "../test_support/contract_target";
 import { describeStorageContract } from "../test_support/functions_storage_contract";
 import { StorageError } from "../storage";
 import { FirebaseCloudApp, firebaseCloudConnector } from "./firebase_cloud_app";

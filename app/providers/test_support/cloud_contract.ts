@@ -1,30 +1,9 @@
 // One contract over the cloud interfaces, run against every implementation (the embedded back end,
 // the production adapter) so they cannot drift. Each implementation passes a factory.
-import type { CredentialProvider } from "../auth";
-import type { CloudApp } from "../cloud_app";
-import type { HttpsReply } from "../functions";
 import { describeAuthContract } from "./auth_contract";
+import type { ContractFactory } from "./contract_target";
 import { describeFirestoreContract } from "./firestore_contract";
 import { describeFunctionsContract, describeStorageContract } from "./functions_storage_contract";
-
-export type InjectableCode = "permission-denied" | "unavailable";
-
-/** One fresh back end for one test, with the few admin steps a test needs that the page never does. */
-export interface ContractTarget {
-  readonly app: CloudApp;
-  /** Creates a sign-in account; claims become the ID token's custom claims. */
-  createUser(email: string, password: string, claims?: Readonly<Record<string, unknown>>): Promise<{ uid: string }>;
-  createCustomToken(uid: string): Promise<string>;
-  /** Makes an outside provider's token valid for an e-mail; absent where the target cannot. */
-  registerProviderToken?(provider: CredentialProvider, token: string, email: string): Promise<void>;
-  /** Makes operations under a path fail; absent where the target cannot. */
-  injectFailure?(path: string, code: InjectableCode): void;
-  registerCallable?(name: string, handler: (data: unknown) => unknown): void;
-  registerHttps?(name: string, handler: (body: unknown) => HttpsReply): void;
-  dispose(): Promise<void>;
-}
-
-export type ContractFactory = () => Promise<ContractTarget>;
 
 export function describeCloudContract(name: string, factory: ContractFactory): void {
   describeFirestoreContract(name, factory);
