@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EmbeddedBackend } from "../backend/embedded_backend";
 import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
-import type { CloudConnector } from "./configure_firebase";
+import type { CloudConnector } from "./providers/cloud_connector";
 import { productionEnvironment } from "./environment";
 import { browserPlatform, main, type StartupPlatform, type StartupStep } from "./main";
 import { MemoryBackingStore } from "./utils/key_value_backing_store";
