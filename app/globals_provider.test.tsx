@@ -8,7 +8,7 @@ import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
-import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
+import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
@@ -160,8 +160,15 @@ describe("GlobalsProvider", () => {
     expect(registry.get(FirebaseAuthProviderKey).auth).toBe(given.cloudApp.auth);
     expect(registry.get(FunctionsClientKey).region).toBe("australia-southeast1");
     expect(registry.get(WillPowerOffGuard)).toBeInstanceOf(WillPowerOffGuard);
-    expect(registry.get(holderServiceKeys.toast)).toBe(registry.get(ToastOverlay));
     expect(screen.getByTestId("tid_probe").textContent).toBe("ok");
+  });
+
+  it("gives the holder the root's toasts", async () => {
+    const registry = renderRegistry(await startup());
+    const holder = registry.get(GlobalDataHolder);
+    holder.accountId.add("a1");
+    await holder.signOut(false, false, "Bye");
+    expect(registry.get(ToastOverlay).entries.map((entry) => entry.text)).toContain("Bye");
   });
 
   it("fails the bridge's lookup, and every later one, when the page has no host", async () => {

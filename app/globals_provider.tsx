@@ -10,7 +10,7 @@ import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
 import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
 import { FirestoreProviderImpl } from "./providers/firestore_provider";
 import { FUNCTIONS_REGION } from "./providers/functions";
-import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
+import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
 import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "./service_registry";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
@@ -43,7 +43,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     given(SecurePlatform, startup.securePlatform),
     given(LogService, startup.logService),
     // The toasts of the application root, which the desktop shell draws.
-    entry([ToastOverlay, holderServiceKeys.toast], () => new ToastOverlay()),
+    entry(ToastOverlay, () => new ToastOverlay()),
     entry(AppSharedPreferences, () => new AppSharedPreferences(pageBackingStore())),
     // AwesomeNotificationsService
     given(LocalisationService, startup.localisationService),
@@ -56,7 +56,16 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     given(AppLocalStorage, startup.appLocalStorage),
     entry(TimeService, (r) => new TimeService(r.get(AppLocalStorage), r.get(LogService))),
     // TimeBarService, UUIDService
-    entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, r.services)),
+    entry(GlobalDataHolder, (r) => {
+      const collaborators = {
+        log: r.get(LogService),
+        bridge: () => r.get(BridgeHelper),
+        firestore: r.get(FirestoreProviderKey),
+        auth: r.get(FirebaseAuthProviderKey),
+        toast: r.get(ToastOverlay),
+      };
+      return new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, collaborators, r.services);
+    }),
     // NavigationService, HtmlUtils, DeviceService, AccountService, UserService, AvatarService,
     // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
     entry(CalendarService, () => new CalendarService()),
