@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import layers from "./scripts/lint/import_layers.js";
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "coverage/**", "e2e/artifacts/**"] },
@@ -15,6 +16,22 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["app/**/*.{ts,tsx}", "backend/**/*.ts", "host/**/*.ts", "protocol/**/*.ts"],
+    plugins: { layers },
+    rules: {
+      "layers/allowed-imports": [
+        "error",
+        {
+          // Known breaches the host's own restructuring removes; each is [importing file, import], from the root.
+          exceptions: [
+            ["host/platform/linux_runners", "host/windows_commands"],
+            ["host/platform/shell_contract", "vitest"],
+          ],
+        },
+      ],
     },
   },
   {

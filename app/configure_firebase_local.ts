@@ -3,7 +3,7 @@ import type { BackendPersistence } from "../backend/persistence/backend_persiste
 import { IndexedDbPersistence } from "../backend/persistence/indexed_db_persistence";
 import { MemoryPersistence } from "../backend/persistence/memory_persistence";
 import { demoFamilySeed } from "../backend/demo_family/demo_family";
-import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "./configure_firebase";
+import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "./providers/cloud_connector";
 import type { BuildSettings } from "./environment";
 import type { CloudApp } from "./providers/cloud_app";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeHelper } from "./bridge/bridge_helper";
 import { BridgeImpl } from "./bridge/bridge_impl";
-import { MemoryHostBridge } from "./bridge/memory_host_bridge";
+import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import type { Auth } from "./providers/auth";
@@ -71,7 +71,6 @@ async function makeFixture(options: { backing?: MemoryBackingStore; lateServices
         given(holderServiceKeys.tracking, tracking),
         given(holderServiceKeys.notification, { sendNotification: async () => void steps.push("sendNotification") }),
         given(holderServiceKeys.guide, { clearCurrentStep: () => void steps.push("guide.clear") }),
-        given(holderServiceKeys.toast, { showToast: (text: string) => void steps.push(`toast:${text}`) }),
         given(holderServiceKeys.navigation, { replaceAll: (route: string) => void steps.push(`navigate:${route}`) }),
       ];
   const registry = new ServiceRegistry([
@@ -80,7 +79,16 @@ async function makeFixture(options: { backing?: MemoryBackingStore; lateServices
     given(FirebaseAuthProviderKey, { auth: auth as unknown as Auth }),
     entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(() => channel), r.get(LogService))),
     given(AppLocalStorage, storage),
-    entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), productionEnvironment({}), r.services)),
+    entry(GlobalDataHolder, (r) => {
+      const collaborators = {
+        log: r.get(LogService),
+        bridge: () => r.get(BridgeHelper),
+        firestore: r.get(FirestoreProviderKey),
+        auth: r.get(FirebaseAuthProviderKey),
+        toast: { showToast: (text: string) => void steps.push(`toast:${text}`) },
+      };
+      return new GlobalDataHolder(r.get(AppLocalStorage), productionEnvironment({}), collaborators, r.services);
+    }),
     ...late,
   ]);
   const holder = registry.get(GlobalDataHolder);
@@ -295,7 +303,7 @@ describe("GlobalDataHolder.signOut", () => {
     const { holder, steps } = await makeFixture({ lateServices: false });
     holder.accountId.add("a1");
     await holder.signOut(false, true);
-    expect(steps).toEqual(["log:Signing out from account", "auth.signOut", "clear", "removeDevicePin", "host:force-unlock"]);
+    expect(steps).toEqual(["log:Signing out from account", "auth.signOut", "clear", "toast:Signing out from account", "removeDevicePin", "host:force-unlock"]);
   });
 });
 

@@ -1,11 +1,13 @@
 import { Mutex } from "async-mutex";
 import type { Environment } from "./environment";
 import { BridgeEventsEnum } from "./bridge/bridge_events_enum";
-import { BridgeHelper } from "./bridge/bridge_helper";
+import type { BridgeHelper } from "./bridge/bridge_helper";
+import type { FirebaseAuthProvider } from "./providers/firebase_auth_provider";
 import { isFirestoreError } from "./providers/firestore_error";
-import { FirebaseAuthProviderKey, FirestoreProviderKey, holderServiceKeys } from "./registry_keys";
+import type { FirestoreProvider } from "./providers/firestore_provider";
+import { holderServiceKeys, type Toaster } from "./registry_keys";
 import type { ServiceLookup } from "./service_registry";
-import { LogService } from "./services/log_service";
+import type { LogService } from "./services/log_service";
 import { localStorageKeys, type AppLocalStorage } from "./utils/app_local_storage";
 import { LogDebugName } from "./utils/enums/log_debug_name";
 import { LogLevel } from "./utils/enums/log_level";
@@ -25,10 +27,21 @@ const idFields: readonly { field: IdField; save: (storage: AppLocalStorage, id: 
   { field: "deviceId", save: (storage, id) => storage.setDeviceId(id) },
 ];
 
+/** The holder's collaborators that the registry creates before it. */
+export interface HolderCollaborators {
+  readonly log: Pick<LogService, "log" | "error">;
+  /** Asked for when a sign-out reaches the host: without a host the bridge cannot be made, and the holder must still work. */
+  readonly bridge: () => Pick<BridgeHelper, "send">;
+  readonly firestore: Pick<FirestoreProvider, "firestore">;
+  readonly auth: Pick<FirebaseAuthProvider, "auth">;
+  readonly toast: Toaster;
+}
+
 /**
  * The page's shared session state: what is selected (account, user, family member, mode, device),
  * the signed-in member's role flags and a few shared switches. The ids survive a reload through
- * local storage. Later services are looked up at call time, so they can depend on this holder.
+ * local storage. The services created after it (`holderServiceKeys`) are looked up at call time, so
+ * they can depend on this holder.
  */
 export class GlobalDataHolder {
   private readonly signOutLock = new Mutex();
@@ -54,7 +67,8 @@ export class GlobalDataHolder {
   constructor(
     private readonly appLocalStorage: AppLocalStorage,
     readonly environmentOld: Environment,
-    private readonly services: ServiceLookup,
+    private readonly collaborators: HolderCollaborators,
+    private readonly lateServices: ServiceLookup,
   ) {
     this.restoreIds();
     this.persistIds();
@@ -87,11 +101,11 @@ export class GlobalDataHolder {
 
   /** Signs the family member out and returns to the welcome flow; a failure to stop the session reaches the caller. */
   async avatarSignOut(reason = "User was logout"): Promise<void> {
-    await this.services.find(holderServiceKeys.tracking)?.stopSession(reason);
+    await this.lateServices.find(holderServiceKeys.tracking)?.stopSession(reason);
     this.userId.add(null);
     this.avatarId.add(null);
     this.profileId.add(null);
-    const navigation = this.services.find(holderServiceKeys.navigation);
+    const navigation = this.lateServices.find(holderServiceKeys.navigation);
     if (navigation) navigation.replaceAll("/");
     else this.debug("avatarSignOut", "no NavigationService registered: the route stays");
   }
@@ -108,36 +122,36 @@ export class GlobalDataHolder {
 
   private async signOutSteps(checkAccount: boolean, notifyAccount: boolean, reason: string): Promise<void> {
     const accountId = this.accountId.value;
-    const auth = this.services.find(FirebaseAuthProviderKey)?.auth;
+    const auth = this.collaborators.auth.auth;
     // A cloud user whose claims never arrived has no account id, and must still be able to sign out.
-    const signedIn = auth?.currentUser != null || this.authUserId.value != null;
+    const signedIn = auth.currentUser != null || this.authUserId.value != null;
     if (accountId == null && !this.appLocalStorage.automationAllowed && !signedIn) return;
     if (accountId != null && checkAccount && !(await this.accountIsGone(accountId))) return;
 
-    const log = this.services.get(LogService);
+    const log = this.collaborators.log;
     log.log(reason, LogDebugName.networkingDebug, LogLevel.info, { methodName: "signOut", className });
-    await this.services.find(holderServiceKeys.tracking)?.stopSession(reason);
-    if (notifyAccount) await this.services.find(holderServiceKeys.notification)?.sendNotification();
+    await this.lateServices.find(holderServiceKeys.tracking)?.stopSession(reason);
+    if (notifyAccount) await this.lateServices.find(holderServiceKeys.notification)?.sendNotification();
     try {
-      await auth?.signOut();
+      await auth.signOut();
     } catch (error) {
       log.error(String(error), LogDebugName.networkingDebug, { methodName: "signOut", className });
     }
     this.clear();
-    this.services.find(holderServiceKeys.guide)?.clearCurrentStep();
-    this.services.find(holderServiceKeys.toast)?.showToast(reason);
+    this.lateServices.find(holderServiceKeys.guide)?.clearCurrentStep();
+    this.collaborators.toast.showToast(reason);
     this.appLocalStorage.removeDevicePin().catch((error: unknown) => console.error(`${className}.signOut: device PIN not removed`, error));
-    this.services.get(BridgeHelper).send(BridgeEventsEnum.force_unlock);
+    this.collaborators.bridge().send(BridgeEventsEnum.force_unlock);
   }
 
   /** True only when the account document is confirmed missing; a failed read keeps the family signed in. */
   private async accountIsGone(accountId: string): Promise<boolean> {
     try {
-      const snapshot = await this.services.get(FirestoreProviderKey).firestore.collection("accounts").doc(accountId).get();
+      const snapshot = await this.collaborators.firestore.firestore.collection("accounts").doc(accountId).get();
       return !snapshot.exists;
     } catch (error) {
       const detail = isFirestoreError(error) ? error.code : String(error);
-      this.services.get(LogService).log(`Account check failed (${detail}); staying signed in`, LogDebugName.networkingDebug, LogLevel.warn, {
+      this.collaborators.log.log(`Account check failed (${detail}); staying signed in`, LogDebugName.networkingDebug, LogLevel.warn, {
         methodName: "signOut",
         className,
       });
@@ -158,7 +172,7 @@ export class GlobalDataHolder {
   }
 
   private debug(methodName: string, message: string): void {
-    this.services.find(LogService)?.log(message, LogDebugName.localDebug, LogLevel.debug, { methodName, className });
+    this.collaborators.log.log(message, LogDebugName.localDebug, LogLevel.debug, { methodName, className });
   }
 }
 

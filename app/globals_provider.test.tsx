@@ -3,13 +3,13 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EmbeddedBackend } from "../backend/embedded_backend";
 import { BridgeHelper } from "./bridge/bridge_helper";
-import { MemoryHostBridge } from "./bridge/memory_host_bridge";
-import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
+import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
+import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
-import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
+import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
 import { AccountService } from "./services/account_service";
 import { AllowedEmailsService } from "./services/allowed_emails_service";
 import { ApplicationService } from "./services/application_service";
@@ -169,7 +169,6 @@ describe("GlobalsProvider", () => {
     expect(registry.get(FirebaseAuthProviderKey).auth).toBe(given.cloudApp.auth);
     expect(registry.get(FunctionsClientKey).region).toBe("australia-southeast1");
     expect(registry.get(WillPowerOffGuard)).toBeInstanceOf(WillPowerOffGuard);
-    expect(registry.get(holderServiceKeys.toast)).toBe(registry.get(ToastOverlay));
     expect(screen.getByTestId("tid_probe").textContent).toBe("ok");
   });
 
@@ -181,6 +180,14 @@ describe("GlobalsProvider", () => {
     expect(services.get(AllowedEmailsService).collection.path).toBe("allowed_emails");
     expect(services.get(FindUserService).firestoreProvider.firestore).toBe(backend.firestore);
     await backend.close();
+  });
+
+  it("gives the holder the root's toasts", async () => {
+    const registry = renderRegistry(await startup());
+    const holder = registry.get(GlobalDataHolder);
+    holder.accountId.add("a1");
+    await holder.signOut(false, false, "Bye");
+    expect(registry.get(ToastOverlay).entries.map((entry) => entry.text)).toContain("Bye");
   });
 
   it("fails the bridge's lookup, and every later one, when the page has no host", async () => {

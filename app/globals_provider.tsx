@@ -2,7 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from "react";
 import { BridgeHelper } from "./bridge/bridge_helper";
 import { BridgeImpl } from "./bridge/bridge_impl";
 import type { HostBridge } from "./bridge/host_bridge";
-import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
+import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import type { Environment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { GuideDataHolder } from "./guide_data_holder";
@@ -53,7 +53,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     given(SecurePlatform, startup.securePlatform),
     given(LogService, startup.logService),
     // The toasts of the application root, which the desktop shell draws.
-    entry([ToastOverlay, holderServiceKeys.toast], () => new ToastOverlay()),
+    entry(ToastOverlay, () => new ToastOverlay()),
     entry(AppSharedPreferences, () => new AppSharedPreferences(pageBackingStore())),
     // AwesomeNotificationsService
     given(LocalisationService, startup.localisationService),
@@ -66,7 +66,16 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     given(AppLocalStorage, startup.appLocalStorage),
     entry(TimeService, (r) => new TimeService(r.get(AppLocalStorage), r.get(LogService))),
     // TimeBarService, UUIDService
-    entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, r.services)),
+    entry(GlobalDataHolder, (r) => {
+      const collaborators = {
+        log: r.get(LogService),
+        bridge: () => r.get(BridgeHelper),
+        firestore: r.get(FirestoreProviderKey),
+        auth: r.get(FirebaseAuthProviderKey),
+        toast: r.get(ToastOverlay),
+      };
+      return new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, collaborators, r.services);
+    }),
     // NavigationService, HtmlUtils
     entry(DeviceService, (r) => {
       r.get(AppSharedPreferences);

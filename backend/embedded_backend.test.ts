@@ -1,4 +1,5 @@
-import { describeCloudContract, type ContractTarget } from "../app/providers/contract/cloud_contract";
+import { describeCloudContract } from "../app/providers/test_support/cloud_contract";
+import type { ContractTarget } from "../app/providers/test_support/contract_target";
 import { EmbeddedBackend } from "./embedded_backend";
 
 async function embeddedTarget(): Promise<ContractTarget> {

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import type {} from "../app/widgets/automation/automation_window";
 import { launchBrowser, type BrowserSession } from "./chromium";
 import { widgetLibraryServer } from "./widget_library_server";
 

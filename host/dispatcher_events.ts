@@ -1,37 +1,36 @@
-import { ChannelWire, type DesktopNativeEventWireName, type HostEventWireName } from "../protocol/host_events";
+import { ChannelWire, DesktopNativeEventWire, HostEventWire } from "../protocol/host_events";
 
-type WireName = HostEventWireName | DesktopNativeEventWireName;
-
-/** The host's names for the events of the channel; each value must be one of the shared wire strings. */
+/** The host's names for the events of the channel, over the shared wire strings. */
 export const EventsEnum = {
-  SetDevice: "set-device",
-  configureBlocking: "configure-blocking",
-  notification: "notification",
-  ForceLock: "force-lock",
-  ForceUnlock: "force-unlock",
-  Resume: "resume",
-  ClearCache: "clear-cache",
-  HideApp: "hide-app",
-  Quit: "quit",
-  ConfirmSudo: "confirm-sudo",
-  ConfirmInstalledApplications: "confirm-applications-installed",
-  ConfirmRunningApplications: "confirm-applications-running",
-  ConfirmUpdateAppsBlackList: "confirm-update-apps-blacklist",
-  TickLock: "tick-lock",
-  TickUpdatedSession: "tick-updatedSession",
-  SendLog: "send-log",
-  EventNewAction: "event-new-action",
-  EventUpdateTask: "event-update-task",
-  CheckSudo: "check-sudo",
-  RequestDeviceApps: "request-installed-apps",
-  RequestDevice: "request-device",
-  DoNotDisturbNotification: "do-not-disturb-notification",
-  screenIsLocked: "screenIsLocked",
-  screenIsUnlocked: "screenIsUnlocked",
-  willPowerOff: "willPowerOff",
-  closeWindowClick: "closeWindowClick",
-} as const satisfies Record<string, WireName>;
+  SetDevice: HostEventWire.set_device,
+  configureBlocking: HostEventWire.configure_blocking,
+  notification: HostEventWire.notification,
+  ForceLock: HostEventWire.force_lock,
+  ForceUnlock: HostEventWire.force_unlock,
+  Resume: HostEventWire.resume,
+  ClearCache: HostEventWire.clear_cache,
+  HideApp: HostEventWire.hide_app,
+  Quit: HostEventWire.quit,
+  ConfirmSudo: HostEventWire.confirm_sudo,
+  ConfirmInstalledApplications: HostEventWire.confirm_installed_applications,
+  ConfirmRunningApplications: HostEventWire.confirm_applications_running,
+  ConfirmUpdateAppsBlackList: HostEventWire.confirm_update_apps_blacklist,
+  TickLock: HostEventWire.tick_lock,
+  TickUpdatedSession: HostEventWire.tick_updatedSession,
+  SendLog: HostEventWire.send_log,
+  EventNewAction: HostEventWire.event_new_action,
+  EventUpdateTask: HostEventWire.event_update_task,
+  CheckSudo: HostEventWire.check_sudo,
+  RequestDeviceApps: HostEventWire.request_device_apps,
+  RequestDevice: HostEventWire.request_device,
+  DoNotDisturbNotification: HostEventWire.do_not_disturb_notification,
+  screenIsLocked: DesktopNativeEventWire.screenIsLocked,
+  screenIsUnlocked: DesktopNativeEventWire.screenIsUnlocked,
+  willPowerOff: DesktopNativeEventWire.willPowerOff,
+  closeWindowClick: DesktopNativeEventWire.closeWindowClick,
+} as const;
 
 export type EventsEnumWire = (typeof EventsEnum)[keyof typeof EventsEnum];
 
+/** The channel under the host's name; the page's `ChannelEnum` reads the same protocol table. */
 export const ChannelEnum = { UI: ChannelWire.ui } as const;

@@ -1,31 +1,38 @@
-import { desktopNativeEventWireNames, hostEventWireNames, type DesktopNativeEventWireName, type HostEventWireName } from "../../protocol/host_events";
+import {
+  desktopNativeEventWireNames,
+  HostEventWire,
+  hostEventWireNames,
+  type DesktopNativeEventWireName,
+  type HostEventName,
+  type HostEventWireName,
+} from "../../protocol/host_events";
 import { EnumValue, findExactly } from "../utils/enums/enum_value";
 
 /** Events of the host protocol that the page names; the index is the wire order shared with the host. */
 export class BridgeEventsEnum extends EnumValue {
-  static readonly set_device = new BridgeEventsEnum("set_device", "set-device");
-  static readonly force_exit = new BridgeEventsEnum("force_exit", "force-exit");
-  static readonly force_lock = new BridgeEventsEnum("force_lock", "force-lock");
-  static readonly force_unlock = new BridgeEventsEnum("force_unlock", "force-unlock");
-  static readonly resume = new BridgeEventsEnum("resume", "resume");
-  static readonly clear_cache = new BridgeEventsEnum("clear_cache", "clear-cache");
-  static readonly hide_app = new BridgeEventsEnum("hide_app", "hide-app");
-  static readonly quit = new BridgeEventsEnum("quit", "quit");
-  static readonly configure_blocking = new BridgeEventsEnum("configure_blocking", "configure-blocking");
-  static readonly confirm_sudo = new BridgeEventsEnum("confirm_sudo", "confirm-sudo");
-  static readonly confirm_installed_applications = new BridgeEventsEnum("confirm_installed_applications", "confirm-applications-installed");
-  static readonly confirm_applications_running = new BridgeEventsEnum("confirm_applications_running", "confirm-applications-running");
-  static readonly confirm_update_apps_blacklist = new BridgeEventsEnum("confirm_update_apps_blacklist", "confirm-update-apps-blacklist");
-  static readonly tick_lock = new BridgeEventsEnum("tick_lock", "tick-lock");
-  static readonly tick_updatedSession = new BridgeEventsEnum("tick_updatedSession", "tick-updatedSession");
-  static readonly send_log = new BridgeEventsEnum("send_log", "send-log");
-  static readonly event_new_action = new BridgeEventsEnum("event_new_action", "event-new-action");
-  static readonly event_update_task = new BridgeEventsEnum("event_update_task", "event-update-task");
-  static readonly check_sudo = new BridgeEventsEnum("check_sudo", "check-sudo");
-  static readonly request_device_apps = new BridgeEventsEnum("request_device_apps", "request-installed-apps");
-  static readonly request_device = new BridgeEventsEnum("request_device", "request-device");
-  static readonly do_not_disturb_notification = new BridgeEventsEnum("do_not_disturb_notification", "do-not-disturb-notification");
-  static readonly notification = new BridgeEventsEnum("notification", "notification");
+  static readonly set_device = new BridgeEventsEnum("set_device");
+  static readonly force_exit = new BridgeEventsEnum("force_exit");
+  static readonly force_lock = new BridgeEventsEnum("force_lock");
+  static readonly force_unlock = new BridgeEventsEnum("force_unlock");
+  static readonly resume = new BridgeEventsEnum("resume");
+  static readonly clear_cache = new BridgeEventsEnum("clear_cache");
+  static readonly hide_app = new BridgeEventsEnum("hide_app");
+  static readonly quit = new BridgeEventsEnum("quit");
+  static readonly configure_blocking = new BridgeEventsEnum("configure_blocking");
+  static readonly confirm_sudo = new BridgeEventsEnum("confirm_sudo");
+  static readonly confirm_installed_applications = new BridgeEventsEnum("confirm_installed_applications");
+  static readonly confirm_applications_running = new BridgeEventsEnum("confirm_applications_running");
+  static readonly confirm_update_apps_blacklist = new BridgeEventsEnum("confirm_update_apps_blacklist");
+  static readonly tick_lock = new BridgeEventsEnum("tick_lock");
+  static readonly tick_updatedSession = new BridgeEventsEnum("tick_updatedSession");
+  static readonly send_log = new BridgeEventsEnum("send_log");
+  static readonly event_new_action = new BridgeEventsEnum("event_new_action");
+  static readonly event_update_task = new BridgeEventsEnum("event_update_task");
+  static readonly check_sudo = new BridgeEventsEnum("check_sudo");
+  static readonly request_device_apps = new BridgeEventsEnum("request_device_apps");
+  static readonly request_device = new BridgeEventsEnum("request_device");
+  static readonly do_not_disturb_notification = new BridgeEventsEnum("do_not_disturb_notification");
+  static readonly notification = new BridgeEventsEnum("notification");
 
   static readonly values: readonly BridgeEventsEnum[] = [
     BridgeEventsEnum.set_device,
@@ -53,12 +60,12 @@ export class BridgeEventsEnum extends EnumValue {
     BridgeEventsEnum.notification,
   ];
 
-  private constructor(
-    name: string,
-    readonly wireName: HostEventWireName,
-  ) {
+  readonly wireName: HostEventWireName;
+
+  private constructor(name: HostEventName) {
     // The position is the wire string's place in the shared list, so the two cannot disagree.
-    super("BridgeEventsEnum", hostEventWireNames.indexOf(wireName), name);
+    super("BridgeEventsEnum", hostEventWireNames.indexOf(HostEventWire[name]), name);
+    this.wireName = HostEventWire[name];
   }
 
   static fromWireName(wireName: string | null | undefined): BridgeEventsEnum | null {

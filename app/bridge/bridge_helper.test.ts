@@ -8,7 +8,7 @@ import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { BridgeEventsEnum, DesktopNativeEvent } from "./bridge_events_enum";
 import { BridgeHelper, type HostEvent } from "./bridge_helper";
 import { BridgeImpl } from "./bridge_impl";
-import { MemoryHostBridge } from "./memory_host_bridge";
+import { MemoryHostBridge } from "./test_support/memory_host_bridge";
 
 const deviceRecord = JSON.stringify({ id: "machine-1", localId: "machine-1", name: "KITCHEN-PC", platform: "win32", platformVersion: "10.0.22631" });
 const installedApps = JSON.stringify([{ id: "5d41402abc4b2a76b9719d911017c592", windowsInstalled: { DisplayName: "Paint" } }]);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BridgeImpl } from "./bridge_impl";
 import { hostBridgeOfPage, type HostBridge } from "./host_bridge";
-import { MemoryHostBridge } from "./memory_host_bridge";
+import { MemoryHostBridge } from "./test_support/memory_host_bridge";
 
 describe("BridgeImpl", () => {
   it("builds one bridge object of the host's script, by its global name", () => {

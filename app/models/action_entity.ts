@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
-import type { WriteValue } from "../providers/document_value";
+import type { WriteValue } from "../providers/write_value";
 import { Timestamp } from "../providers/timestamp";
-import { fillPlaceholder } from "../services/localisation_key";
+import { fillPlaceholder } from "../utils/localisation_key";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { formatDurationHm, formatDurationMinutes } from "../utils/duration_format";
 import { Pair } from "../utils/pair";

@@ -1,5 +1,5 @@
 import type { DateTime, Zone } from "luxon";
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import { RecurrenceType } from "../utils/enums/recurrence_type";
 import { readStringMap, readStringSet } from "../utils/json_readers";
 import { Pair } from "../utils/pair";
@@ -168,7 +168,7 @@ export class Activity implements ActivityFields {
    * trusted clock's), as are the calendars; unreadable calendars, time slot and reminders are
    * logged and left out.
    */
-  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone: string | Zone): Activity {
+  static fromDocumentSnapshot(id: string, data: StoredMap, log: ErrorLog, zone: string | Zone): Activity {
     try {
       return new Activity({
         id,

@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import { fillPlaceholder } from "../services/localisation_key";
+import { fillPlaceholder } from "../utils/localisation_key";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { formatDurationAbbreviated } from "../utils/duration_format";
 

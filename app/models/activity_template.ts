@@ -1,5 +1,5 @@
 import type { Zone } from "luxon";
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import { LinkKeyEnum } from "../utils/enums/link_key_enum";
 import { readStringSet } from "../utils/json_readers";
 import type { Activity } from "./activity";
@@ -87,7 +87,7 @@ export class ActivityTemplate implements ActivityTemplateFields {
    * Never fails: an unreadable document gives the placeholder; unreadable calendars are logged and
    * dropped. `zone` is the trusted clock's, in which the calendars' dates are read.
    */
-  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone: string | Zone): ActivityTemplate {
+  static fromDocumentSnapshot(id: string, data: StoredMap, log: ErrorLog, zone: string | Zone): ActivityTemplate {
     try {
       return new ActivityTemplate({
         id,

@@ -1,5 +1,5 @@
 import { DateTime, type Zone } from "luxon";
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { RecurrenceType } from "../utils/enums/recurrence_type";
 import { CalendarTimeSlot } from "./calendar_time_slot";
@@ -56,7 +56,7 @@ export class Calendar implements CalendarFields {
    * Reads an embedded calendar map. Its dates are given in `zone` (the trusted clock's zone), so
    * that a date shown or compared by day is the family's day, not the machine's. Nothing on failure.
    */
-  static fromDocumentSnapshot(value: unknown, log: LogService, zone?: string | Zone | null): Calendar | null {
+  static fromDocumentSnapshot(value: unknown, log: ErrorLog, zone?: string | Zone | null): Calendar | null {
     try {
       if (!isPlainMap(value)) throw new TypeError(`calendar is not a map: ${textForm(value)}`);
       const slots = value["timeSlots"];
@@ -82,7 +82,7 @@ export class Calendar implements CalendarFields {
   }
 
   /** Every readable calendar of a stored list; none gives an empty list. */
-  static listFromJson(value: unknown, log: LogService, zone?: string | Zone | null): Calendar[] {
+  static listFromJson(value: unknown, log: ErrorLog, zone?: string | Zone | null): Calendar[] {
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value)) throw new TypeError(`calendars are not a list: ${textForm(value)}`);
     return value

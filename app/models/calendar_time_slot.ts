@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { isPlainMap, textForm, type StoredForm, type StoredMap } from "./record_values";
 
@@ -14,7 +14,7 @@ export class CalendarTimeSlot {
     readonly endTime: number,
   ) {}
 
-  static fromDocumentSnapshot(value: unknown, log: LogService): CalendarTimeSlot | null {
+  static fromDocumentSnapshot(value: unknown, log: ErrorLog): CalendarTimeSlot | null {
     try {
       if (!isPlainMap(value)) throw new Error(`time slot is not a map: ${textForm(value)}`);
       return new CalendarTimeSlot((value["id"] ?? null) as string | null, secondsOf(value, "startTime"), secondsOf(value, "endTime"));

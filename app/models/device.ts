@@ -1,7 +1,7 @@
 import type { DateTime } from "luxon";
 import { Timestamp } from "../providers/timestamp";
 import { LogDebugName } from "../utils/enums/log_debug_name";
-import { textForm } from "../utils/json_readers";
+import { jsonText } from "../utils/json_readers";
 import { DesktopData } from "./desktop_data";
 import { LastSessionInfo } from "./last_session_info";
 import { LocationData } from "./location_data";
@@ -286,8 +286,8 @@ export class Device implements DeviceFields {
 /** The value's text read as a decimal; 0 when missing; a value that is no number fails the read. */
 function offsetHoursOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
-  const text = textForm(value).trim();
+  const text = jsonText(value).trim();
   const parsed = Number(text);
-  if (text === "" || Number.isNaN(parsed)) throw new TypeError(`"timezoneOffsetHours" is not a number: ${textForm(value)}`);
+  if (text === "" || Number.isNaN(parsed)) throw new TypeError(`"timezoneOffsetHours" is not a number: ${jsonText(value)}`);
   return parsed;
 }

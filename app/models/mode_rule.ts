@@ -1,6 +1,6 @@
 import type { DateTime, Zone } from "luxon";
 import type { QuerySnapshot } from "../providers/firestore";
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { ModeRuleType } from "../utils/enums/mode_rule_type";
 import { readDouble, readInt } from "../utils/json_readers";
@@ -71,7 +71,7 @@ export class ModeRule implements ModeRuleFields {
    * The rule, or none when the document cannot be read (logged). `zone` is the trusted clock's
    * zone, in which the calendars' dates and the ttl are read.
    */
-  static fromDocumentSnapshot(id: string | null, data: StoredMap, log: LogService, zone: string | Zone): ModeRule | null {
+  static fromDocumentSnapshot(id: string | null, data: StoredMap, log: ErrorLog, zone: string | Zone): ModeRule | null {
     try {
       return new ModeRule({
         id,
@@ -170,7 +170,7 @@ export class ModeRule implements ModeRuleFields {
 }
 
 /** The rules of every document that has data and reads, in result order. */
-export function modeRulesFromQuery(query: QuerySnapshot, log: LogService, zone: string | Zone): ModeRule[] {
+export function modeRulesFromQuery(query: QuerySnapshot, log: ErrorLog, zone: string | Zone): ModeRule[] {
   return query.docs
     .map((doc) => {
       const data = doc.data();

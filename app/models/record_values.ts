@@ -1,6 +1,8 @@
 import { DateTime, type Zone } from "luxon";
-import type { WriteData, WriteValue } from "../providers/document_value";
+import type { WriteData, WriteValue } from "../providers/write_value";
 import { Timestamp } from "../providers/timestamp";
+import { isPlainMap } from "../utils/plain_map";
+import { valueEquals, type EqualityRules } from "../utils/value_equality";
 
 /** A document body or an embedded map as the database hands it over, not yet checked. */
 export type StoredMap = Record<string, unknown>;
@@ -13,11 +15,7 @@ export function carried(value: unknown): WriteValue {
   return (value === undefined ? null : value) as WriteValue;
 }
 
-export function isPlainMap(value: unknown): value is StoredMap {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isPlainMap };
 
 export function isTimestamp(value: unknown): value is Timestamp {
   return value instanceof Timestamp;
@@ -42,47 +40,33 @@ export function timestampOf(value: DateTime | null): Timestamp | null {
   return value === null ? null : Timestamp.fromMillis(value.toMillis());
 }
 
+/**
+ * Stored shapes as records compare them: one number whatever the sign of a zero, date-times by
+ * instant whatever their zones, timestamps by value, any object field by field.
+ */
+const STORED_SHAPES: EqualityRules = {
+  settle(a, b) {
+    if (typeof a === "number" && typeof b === "number") return a === b || (Number.isNaN(a) && Number.isNaN(b));
+    if (DateTime.isDateTime(a) || DateTime.isDateTime(b)) {
+      return DateTime.isDateTime(a) && DateTime.isDateTime(b) && a.toMillis() === b.toMillis();
+    }
+    if (isTimestamp(a) || isTimestamp(b)) {
+      return isTimestamp(a) && isTimestamp(b) && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+    }
+    return undefined;
+  },
+  instancesByFields: true,
+};
+
 /** Value equality over stored shapes: lists, maps, sets, timestamps and date-times by value. */
 export function valuesEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (typeof a !== "object" || typeof b !== "object") return Number.isNaN(a) && Number.isNaN(b);
-  if (DateTime.isDateTime(a) || DateTime.isDateTime(b)) {
-    return DateTime.isDateTime(a) && DateTime.isDateTime(b) && a.toMillis() === b.toMillis();
-  }
-  if (isTimestamp(a) || isTimestamp(b)) {
-    return isTimestamp(a) && isTimestamp(b) && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
-  }
-  if (hasEquals(a)) return a.equals(b);
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
-  }
-  if (a instanceof Set || b instanceof Set) {
-    return a instanceof Set && b instanceof Set && a.size === b.size && [...a].every((v) => b.has(v));
-  }
-  if (a instanceof Map || b instanceof Map) {
-    return (
-      a instanceof Map &&
-      b instanceof Map &&
-      a.size === b.size &&
-      [...a.entries()].every(([k, v]) => b.has(k) && valuesEqual(v, b.get(k)))
-    );
-  }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  const ra = a as StoredMap;
-  const rb = b as StoredMap;
-  return ka.length === kb.length && ka.every((k) => Object.hasOwn(rb, k) && valuesEqual(ra[k], rb[k]));
+  return valueEquals(a, b, STORED_SHAPES);
 }
 
 /** Field-by-field equality of two records of one type, leaving out the fields named. */
 export function sameFields(a: object, b: object, ...except: string[]): boolean {
   const theirs = b as StoredMap;
   return Object.entries(a).every(([key, value]) => except.includes(key) || valuesEqual(value, theirs[key]));
-}
-
-function hasEquals(value: object): value is { equals(other: unknown): boolean } {
-  return typeof (value as { equals?: unknown }).equals === "function";
 }
 
 /** Text of a value inside a record's text form. */

@@ -1,5 +1,5 @@
 import type { DocumentValue } from "../providers/document_value";
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { errorText, isPlainMap, textForm, valuesEqual, type StoredForm } from "./record_values";
 
@@ -11,7 +11,7 @@ export class Reminder {
   ) {}
 
   /** Both values as stored; anything but a map is logged and gives none. */
-  static fromDocumentSnapshot(data: unknown, log: Pick<LogService, "error">): Reminder | null {
+  static fromDocumentSnapshot(data: unknown, log: ErrorLog): Reminder | null {
     try {
       if (!isPlainMap(data)) throw new TypeError(`a reminder is not a map: ${textForm(data)}`);
       const title = data.title;
@@ -24,7 +24,7 @@ export class Reminder {
   }
 
   /** A stored list; none gives an empty list, entries that cannot be read are left out. */
-  static listFromJson(list: unknown, log: Pick<LogService, "error">): Reminder[] {
+  static listFromJson(list: unknown, log: ErrorLog): Reminder[] {
     if (!Array.isArray(list)) return [];
     return list.map((entry) => Reminder.fromDocumentSnapshot(entry, log)).filter((reminder): reminder is Reminder => reminder !== null);
   }

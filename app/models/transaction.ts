@@ -1,6 +1,6 @@
 import type { Zone } from "luxon";
 import type { Timestamp } from "../providers/timestamp";
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import type { Avatar } from "./avatar";
 import { Calendar } from "./calendar";
 import { Points } from "./points";
@@ -82,7 +82,7 @@ export class Transaction implements TransactionFields {
    * A document without "given" fails the read; the failure reaches whoever asked for it. `zone` is
    * the trusted clock's zone, in which the recurring calendars' dates are read.
    */
-  static fromDocumentSnapshot(id: string, data: StoredMap, log: LogService, zone: string | Zone): Transaction {
+  static fromDocumentSnapshot(id: string, data: StoredMap, log: ErrorLog, zone: string | Zone): Transaction {
     const resultPoints = data["resultPoints"];
     return new Transaction({
       id,

@@ -1,6 +1,7 @@
 // Our own contract of the document database. The embedded back end (backend/) and the production
 // adapter both implement it; services reach it only through `FirestoreProvider`.
-import type { DocumentData, DocumentValue, UpdateData, WriteData } from "./document_value";
+import type { DocumentData, DocumentValue } from "./document_value";
+import type { UpdateData, WriteData } from "./write_value";
 
 export type Unsubscribe = () => void;
 

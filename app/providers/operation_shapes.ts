@@ -1,14 +1,14 @@
 // The shapes in which data services read and write, with their three failure patterns. One
 // unreadable document never fails a whole list: it is skipped and logged, so a bad document cannot
 // stop session charging or empty a view.
-import type { LogService } from "../services/log_service";
+import type { ErrorLog } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from "./firestore";
 import type { LiveStream } from "./live_stream";
 
 /** Who logs a failure, under which operation label and category. */
 export interface OperationContext {
-  readonly log: Pick<LogService, "error">;
+  readonly log: ErrorLog;
   readonly className: string;
   readonly methodName: string;
   /** networkingDebug unless the operation says otherwise. */

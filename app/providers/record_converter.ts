@@ -1,4 +1,5 @@
-import type { DocumentData, WriteData } from "./document_value";
+import type { DocumentData } from "./document_value";
+import type { WriteData } from "./write_value";
 import type { DocumentConverter, SetOptions } from "./firestore";
 
 /** A typed reference's reader and writer from a record type's two halves. */

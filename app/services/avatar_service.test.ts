@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmbeddedBackend } from "../../backend/embedded_backend";
 import { Avatar, DEFAULT_AVATAR_ALLOWANCES } from "../models/avatar";
-import type { WriteData } from "../providers/document_value";
+import type { WriteData } from "../providers/write_value";
 import { increment } from "../providers/field_value";
 import type { LiveStream } from "../providers/live_stream";
 import { Timestamp } from "../providers/timestamp";

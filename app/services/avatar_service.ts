@@ -1,7 +1,7 @@
 import type { GlobalDataHolder } from "../global_data_holder";
 import { Avatar } from "../models/avatar";
 import { accountCollection } from "../providers/collection_binding";
-import type { UpdateData } from "../providers/document_value";
+import type { UpdateData } from "../providers/write_value";
 import type { CollectionReference, DocumentConverter, Firestore } from "../providers/firestore";
 import type { LiveStream } from "../providers/live_stream";
 import { buildLogged, liveList, liveRecord, readRecordLogged, writeLogged, type OperationContext } from "../providers/operation_shapes";

@@ -2,7 +2,7 @@ import type { GlobalDataHolder } from "../global_data_holder";
 import { Device } from "../models/device";
 import { Result } from "../models/result";
 import { arrayUnion } from "../providers/field_value";
-import type { UpdateData, WriteData } from "../providers/document_value";
+import type { UpdateData, WriteData } from "../providers/write_value";
 import type { CollectionReference, Firestore } from "../providers/firestore";
 import type { LiveStream } from "../providers/live_stream";
 import { buildLogged, failureText, liveList, logFailure, writeLogged, type OperationContext } from "../providers/operation_shapes";

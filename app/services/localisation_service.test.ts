@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { HeaderActionsEnum } from "../utils/enums/header_actions_enum";
 import { TransactionAction } from "../utils/enums/transaction_action";
 import { Localisation } from "./localisation";
-import { LocalisationKey } from "./localisation_key";
+import { LocalisationKey } from "../utils/localisation_key";
 import { LocalisationService, readShippedCatalogue, type LocalisationDocument } from "./localisation_service";
 
 const shippedText = JSON.stringify({

@@ -1,5 +1,5 @@
 import { User } from "../models/user";
-import type { UpdateData } from "../providers/document_value";
+import type { UpdateData } from "../providers/write_value";
 import type { CollectionReference, Firestore } from "../providers/firestore";
 import type { CallableFunction, FunctionsClient } from "../providers/functions";
 import type { LiveStream } from "../providers/live_stream";

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { productionEnvironment } from "../environment";
 import { GlobalDataHolder } from "../global_data_holder";
+import { unusedCollaborators } from "../global_data_holder.fixture";
 import { ServiceRegistryProvider } from "../globals_provider";
 import { given, ServiceRegistry } from "../service_registry";
 import { AppLocalStorage } from "../utils/app_local_storage";
@@ -11,7 +12,7 @@ import { useBaseState } from "./base_state";
 
 async function makeHolder(): Promise<GlobalDataHolder> {
   const storage = await AppLocalStorage.open(new MemoryBackingStore());
-  return new GlobalDataHolder(storage, productionEnvironment({}), new ServiceRegistry([]));
+  return new GlobalDataHolder(storage, productionEnvironment({}), unusedCollaborators(), new ServiceRegistry([]));
 }
 
 function ModesTab({ onStart }: { onStart?: () => Promise<void> }) {

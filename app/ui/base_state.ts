@@ -1,23 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { GlobalDataHolder } from "../global_data_holder";
 import { useService } from "../globals_provider";
-import type { ObservableValue } from "../utils/observable_value";
+import { followRoleFlags, noRoleFlags, type RoleFlags } from "./role_flags";
 
-export interface BaseState {
-  readonly isSuperAdmin: boolean;
-  readonly isManager: boolean;
-  readonly isAdmin: boolean;
-  readonly accountId: string | null;
+export interface BaseState extends Readonly<RoleFlags> {
   readonly globalDataHolder: GlobalDataHolder;
   /** False until the start hook has finished. */
   readonly isReady: boolean;
-}
-
-interface Roles {
-  isSuperAdmin: boolean;
-  isManager: boolean;
-  isAdmin: boolean;
-  accountId: string | null;
 }
 
 /**
@@ -26,25 +15,16 @@ interface Roles {
  */
 export function useBaseState(onStart?: () => Promise<void>): BaseState {
   const globalDataHolder = useService(GlobalDataHolder, "useBaseState");
-  const [roles, setRoles] = useState<Roles>({ isSuperAdmin: false, isManager: false, isAdmin: false, accountId: null });
+  const [roles, setRoles] = useState<RoleFlags>(noRoleFlags);
   const [isReady, setReady] = useState(false);
   const startHook = useRef(onStart);
 
   useEffect(() => {
     let mounted = true;
-    const detachers: (() => void)[] = [];
-    const mirror = <T,>(holder: ObservableValue<T>, field: keyof Roles, read: (value: T) => Roles[keyof Roles]) => {
-      const listener = holder.listen((value) => {
-        if (!mounted) return;
-        const next = read(value);
-        setRoles((current) => (current[field] === next ? current : { ...current, [field]: next }));
-      });
-      detachers.push(() => holder.removeListener(listener));
-    };
-    mirror(globalDataHolder.isSuperAdmin, "isSuperAdmin", (value) => value === true);
-    mirror(globalDataHolder.isManager, "isManager", (value) => value === true);
-    mirror(globalDataHolder.isAdmin, "isAdmin", (value) => value === true);
-    mirror(globalDataHolder.accountId, "accountId", (value) => value ?? null);
+    const detach = followRoleFlags(globalDataHolder, (field, next) => {
+      if (!mounted) return;
+      setRoles((current) => (current[field] === next ? current : { ...current, [field]: next }));
+    });
     void (async () => {
       try {
         await startHook.current?.();
@@ -55,7 +35,7 @@ export function useBaseState(onStart?: () => Promise<void>): BaseState {
     })();
     return () => {
       mounted = false;
-      for (const detach of detachers) detach();
+      detach();
     };
   }, [globalDataHolder]);
 

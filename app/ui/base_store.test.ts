@@ -2,6 +2,7 @@ import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { productionEnvironment } from "../environment";
 import { GlobalDataHolder } from "../global_data_holder";
+import { unusedCollaborators } from "../global_data_holder.fixture";
 import { ServiceRegistry } from "../service_registry";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
@@ -9,7 +10,7 @@ import { BaseStore } from "./base_store";
 
 async function makeHolder(): Promise<GlobalDataHolder> {
   const storage = await AppLocalStorage.open(new MemoryBackingStore());
-  return new GlobalDataHolder(storage, productionEnvironment({}), new ServiceRegistry([]));
+  return new GlobalDataHolder(storage, productionEnvironment({}), unusedCollaborators(), new ServiceRegistry([]));
 }
 
 describe("BaseStore", () => {

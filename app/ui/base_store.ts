@@ -1,18 +1,18 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { GlobalDataHolder } from "../global_data_holder";
-import type { ObservableValue } from "../utils/observable_value";
+import { followRoleFlags, type RoleFlags } from "./role_flags";
 
 /**
  * Base of the view and dialog stores: mirrors the signed-in member's role flags and the selected
  * account id of `GlobalDataHolder`. Dispose it with its view, else the holders keep calling it.
  */
-export class BaseStore {
+export class BaseStore implements RoleFlags {
   isSuperAdmin = false;
   isManager = false;
   isAdmin = false;
   accountId: string | null = null;
 
-  private readonly detachers: (() => void)[] = [];
+  private readonly detach: () => void;
 
   constructor(protected readonly globalDataHolder: GlobalDataHolder) {
     makeObservable<BaseStore, "setField">(this, {
@@ -23,10 +23,7 @@ export class BaseStore {
       isActivityManager: computed,
       setField: action,
     });
-    this.mirror(globalDataHolder.isSuperAdmin, (value) => this.setField("isSuperAdmin", value === true));
-    this.mirror(globalDataHolder.isManager, (value) => this.setField("isManager", value === true));
-    this.mirror(globalDataHolder.isAdmin, (value) => this.setField("isAdmin", value === true));
-    this.mirror(globalDataHolder.accountId, (value) => this.setField("accountId", value ?? null));
+    this.detach = followRoleFlags(globalDataHolder, (field, value) => this.setField(field, value));
   }
 
   get isActivityManager(): boolean {
@@ -34,7 +31,7 @@ export class BaseStore {
   }
 
   dispose(): void {
-    for (const detach of this.detachers.splice(0)) detach();
+    this.detach();
   }
 
   toString(): string {
@@ -44,12 +41,7 @@ export class BaseStore {
     );
   }
 
-  private setField<K extends "isSuperAdmin" | "isManager" | "isAdmin" | "accountId">(field: K, value: this[K]): void {
-    if (this[field] !== value) this[field] = value;
-  }
-
-  private mirror<T>(holder: ObservableValue<T>, onValue: (value: T) => void): void {
-    const listener = holder.listen(onValue);
-    this.detachers.push(() => holder.removeListener(listener));
+  private setField<K extends keyof RoleFlags>(field: K, value: RoleFlags[K]): void {
+    if (this[field] !== value) (this as RoleFlags)[field] = value;
   }
 }

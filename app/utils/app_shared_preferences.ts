@@ -1,4 +1,4 @@
-import { fillPlaceholder } from "../services/localisation_key";
+import { fillPlaceholder } from "./localisation_key";
 import type { JsonValue } from "./app_local_storage";
 import type { KeyValueBackingStore } from "./key_value_backing_store";
 

@@ -22,3 +22,11 @@ it.each([
 ])("%s", (_what, a, b, equal) => {
   expect(valueEquals(a, b)).toBe(equal);
 });
+
+it("follows the caller's rules, down through lists and maps", () => {
+  const rules = { settle: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a === b : undefined), instancesByFields: true };
+  expect(valueEquals([{ n: 0 }], [{ n: -0 }])).toBe(false);
+  expect(valueEquals([{ n: 0 }], [{ n: -0 }], rules)).toBe(true);
+  expect(valueEquals(new Map([["a", new Plainless(1)]]), new Map([["a", new Plainless(1)]]), rules)).toBe(true);
+  expect(valueEquals(new Plainless(1), new Plainless(2), rules)).toBe(false);
+});

@@ -1,3 +1,5 @@
+import { isPlainMap } from "./plain_map";
+
 /** A value that knows when another one is equal to it (family records, `Pair`, luxon dates). */
 interface HasEquals {
   equals(other: unknown): boolean;
@@ -7,24 +9,30 @@ function hasEquals(value: unknown): value is HasEquals {
   return typeof value === "object" && value !== null && typeof (value as Partial<HasEquals>).equals === "function";
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
+/** How a caller's values differ from the general walk. */
+export interface EqualityRules {
+  /** Asked first for each pair that is not identical; a boolean settles it, undefined goes on with the walk. */
+  readonly settle?: (a: unknown, b: unknown) => boolean | undefined;
+  /** Instances of classes without `equals` are compared field by field instead of by identity. */
+  readonly instancesByFields?: boolean;
 }
+
+const GENERAL: EqualityRules = {};
 
 /**
  * Equality by value: lists and maps element by element, values with an `equals` method by that
- * method, plain objects key by key; anything else by identity.
+ * method, plain objects key by key; anything else by identity, unless the rules say otherwise.
  */
-export function valueEquals(a: unknown, b: unknown): boolean {
+export function valueEquals(a: unknown, b: unknown, rules: EqualityRules = GENERAL): boolean {
   if (Object.is(a, b)) return true;
+  const settled = rules.settle?.(a, b);
+  if (settled !== undefined) return settled;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => valueEquals(item, b[index]));
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => valueEquals(item, b[index], rules));
   }
   if (a instanceof Map || b instanceof Map) {
     if (!(a instanceof Map && b instanceof Map) || a.size !== b.size) return false;
-    for (const [key, value] of a) if (!b.has(key) || !valueEquals(value, b.get(key))) return false;
+    for (const [key, value] of a) if (!b.has(key) || !valueEquals(value, b.get(key), rules)) return false;
     return true;
   }
   if (a instanceof Set || b instanceof Set) {
@@ -33,10 +41,17 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   if (hasEquals(a)) return a.equals(b);
-  if (isPlainObject(a) && isPlainObject(b)) {
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && valueEquals(a[key], b[key]));
+  const byFields = rules.instancesByFields ? isObject(a) && isObject(b) : isPlainMap(a) && isPlainMap(b);
+  if (byFields) {
+    const first = a as Record<string, unknown>;
+    const second = b as Record<string, unknown>;
+    const keys = Object.keys(first);
+    if (keys.length !== Object.keys(second).length) return false;
+    return keys.every((key) => Object.prototype.hasOwnProperty.call(second, key) && valueEquals(first[key], second[key], rules));
   }
   return false;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === "object" && value !== null;
 }

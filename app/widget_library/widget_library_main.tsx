@@ -1,14 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { LocalisationService, readShippedCatalogue } from "../services/localisation_service";
 import { AutomationRegistry } from "../widgets/automation/automation_registry";
+import "../widgets/automation/automation_window";
 import { WidgetLibraryPage } from "./widget_library_page";
-
-declare global {
-  interface Window {
-    /** The widgets' readers and setters, for the end-to-end tests. */
-    tidewellAutomation?: AutomationRegistry;
-  }
-}
 
 const texts = new LocalisationService(readShippedCatalogue, null);
 await texts.sync();

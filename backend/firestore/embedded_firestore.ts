@@ -1,5 +1,6 @@
 // The `Firestore` contract over the embedded engine: references, queries, snapshots and batches.
-import type { DocumentData, DocumentValue, UpdateData, WriteData } from "../../app/providers/document_value";
+import type { DocumentData, DocumentValue } from "../../app/providers/document_value";
+import type { UpdateData, WriteData } from "../../app/providers/write_value";
 import type {
   CollectionReference,
   DocumentConverter,

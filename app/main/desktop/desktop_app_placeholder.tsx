@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { createHashRouter, RouterProvider } from "react-router";
-import { WillPowerOffGuard } from "../../desktop/will_power_off_guard";
+import { WillPowerOffGuard } from "./will_power_off_guard";
 import { useServices } from "../../globals_provider";
 import { LogService } from "../../services/log_service";
 import { LogDebugName } from "../../utils/enums/log_debug_name";
 import { ToastOverlay } from "../../utils/toast_overlay";
-import { ToastOverlayView } from "../../utils/toast_overlay_view";
+import { ToastOverlayView } from "../../widgets/toast_overlay_view";
 import { desktopRoutes } from "./route_table";
 
 /** Stands in for the desktop application shell until it lands: routes with the route table from "/". */

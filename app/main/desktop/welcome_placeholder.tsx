@@ -1,6 +1,6 @@
 import { GlobalDataHolder } from "../../global_data_holder";
 import { useService } from "../../globals_provider";
-import { useObservableValue } from "./use_observable_value";
+import { useObservableValue } from "../../ui/use_observable_value";
 
 /** Stands in for the welcome flow until it lands: shows what is selected. */
 export function WelcomePlaceholder() {

@@ -3,10 +3,10 @@ import { connectAuthEmulator, inMemoryPersistence } from "firebase/auth";
 import { afterEach, describe, expect, it } from "vitest";
 import { appleCredential, googleCredential, type AuthUser } from "../auth";
 import { AuthError, isAuthError } from "../auth_error";
-import { eventually } from "../contract/contract_helpers";
+import { eventually } from "../test_support/contract_helpers";
 import { FirebaseCloudApp, firebaseCloudConnector } from "./firebase_cloud_app";
 import { toAuthError } from "./firebase_auth";
-import { LoopbackServer, json, type LoopbackReply, type RecordedRequest } from "./loopback_server";
+import { LoopbackServer, json, type LoopbackReply, type RecordedRequest } from "./test_support/loopback_server";
 
 // The SDK talks to a loopback server in the identity service's request shapes (its emulator
 // mode), so that sign-in, token refresh and failures run through the SDK's own code.

@@ -4,7 +4,7 @@ import * as sdkAuth from "firebase/auth";
 import * as sdkFirestore from "firebase/firestore";
 import { getFunctions } from "firebase/functions";
 import { getStorage } from "firebase/storage";
-import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "../../configure_firebase";
+import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "../cloud_connector";
 import type { CloudApp } from "../cloud_app";
 import type { FunctionsClient } from "../functions";
 import { StorageError, type CloudStorage } from "../storage";

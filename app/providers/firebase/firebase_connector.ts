@@ -1,6 +1,6 @@
 // The firebase back end's connector for start-up. The SDK is loaded only when this back end is the
 // one chosen, so a build on the embedded back end does not load it.
-import type { CloudAppOptions, CloudConnector, DocumentCache } from "../../configure_firebase";
+import type { CloudAppOptions, CloudConnector, DocumentCache } from "../cloud_connector";
 import type { CloudApp } from "../cloud_app";
 import type { FirebaseSettings } from "./firebase_cloud_app";
 

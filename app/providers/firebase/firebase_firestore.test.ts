@@ -2,13 +2,13 @@ import { deleteApp, initializeApp } from "firebase/app";
 import * as sdk from "firebase/firestore";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CloudApp } from "../cloud_app";
-import type { WriteData } from "../document_value";
+import type { WriteData } from "../write_value";
 import { increment } from "../field_value";
 import type { DocumentSnapshot, QuerySnapshot } from "../firestore";
 import { FirestoreError, isFirestoreError } from "../firestore_error";
-import type { ContractTarget } from "../contract/cloud_contract";
-import { Recorder, eventually } from "../contract/contract_helpers";
-import { describeFirestoreContract } from "../contract/firestore_contract";
+import type { ContractTarget } from "../test_support/contract_target";
+import { Recorder, eventually } from "../test_support/contract_helpers";
+import { describeFirestoreContract } from "../test_support/firestore_contract";
 import { FirebaseFirestore } from "./firebase_firestore";
 
 const NOT_CACHED = "offline, the SDK reads a document it holds no copy of (a deleted one too) as unavailable, not as absent";

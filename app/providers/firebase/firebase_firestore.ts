@@ -1,11 +1,12 @@
 // The document database of our contract over the firebase SDK.
 import * as sdk from "firebase/firestore";
-import type { DocumentData, UpdateData, WriteData } from "../document_value";
+import type { DocumentData } from "../document_value";
+import type { UpdateData, WriteData } from "../write_value";
 import type { CollectionReference, DocumentConverter, DocumentReference, Firestore, SetOptions, WriteBatch } from "../firestore";
 import { MAX_BATCH_WRITES } from "../firestore";
 import { FirestoreError } from "../firestore_error";
 import { collectionSegments, documentSegments, fieldPathSegments } from "../path_checks";
-import { FirebaseCollectionReference, FirebaseDocumentReference, sdkSetOptions, toStored } from "./firebase_references";
+import { FirebaseCollectionReference, FirebaseDocumentReference, sdkSetOptions, toStored, type FirebaseDatabase } from "./firebase_references";
 import { toFirestoreError } from "./firestore_errors";
 import { toSdkData } from "./firestore_values";
 
@@ -18,7 +19,7 @@ export type WriteSettlement = (acknowledged: Promise<void>) => Promise<void>;
 
 const BY_THE_BACK_END: WriteSettlement = (acknowledged) => acknowledged;
 
-export class FirebaseFirestore implements Firestore {
+export class FirebaseFirestore implements Firestore, FirebaseDatabase {
   constructor(
     readonly sdk: sdk.Firestore,
     private readonly settle: WriteSettlement = BY_THE_BACK_END,

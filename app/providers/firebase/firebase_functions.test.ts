@@ -1,12 +1,12 @@
 import { getApps, deleteApp } from "firebase/app";
 import { inMemoryPersistence } from "firebase/auth";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ContractTarget } from "../contract/cloud_contract";
-import { describeFunctionsContract } from "../contract/functions_storage_contract";
+import type { ContractTarget } from "../test_support/contract_target";
+import { describeFunctionsContract } from "../test_support/functions_storage_contract";
 import { FUNCTIONS_REGION, FunctionsError, type HttpsReply } from "../functions";
 import { FirebaseCloudApp, firebaseCloudConnector } from "./firebase_cloud_app";
 import { decodeReplyBody } from "./firebase_functions";
-import { LoopbackServer, json, type RecordedRequest } from "./loopback_server";
+import { LoopbackServer, json, type RecordedRequest } from "./test_support/loopback_server";
 
 const OPTIONS = { apiKey: "test-key", appId: "1:414:web:1", messagingSenderId: "414", projectId: "tidewell-test", storageBucket: "tidewell-test.appspot.com" };
 

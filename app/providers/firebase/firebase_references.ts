@@ -1,12 +1,14 @@
 // Queries and references of our contract over the SDK's: every path and id is checked by our own
 // rules before the SDK sees it, and every SDK failure leaves as our `FirestoreError`.
 import * as sdk from "firebase/firestore";
-import type { DocumentData, DocumentValue, UpdateData, WriteData } from "../document_value";
+import type { DocumentData, DocumentValue } from "../document_value";
+import type { UpdateData, WriteData } from "../write_value";
 import type {
   CollectionReference,
   DocumentConverter,
   DocumentReference,
   DocumentSnapshot,
+  Firestore,
   OrderDirection,
   Query,
   QueryDocumentSnapshot,
@@ -19,13 +21,20 @@ import type {
 } from "../firestore";
 import { FirestoreError } from "../firestore_error";
 import { checkDocumentId, fieldPathSegments } from "../path_checks";
-import type { FirebaseFirestore } from "./firebase_firestore";
 import { FirebaseDocumentSnapshot, FirebaseQuerySnapshot } from "./firebase_snapshots";
 import { mapped, mappedAsync, toFirestoreError } from "./firestore_errors";
 import { toSdkData, toSdkValue } from "./firestore_values";
 
 const OPERATORS: ReadonlySet<string> = new Set<WhereOperator>(["==", "!=", "<", "<=", ">", ">=", "array-contains", "array-contains-any"]);
 const MAX_DISJUNCTION = 30;
+
+/** What the references need of the database that made them. */
+export interface FirebaseDatabase extends Firestore {
+  readonly sdk: sdk.Firestore;
+  docAt<T, W>(path: string, converter: DocumentConverter<T> | null): FirebaseDocumentReference<T, W>;
+  /** Starts one write; a refusal of its data, at once or by the back end, rejects with our error. */
+  write(start: () => Promise<void>): Promise<void>;
+}
 
 export function toStored<T, W>(converter: DocumentConverter<T> | null, value: W): WriteData {
   return converter ? converter.toDocument(value as unknown as T) : (value as unknown as WriteData);
@@ -71,7 +80,7 @@ function listen<S>(
 
 export class FirebaseQuery<T, W> implements Query<T, W> {
   constructor(
-    readonly firestore: FirebaseFirestore,
+    readonly firestore: FirebaseDatabase,
     readonly sdkQuery: sdk.Query,
     protected readonly converter: DocumentConverter<T> | null,
   ) {}
@@ -123,7 +132,7 @@ export class FirebaseCollectionReference<T, W> extends FirebaseQuery<T, W> imple
   readonly path: string;
   readonly id: string;
 
-  constructor(firestore: FirebaseFirestore, path: string, converter: DocumentConverter<T> | null) {
+  constructor(firestore: FirebaseDatabase, path: string, converter: DocumentConverter<T> | null) {
     super(firestore, sdk.collection(firestore.sdk, path), converter);
     this.path = path;
     this.id = path.slice(path.lastIndexOf("/") + 1);
@@ -156,7 +165,7 @@ export class FirebaseDocumentReference<T, W> implements DocumentReference<T, W> 
   readonly sdkRef: sdk.DocumentReference;
 
   constructor(
-    readonly firestore: FirebaseFirestore,
+    readonly firestore: FirebaseDatabase,
     readonly parent: FirebaseCollectionReference<T, W>,
     readonly id: string,
     readonly converter: DocumentConverter<T> | null,

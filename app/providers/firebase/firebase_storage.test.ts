@@ -1,12 +1,12 @@
 import { inMemoryPersistence } from "firebase/auth";
 import { connectStorageEmulator } from "firebase/storage";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ContractTarget } from "../contract/cloud_contract";
-import { describeStorageContract } from "../contract/functions_storage_contract";
+import type { ContractTarget } from "../test_support/contract_target";
+import { describeStorageContract } from "../test_support/functions_storage_contract";
 import { StorageError } from "../storage";
 import { FirebaseCloudApp, firebaseCloudConnector } from "./firebase_cloud_app";
 import { FirebaseCloudStorage, checkStoragePath } from "./firebase_storage";
-import { LoopbackServer, json, type LoopbackReply, type RecordedRequest } from "./loopback_server";
+import { LoopbackServer, json, type LoopbackReply, type RecordedRequest } from "./test_support/loopback_server";
 
 const DEFAULT_BUCKET = "tidewell-test.appspot.com";
 const OPTIONS = { apiKey: "test-key", appId: "1:414:web:1", messagingSenderId: "414", projectId: "tidewell-test", storageBucket: DEFAULT_BUCKET };

@@ -1,7 +1,8 @@
 // Values between our document contract and the SDK: our Timestamp and field transforms going in,
 // the SDK's value classes coming out.
 import * as sdk from "firebase/firestore";
-import type { DocumentData, DocumentValue, WriteValue } from "../document_value";
+import type { DocumentData, DocumentValue } from "../document_value";
+import type { WriteValue } from "../write_value";
 import { ArrayUnionValue, IncrementValue, ServerTimestampValue } from "../field_value";
 import { FirestoreError } from "../firestore_error";
 import { Timestamp } from "../timestamp";

@@ -1,4 +1,4 @@
-import { InfoTooltip } from "../../utils/tooltip";
+import { InfoTooltip } from "../tooltip";
 import { Icon } from "../icon";
 import { colors } from "../theme/tokens";
 import styles from "./field.module.css";

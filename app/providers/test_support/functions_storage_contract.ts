@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FUNCTIONS_REGION, FunctionsError } from "../functions";
 import { StorageError } from "../storage";
-import type { ContractFactory } from "./cloud_contract";
+import type { ContractFactory } from "./contract_target";
 import { useTarget } from "./contract_helpers";
 
 export function describeFunctionsContract(name: string, factory: ContractFactory): void {

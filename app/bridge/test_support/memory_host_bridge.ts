@@ -1,5 +1,5 @@
-import type { HostMessage } from "../../protocol/host_events";
-import type { HostBridge, HostMessageHandler } from "./host_bridge";
+import type { HostMessage } from "../../../protocol/host_events";
+import type { HostBridge, HostMessageHandler } from "../host_bridge";
 
 export interface SentMessage {
   channelName: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CatalogueTexts } from "../utils/catalogue_texts";
+import type { CatalogueTexts } from "./catalogue_texts";
 import { fillPlaceholder, LocalisationKey } from "./localisation_key";
 
 function catalogueOf(texts: Record<string, string>): CatalogueTexts {

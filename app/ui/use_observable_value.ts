@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ObservableValue } from "../../utils/observable_value";
+import type { ObservableValue } from "../utils/observable_value";
 
 /** The current value of a holder; the component renders again on every change. */
 export function useObservableValue<T>(holder: ObservableValue<T>): T {

@@ -1,11 +1,7 @@
-// One contract over the cloud interfaces, run against every implementation (the embedded back end,
-// the production adapter) so they cannot drift. Each implementation passes a factory.
+// What each implementation hands the contract suites: one fresh back end per test.
 import type { CredentialProvider } from "../auth";
 import type { CloudApp } from "../cloud_app";
 import type { HttpsReply } from "../functions";
-import { describeAuthContract } from "./auth_contract";
-import { describeFirestoreContract } from "./firestore_contract";
-import { describeFunctionsContract, describeStorageContract } from "./functions_storage_contract";
 
 export type InjectableCode = "permission-denied" | "unavailable";
 
@@ -25,10 +21,3 @@ export interface ContractTarget {
 }
 
 export type ContractFactory = () => Promise<ContractTarget>;
-
-export function describeCloudContract(name: string, factory: ContractFactory): void {
-  describeFirestoreContract(name, factory);
-  describeAuthContract(name, factory);
-  describeFunctionsContract(name, factory);
-  describeStorageContract(name, factory);
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { appleCredential, googleCredential, type AuthCredential, type AuthUser, type CredentialProvider } from "../auth";
 import { AuthError, isAuthError } from "../auth_error";
-import type { ContractFactory } from "./cloud_contract";
+import type { ContractFactory } from "./contract_target";
 import { eventually, useTarget } from "./contract_helpers";
 
 const PASSWORD = "correct horse battery";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { argbToCss } from "./argb_color";
-import type { ToastOverlay } from "./toast_overlay";
+import { argbToCss } from "../utils/argb_color";
+import type { ToastOverlay } from "../utils/toast_overlay";
 
 /** The root's toasts at the top centre of the window, 75 px down, in the root's toast colour. */
 export const ToastOverlayView = observer(function ToastOverlayView({ overlay, color = 0xdd000000 }: { overlay: ToastOverlay; color?: number }) {

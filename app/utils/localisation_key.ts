@@ -1,4 +1,4 @@
-import type { CatalogueTexts } from "../utils/catalogue_texts";
+import type { CatalogueTexts } from "./catalogue_texts";
 
 /** Stands in for a value that is missing when a text is filled. */
 const missingValue = "?????";

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { argbToCss } from "./argb_color";
+import { argbToCss } from "../utils/argb_color";
 
 export interface HoverHighlightOptions {
   enabled?: boolean;

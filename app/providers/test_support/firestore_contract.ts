@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData, WriteData } from "../document_value";
+import type { DocumentData } from "../document_value";
+import type { WriteData } from "../write_value";
 import { arrayUnion, increment, serverTimestamp } from "../field_value";
 import type { DocumentConverter, DocumentSnapshot, Query, QuerySnapshot, WhereOperator } from "../firestore";
 import { FirestoreError, isFirestoreError } from "../firestore_error";
 import { InvalidPathError, fieldPath } from "../path_checks";
 import { Timestamp } from "../timestamp";
-import type { ContractFactory } from "./cloud_contract";
+import type { ContractFactory } from "./contract_target";
 import { Recorder, eventually, freshCollection, ids, useTarget } from "./contract_helpers";
 
 const t = (iso: string) => Timestamp.fromDate(new Date(iso));

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { argbToCss } from "./argb_color";
+import { argbToCss } from "../utils/argb_color";
 
 /** The child on a box filled with an ARGB colour. */
 export function coloredContainer(child: ReactNode, color: number): ReactNode {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from "vitest";
 import type { QuerySnapshot, SnapshotListenOptions, SnapshotListener, Unsubscribe } from "../firestore";
-import type { ContractFactory, ContractTarget } from "./cloud_contract";
+import type { ContractFactory, ContractTarget } from "./contract_target";
 
 /** A fresh target before each test, disposed after it. */
 export function useTarget(factory: ContractFactory): () => ContractTarget {

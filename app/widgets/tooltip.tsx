@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { argbToCss } from "./argb_color";
-import { markdownHtml } from "./markdown_html";
+import { argbToCss } from "../utils/argb_color";
+import { markdownHtml } from "../utils/markdown_html";
 
 /** The pointer rests this long on the child before the tooltip shows. */
 export const tooltipDelayMs = 1000;

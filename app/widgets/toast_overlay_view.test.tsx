@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showToast, ToastOverlay } from "./toast_overlay";
+import { showToast, ToastOverlay } from "../utils/toast_overlay";
 import { ToastOverlayView } from "./toast_overlay_view";
 
 describe("toasts", () => {

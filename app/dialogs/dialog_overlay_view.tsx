@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { DialogOverlay } from "./dialog_overlay";
+import type { DialogOverlay } from "../utils/dialog_overlay";
 
 /** Each open dialog centred over a 54% black barrier that swallows taps. */
 export const DialogOverlayView = observer(function DialogOverlayView({ overlay }: { overlay: DialogOverlay }) {

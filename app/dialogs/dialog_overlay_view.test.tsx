@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { DialogOverlay, showAppDialog } from "./dialog_overlay";
+import { DialogOverlay, showAppDialog } from "../utils/dialog_overlay";
 import { DialogOverlayView } from "./dialog_overlay_view";
 
 afterEach(cleanup);
