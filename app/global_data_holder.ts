@@ -32,6 +32,7 @@ const idFields: readonly { field: IdField; save: (storage: AppLocalStorage, id: 
  */
 export class GlobalDataHolder {
   private readonly signOutLock = new Mutex();
+  private readonly clearedListeners = new Set<() => void>();
 
   readonly accountId = new ObservableValue<string | null>(null);
   readonly profileId = new ObservableValue<string | null>(null);
@@ -83,6 +84,13 @@ export class GlobalDataHolder {
     this.authUserId.add(null);
     this.isNetworkEnabled.detachAllAndEmpty();
     this.isFirestoreNetworkEnabled.detachAllAndEmpty();
+    for (const listener of [...this.clearedListeners]) listener();
+  }
+
+  /** Called after every `clear`, for services that must outlive the listeners it drops; gives the remover. */
+  onCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
   }
 
   /** Signs the family member out and returns to the welcome flow; a failure to stop the session reaches the caller. */
