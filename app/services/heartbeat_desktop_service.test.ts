@@ -6,7 +6,8 @@ import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { HeartbeatDesktopService, type HeartbeatConfiguration } from "./heartbeat_desktop_service";
-import { openBackend } from "./test_support/data_service_backend";
+import type { LogService } from "./log_service";
+import { fullLogSpy, openBackend, type FullLogSpy } from "./test_support/data_service_backend";
 import { TimeService } from "./time_service";
 
 const configuration: HeartbeatConfiguration = { deviceId: "dev1", accountId: "acc1", userId: "u1", ip: "203.0.113.7", avatarId: "av1" };
@@ -17,7 +18,7 @@ describe("HeartbeatDesktopService", () => {
   let backend: EmbeddedBackend;
   let functions: FunctionsClient;
   let storage: AppLocalStorage;
-  let log: { log: ReturnType<typeof vi.fn> };
+  let log: FullLogSpy;
   let service: HeartbeatDesktopService;
   const sentBodies = () => vi.mocked(functions.postJson).mock.calls.map(([name, body]) => ({ name, body }));
 
@@ -26,8 +27,8 @@ describe("HeartbeatDesktopService", () => {
     functions = backend.functions(FUNCTIONS_REGION);
     vi.spyOn(functions, "postJson");
     storage = await AppLocalStorage.open(new MemoryBackingStore());
-    log = { log: vi.fn() };
-    const time = new TimeService(storage, { error: vi.fn() } as never, () => deviceMillis);
+    log = fullLogSpy();
+    const time = new TimeService(storage, log as unknown as LogService, () => deviceMillis);
     service = new HeartbeatDesktopService(functions, time, { version: "1.42.3", buildNumber: "414" }, storage, log, { lookUp: async () => "203.0.113.7" });
     vi.useFakeTimers();
   });

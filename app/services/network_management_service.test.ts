@@ -8,14 +8,14 @@ import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { NetworkManagementService } from "./network_management_service";
-import { openBackend } from "./test_support/data_service_backend";
+import { fullLogSpy, openBackend, type FullLogSpy } from "./test_support/data_service_backend";
 
 const extraInfo = { methodName: "NetworkManagementService", className: "NetworkManagementService" };
 
 describe("NetworkManagementService", () => {
   let backend: EmbeddedBackend;
   let holder: GlobalDataHolder;
-  let log: { log: ReturnType<typeof vi.fn> };
+  let log: FullLogSpy;
   let service: NetworkManagementService;
   const offline = async () => (await backend.firestore.doc("probe/p").get()).metadata.fromCache;
   const logged = () => log.log.mock.calls.map(([message]) => message as string);
@@ -23,7 +23,7 @@ describe("NetworkManagementService", () => {
   beforeEach(async () => {
     backend = await openBackend();
     holder = new GlobalDataHolder(await AppLocalStorage.open(new MemoryBackingStore()), productionEnvironment({}), new ServiceRegistry([]));
-    log = { log: vi.fn() };
+    log = fullLogSpy();
     service = new NetworkManagementService(backend.firestore, holder, log);
   });
 

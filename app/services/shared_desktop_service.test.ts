@@ -5,6 +5,7 @@ import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";
 import { ObservableValue } from "../utils/observable_value";
 import { SharedDesktopService } from "./shared_desktop_service";
+import { fullLogSpy } from "./test_support/data_service_backend";
 
 function deviceWith(desktopData: DesktopData | null): Device | null {
   return Device.create({ id: "dev1", desktopData });
@@ -17,7 +18,7 @@ describe("SharedDesktopService.logoutIfShared", () => {
     ["a device without desktop data", deviceWith(null), false],
     ["no selected device", null, false],
   ])("on %s runs the logout: %s", async (_label, device, loggedOut) => {
-    const log = { log: vi.fn() };
+    const log = fullLogSpy();
     const logout = vi.fn(async () => {});
     await new SharedDesktopService({ selectedDevice: new ObservableValue(device) }, log).logoutIfShared(logout);
     expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
