@@ -5,6 +5,7 @@ import { GlobalDataHolder } from "../global_data_holder";
 import { Avatar } from "../models/avatar";
 import { User } from "../models/user";
 import type { AuthUser } from "../providers/auth";
+import type { Firestore } from "../providers/firestore";
 import { AuthError } from "../providers/auth_error";
 import { FUNCTIONS_REGION, type FunctionsClient } from "../providers/functions";
 import { Timestamp } from "../providers/timestamp";
@@ -200,6 +201,18 @@ describe("AuthService", () => {
       expect(f.holder.accountId.value).toBe("acc1");
     });
 
+    it("keeps the cached claims per user: another user offline gets none of them", async () => {
+      await seedFamily(f.backend);
+      await f.service.handleUser(await signedInUser(f));
+      f.holder.clear();
+      await f.backend.accounts.createAccount({ uid: "other", email: "other@example.com", password, customClaims: { account_id: "acc2" } });
+      const other = await signedInUser(f, "other@example.com");
+      vi.spyOn(other, "getIdTokenResult").mockRejectedValue(new AuthError("auth/network-request-failed", "offline"));
+      expect(await f.service.handleUser(other)).toBeNull();
+      expect([f.holder.accountId.value, f.holder.authUserId.value]).toEqual([null, null]);
+      expect(await f.preferences.claims("other")).toBeNull();
+    });
+
     it("logs another failure of the token request and takes the claims as none", async () => {
       await seedFamily(f.backend);
       const user = await signedInUser(f);
@@ -270,6 +283,24 @@ describe("AuthService", () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       expect(f.backend.auth.currentUser).toBeNull();
       expect(await gone("old")).toBe(false);
+    });
+
+    it("ends the watch even when the first snapshot comes while subscribing", () => {
+      const unsubscribe = vi.fn();
+      const syncDelivering = {
+        collection: () => ({
+          doc: () => ({
+            onSnapshot: (listener: { next: (snapshot: object) => void }) => {
+              listener.next({ exists: true, rawData: () => ({ customToken: "tw-custom.x" }) });
+              return unsubscribe;
+            },
+            delete: async () => {},
+          }),
+        }),
+      } as unknown as Firestore;
+      const service = new AuthService(f.functions, syncDelivering, f.backend.auth, f.holder, {} as UserService, {} as AvatarService, f.log, { now: () => Timestamp.fromMillis(nowMillis) }, f.preferences, { text: () => "" }, []);
+      service.subscribeToAuthentication("u-5");
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
     });
 
     it("logs a hand-off id that cannot name a document and watches nothing", () => {

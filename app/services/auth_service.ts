@@ -111,11 +111,14 @@ export class AuthService {
    */
   subscribeToAuthentication(uuid: string, stopAfterData = true): Unsubscribe {
     this.cancelAuthenticationSubscription();
-    let stop: Unsubscribe = () => {};
+    let stop: Unsubscribe | null = null;
+    let ended = false;
     const end = () => {
-      stop();
+      ended = true;
+      stop?.();
       if (this.handOff === end) this.handOff = null;
     };
+    this.handOff = end;
     try {
       stop = this.authentication.doc(uuid).onSnapshot({
         next: (snapshot) => {
@@ -127,10 +130,11 @@ export class AuthService {
         },
         error: (error) => this.logError("subscribeToAuthentication", error),
       });
+      // A snapshot delivered while subscribing may already have ended the watch.
+      if (ended) stop();
     } catch (error) {
       this.logError("subscribeToAuthentication", error);
     }
-    this.handOff = end;
     return end;
   }
 
