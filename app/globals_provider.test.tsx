@@ -271,12 +271,15 @@ describe("GlobalsProvider", () => {
     const given = await startup(() => {
       throw new Error("HostBridge is not available");
     });
+    given.securePlatform.isWindowsFlag = true;
     const services = renderRegistry(given);
     expect(() => services.get(BridgeHelper)).toThrow("HostBridge is not available");
     expect(() => services.get(BridgeHelper)).toThrow("the construction of BridgeHelper failed earlier");
     expect(() => services.get(WillPowerOffGuard)).toThrow("failed earlier");
-    // Entries that do not need the host still work.
+    // Entries that do not need the host still work, and those that take it optionally go without it.
     expect(services.get(GlobalDataHolder)).toBeInstanceOf(GlobalDataHolder);
+    expect(() => services.get(SnackBarService).show("Saved")).not.toThrow();
+    await expect(services.get(LocalNotificationService).showNotification(2, "t", "b")).resolves.toBeUndefined();
   });
 
   it("names the missing type and the asking component", async () => {

@@ -172,11 +172,11 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     }),
     // UnlockPinCodeService,
     entry(QuitShortcutService, (r) => new QuitShortcutService(r.get(TimeService))),
-    entry(SnackBarService, (r) => new SnackBarService(r.find(BridgeHelper), r.get(SecurePlatform))),
+    entry(SnackBarService, (r) => new SnackBarService(optionalBridge(r), r.get(SecurePlatform))),
     entry(ImageUploadUtils, (r) => new ImageUploadUtils(r.get(FirebaseStorageProviderKey))),
     entry(LocalNotificationService, (r) => {
       r.get(TimeService);
-      return new LocalNotificationService(r.get(AwesomeNotificationsService), r.find(BridgeHelper), r.get(SecurePlatform), builtInEnvironment.buildType);
+      return new LocalNotificationService(r.get(AwesomeNotificationsService), optionalBridge(r), r.get(SecurePlatform), builtInEnvironment.buildType);
     }),
     // TrackingService,
     entry(DesktopService, () => new DesktopService()),
@@ -185,6 +185,18 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(DesktopWindowsService, (r) => new DesktopWindowsService(r.get(DesktopService))),
     entry(WillPowerOffGuard, (r) => new WillPowerOffGuard(r.get(BridgeHelper), r.get(LogService))),
   ];
+}
+
+/**
+ * The bridge helper for services that take it optionally: none when the page has no host, so the
+ * snack bar and the local notices still work without one.
+ */
+function optionalBridge(scope: ServiceLookup): BridgeHelper | undefined {
+  try {
+    return scope.find(BridgeHelper);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The document database of the app "[DEFAULT]", as every data service receives it. */
