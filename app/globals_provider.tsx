@@ -75,7 +75,9 @@ export interface StartupServices {
  * A service that lands later is one `entry(...)` line at its place in this order.
  */
 export function globalsEntries(startup: StartupServices): RegistryEntry[] {
-  const settings = startup.serviceSettings ?? serviceSettings();
+  // Read when an entry first needs them: a wrong build setting fails that entry, not the page.
+  let read: ServiceSettings | undefined = startup.serviceSettings;
+  const settings = (): ServiceSettings => (read ??= serviceSettings());
   const fetchFunction: FetchFunction = startup.fetchFunction ?? ((url, init) => fetch(url, init));
   // SelectedDependenciesService has not landed: until it does, no device record is selected.
   const selectedDevice: SelectedDeviceSource = { selectedDevice: new ObservableValue<Device | null>(null) };
@@ -88,7 +90,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     // The desktop has no local-notification plugin.
     entry(AwesomeNotificationsService, (r) => new AwesomeNotificationsService(null, r.get(AppSharedPreferences))),
     given(LocalisationService, startup.localisationService),
-    entry(OnlineStatusService, () => new OnlineStatusService(fetchFunction, settings.onlineProbeUrl)),
+    entry(OnlineStatusService, () => new OnlineStatusService(fetchFunction, settings().onlineProbeUrl)),
     entry(FirestoreProviderKey, () => new FirestoreProviderImpl(startup.cloudApp)),
     entry(FirebaseAuthProviderKey, () => new FirebaseAuthProviderImpl(startup.cloudApp)),
     entry(FunctionsClientKey, () => startup.cloudApp.functions(FUNCTIONS_REGION)),
@@ -129,7 +131,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
           r.get(GlobalDataHolder),
           r.get(AppLocalStorage),
           r.get(LogService),
-          new PublicIpLookup(fetchFunction, settings.publicIpUrl),
+          new PublicIpLookup(fetchFunction, settings().publicIpUrl),
         ),
     ),
     // ActivityService, AppCategoryService, TransactionService, SelectedDependenciesService,
@@ -155,7 +157,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
         r.get(TimeService),
         r.get(AppSharedPreferences),
         r.get(LocalisationService),
-        settings.staffEmailDomains,
+        settings().staffEmailDomains,
       );
     }),
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
