@@ -31,6 +31,12 @@ export interface BuildSettings {
   readonly VITE_TIDEWELL_FIREBASE_API_KEY?: string;
   readonly VITE_TIDEWELL_BACKEND?: string;
   readonly VITE_TIDEWELL_DEMO_PASSWORD?: string;
+  /** Address the online probe sends its HEAD requests to. */
+  readonly VITE_TIDEWELL_ONLINE_PROBE_URL?: string;
+  /** Address that answers this machine's public IP address as text. */
+  readonly VITE_TIDEWELL_PUBLIC_IP_URL?: string;
+  /** Comma-separated staff e-mail domains; their addresses sign in as super administrators. */
+  readonly VITE_TIDEWELL_STAFF_EMAIL_DOMAINS?: string;
 }
 
 export function buildSettings(): BuildSettings {

@@ -45,6 +45,7 @@ export interface HolderCollaborators {
  */
 export class GlobalDataHolder {
   private readonly signOutLock = new Mutex();
+  private readonly clearedListeners = new Set<() => void>();
 
   readonly accountId = new ObservableValue<string | null>(null);
   readonly profileId = new ObservableValue<string | null>(null);
@@ -97,6 +98,13 @@ export class GlobalDataHolder {
     this.authUserId.add(null);
     this.isNetworkEnabled.detachAllAndEmpty();
     this.isFirestoreNetworkEnabled.detachAllAndEmpty();
+    for (const listener of [...this.clearedListeners]) listener();
+  }
+
+  /** Called after every `clear`, for services that must outlive the listeners it drops; gives the remover. */
+  onCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
   }
 
   /** Signs the family member out and returns to the welcome flow; a failure to stop the session reaches the caller. */

@@ -9,11 +9,27 @@ import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
-import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
+import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
 import { AccountService } from "./services/account_service";
 import { AllowedEmailsService } from "./services/allowed_emails_service";
 import { ApplicationService } from "./services/application_service";
+import { AuthService } from "./services/auth_service";
 import { AvatarService } from "./services/avatar_service";
+import { AwesomeNotificationsService } from "./services/awesome_notifications_service";
+import { DesktopService } from "./services/desktop_service";
+import { DesktopWindowsService } from "./services/desktop_windows_service";
+import { HeartbeatDesktopService } from "./services/heartbeat_desktop_service";
+import { HtmlUtils } from "./services/html_utils";
+import { ImageUploadUtils } from "./services/image_upload_utils";
+import { LocalNotificationService } from "./services/local_notification_service";
+import { NavigationService } from "./services/navigation_service";
+import { NetworkManagementService } from "./services/network_management_service";
+import { NotificationService } from "./services/notification_service";
+import { OnlineStatusService } from "./services/online_status_service";
+import { QuitShortcutService } from "./services/quit_shortcut_service";
+import { SharedDesktopService } from "./services/shared_desktop_service";
+import { SnackBarService } from "./services/snack_bar_service";
+import { UUIDService } from "./services/uuid_service";
 import { DeviceService } from "./services/device_service";
 import { FindUserService } from "./services/find_user_service";
 import { GroupService } from "./services/group_service";
@@ -21,6 +37,7 @@ import { LocalisationService } from "./services/localisation_service";
 import { UserService } from "./services/user_service";
 import { LogService } from "./services/log_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
+import { LogDebugName } from "./utils/enums/log_debug_name";
 import { MemoryBackingStore } from "./utils/key_value_backing_store";
 import { keyName, type ServiceLookup } from "./service_registry";
 import { SecurePlatform } from "./utils/secure_platform";
@@ -44,6 +61,11 @@ async function startup(hostBridge: () => MemoryHostBridge = () => new MemoryHost
     cloudApp,
     environment: productionEnvironment({}),
     hostBridge,
+    serviceSettings: { onlineProbeUrl: "http://probe.test/", publicIpUrl: "http://ip.test/", staffEmailDomains: ["tidewell.app"] },
+    // Tests never reach the internet.
+    fetchFunction: async () => {
+      throw new TypeError("no network in tests");
+    },
   };
 }
 
@@ -190,16 +212,81 @@ describe("GlobalsProvider", () => {
     expect(registry.get(ToastOverlay).entries.map((entry) => entry.text)).toContain("Bye");
   });
 
+  it("builds the services of sign-in, notices, heartbeat and navigation, each from entries above it", async () => {
+    const backend = await EmbeddedBackend.open();
+    const channel = new MemoryHostBridge();
+    const given = await startup(() => channel);
+    // Start-up takes the Windows road.
+    given.securePlatform.isWindowsFlag = true;
+    const services = renderRegistry({ ...given, cloudApp: backend });
+    const types = [
+      AwesomeNotificationsService,
+      OnlineStatusService,
+      UUIDService,
+      NavigationService,
+      HtmlUtils,
+      HeartbeatDesktopService,
+      NotificationService,
+      AuthService,
+      QuitShortcutService,
+      SnackBarService,
+      ImageUploadUtils,
+      LocalNotificationService,
+      DesktopService,
+      SharedDesktopService,
+      NetworkManagementService,
+      DesktopWindowsService,
+    ];
+    for (const type of types) expect(services.get<object>(type)).toBeInstanceOf(type);
+    expect(services.get(holderServiceKeys.navigation)).toBe(services.get(NavigationService));
+    expect(services.get(holderServiceKeys.notification)).toBe(services.get(NotificationService));
+    // The notices reach the host through the bridge the registry made.
+    await services.get(LocalNotificationService).showNotification(2, "Time", "Two minutes left");
+    expect(channel.sentEvents("firestoreData")).toEqual(["notification"]);
+    services.get(OnlineStatusService).dispose();
+    await backend.close();
+  });
+
+  it("creates the network management at start, and a sign-out turns the database network on again", async () => {
+    const backend = await EmbeddedBackend.open();
+    const channel = new MemoryHostBridge();
+    const services = renderRegistry({ ...(await startup(() => channel)), cloudApp: backend });
+    const offline = async () => (await backend.firestore.doc("probe/p").get()).metadata.fromCache;
+    const holder = services.get(GlobalDataHolder);
+    // Nothing has looked the service up: the switch alone turns the network off.
+    holder.isNetworkEnabled.add(false);
+    await vi.waitFor(async () => expect(await offline()).toBe(true));
+    holder.accountId.add("acc1");
+    await holder.signOut();
+    await services.get(NetworkManagementService).settled();
+    expect(await offline()).toBe(false);
+    expect(holder.isFirestoreNetworkEnabled.value).toBe(true);
+    expect(channel.sentEvents("firestoreData")).toContain("force-unlock");
+    await backend.close();
+  });
+
+  it("logs a started entry that cannot be built and shows the page all the same", async () => {
+    const given = await startup();
+    const error = vi.spyOn(given.logService, "error").mockImplementation(() => {});
+    const failing = { ...given, cloudApp: { ...given.cloudApp, get firestore(): never { throw new Error("no database"); } } as CloudApp };
+    renderRegistry(failing);
+    expect(error).toHaveBeenCalledWith("Error: no database", LogDebugName.localDebug, { methodName: "startEntries", className: "GlobalsProvider" });
+    expect(screen.getByTestId("tid_probe").textContent).toBe("ok");
+  });
+
   it("fails the bridge's lookup, and every later one, when the page has no host", async () => {
     const given = await startup(() => {
       throw new Error("HostBridge is not available");
     });
+    given.securePlatform.isWindowsFlag = true;
     const services = renderRegistry(given);
     expect(() => services.get(BridgeHelper)).toThrow("HostBridge is not available");
     expect(() => services.get(BridgeHelper)).toThrow("the construction of BridgeHelper failed earlier");
     expect(() => services.get(WillPowerOffGuard)).toThrow("failed earlier");
-    // Entries that do not need the host still work.
+    // Entries that do not need the host still work, and those that take it optionally go without it.
     expect(services.get(GlobalDataHolder)).toBeInstanceOf(GlobalDataHolder);
+    expect(() => services.get(SnackBarService).show("Saved")).not.toThrow();
+    await expect(services.get(LocalNotificationService).showNotification(2, "t", "b")).resolves.toBeUndefined();
   });
 
   it("names the missing type and the asking component", async () => {

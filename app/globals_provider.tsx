@@ -3,32 +3,55 @@ import { BridgeHelper } from "./bridge/bridge_helper";
 import { BridgeImpl } from "./bridge/bridge_impl";
 import type { HostBridge } from "./bridge/host_bridge";
 import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
-import type { Environment } from "./environment";
+import { builtInEnvironment, type Environment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { GuideDataHolder } from "./guide_data_holder";
+import type { Device } from "./models/device";
 import type { CloudApp } from "./providers/cloud_app";
 import type { Firestore } from "./providers/firestore";
 import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
 import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
 import { FirestoreProviderImpl } from "./providers/firestore_provider";
 import { FUNCTIONS_REGION } from "./providers/functions";
+import type { FetchFunction } from "./providers/timed_request";
 import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
 import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "./service_registry";
+import { serviceSettings, type ServiceSettings } from "./service_settings";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
 import { AccountService } from "./services/account_service";
 import { AllowedEmailsService } from "./services/allowed_emails_service";
 import { ApplicationService } from "./services/application_service";
+import { AuthService } from "./services/auth_service";
 import { AvatarService } from "./services/avatar_service";
+import { AwesomeNotificationsService } from "./services/awesome_notifications_service";
 import { CalendarService } from "./services/calendar_service";
+import { DesktopService } from "./services/desktop_service";
+import { DesktopWindowsService } from "./services/desktop_windows_service";
 import { DeviceService } from "./services/device_service";
 import { FindUserService } from "./services/find_user_service";
 import { GroupService } from "./services/group_service";
+import { HeartbeatDesktopService } from "./services/heartbeat_desktop_service";
+import { HtmlUtils, HtmlUtilsImpl } from "./services/html_utils";
+import { ImageUploadUtils } from "./services/image_upload_utils";
+import { LocalNotificationService } from "./services/local_notification_service";
+import { NavigationService, NavigatorKey } from "./services/navigation_service";
+import { NetworkManagementService } from "./services/network_management_service";
+import { NotificationService } from "./services/notification_service";
+import { OnlineStatusService } from "./services/online_status_service";
+import { PublicIpLookup } from "./services/public_ip_lookup";
+import { QuitShortcutService } from "./services/quit_shortcut_service";
+import type { SelectedDeviceSource } from "./services/selected_device_source";
+import { SharedDesktopService } from "./services/shared_desktop_service";
+import { SnackBarService } from "./services/snack_bar_service";
 import { UserService } from "./services/user_service";
 import { TimeService } from "./services/time_service";
+import { UUIDService } from "./services/uuid_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
+import { LogDebugName } from "./utils/enums/log_debug_name";
 import { AppSharedPreferences } from "./utils/app_shared_preferences";
 import { pageBackingStore } from "./utils/key_value_backing_store";
+import { ObservableValue } from "./utils/observable_value";
 import { SecurePlatform } from "./utils/secure_platform";
 import { ToastOverlay } from "./utils/toast_overlay";
 
@@ -42,6 +65,10 @@ export interface StartupServices {
   readonly environment: Environment;
   /** Makes the desktop host's bridge object; fails when the page was not opened by the host. */
   readonly hostBridge: () => HostBridge;
+  /** The build's addresses and staff domains; read from the build settings when not given. */
+  readonly serviceSettings?: ServiceSettings;
+  /** Plain HTTPS requests (online probe, public-address look-up); the browser's fetch when not given. */
+  readonly fetchFunction?: FetchFunction;
 }
 
 /**
@@ -49,15 +76,22 @@ export interface StartupServices {
  * A service that lands later is one `entry(...)` line at its place in this order.
  */
 export function globalsEntries(startup: StartupServices): RegistryEntry[] {
+  // Read when an entry first needs them: a wrong build setting fails that entry, not the page.
+  let read: ServiceSettings | undefined = startup.serviceSettings;
+  const settings = (): ServiceSettings => (read ??= serviceSettings());
+  const fetchFunction: FetchFunction = startup.fetchFunction ?? ((url, init) => fetch(url, init));
+  // SelectedDependenciesService has not landed: until it does, no device record is selected.
+  const selectedDevice: SelectedDeviceSource = { selectedDevice: new ObservableValue<Device | null>(null) };
   return [
     given(SecurePlatform, startup.securePlatform),
     given(LogService, startup.logService),
     // The toasts of the application root, which the desktop shell draws.
     entry(ToastOverlay, () => new ToastOverlay()),
     entry(AppSharedPreferences, () => new AppSharedPreferences(pageBackingStore())),
-    // AwesomeNotificationsService
+    // The desktop has no local-notification plugin.
+    entry(AwesomeNotificationsService, (r) => new AwesomeNotificationsService(null, r.get(AppSharedPreferences))),
     given(LocalisationService, startup.localisationService),
-    // OnlineStatusService
+    entry(OnlineStatusService, () => new OnlineStatusService(fetchFunction, settings().onlineProbeUrl)),
     entry(FirestoreProviderKey, () => new FirestoreProviderImpl(startup.cloudApp)),
     entry(FirebaseAuthProviderKey, () => new FirebaseAuthProviderImpl(startup.cloudApp)),
     entry(FunctionsClientKey, () => startup.cloudApp.functions(FUNCTIONS_REGION)),
@@ -65,7 +99,8 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(startup.hostBridge), r.get(LogService))),
     given(AppLocalStorage, startup.appLocalStorage),
     entry(TimeService, (r) => new TimeService(r.get(AppLocalStorage), r.get(LogService))),
-    // TimeBarService, UUIDService
+    // TimeBarService
+    entry(UUIDService, () => new UUIDService()),
     entry(GlobalDataHolder, (r) => {
       const collaborators = {
         log: r.get(LogService),
@@ -76,7 +111,11 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       };
       return new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, collaborators, r.services);
     }),
-    // NavigationService, HtmlUtils
+    entry([NavigationService, holderServiceKeys.navigation], (r) => {
+      const time = r.get(TimeService);
+      return new NavigationService(new NavigatorKey(), () => time.now().toMillis());
+    }),
+    entry(HtmlUtils, () => new HtmlUtilsImpl()),
     entry(DeviceService, (r) => {
       r.get(AppSharedPreferences);
       return new DeviceService(firestoreOf(r), r.get(GlobalDataHolder), r.get(AppLocalStorage), r.get(LogService), r.get(TimeService));
@@ -92,13 +131,49 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     }),
     // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
     entry(CalendarService, () => new CalendarService()),
-    // ModeRuleService, ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
-    // TransactionService, SelectedDependenciesService, NotificationService,
+    // ModeRuleService, ActionService,
+    entry(
+      HeartbeatDesktopService,
+      (r) =>
+        new HeartbeatDesktopService(
+          r.get(FunctionsClientKey),
+          r.get(TimeService),
+          r.get(GlobalDataHolder),
+          r.get(AppLocalStorage),
+          r.get(LogService),
+          new PublicIpLookup(fetchFunction, settings().publicIpUrl),
+        ),
+    ),
+    // ActivityService, AppCategoryService, TransactionService, SelectedDependenciesService,
+    entry(
+      [NotificationService, holderServiceKeys.notification],
+      (r) => new NotificationService(firestoreOf(r), r.get(GlobalDataHolder), selectedDevice, r.get(LogService), r.get(TimeService)),
+    ),
     entry(
       [GuideDataHolder, holderServiceKeys.guide],
       (r) => new GuideDataHolder(r.get(AppSharedPreferences), r.get(GlobalDataHolder), r.get(TimeService), r.get(AppLocalStorage).automationAllowed),
     ),
-    // AuthService,
+    entry(AuthService, (r) => {
+      // ActionService joins these look-ups when it lands.
+      r.get(HtmlUtils);
+      r.get(GuideDataHolder);
+      r.get(AccountService);
+      r.get(NotificationService);
+      r.get(DeviceService);
+      return new AuthService(
+        r.get(FunctionsClientKey),
+        firestoreOf(r),
+        r.get(FirebaseAuthProviderKey).auth,
+        r.get(GlobalDataHolder),
+        r.get(UserService),
+        r.get(AvatarService),
+        r.get(LogService),
+        r.get(TimeService),
+        r.get(AppSharedPreferences),
+        r.get(LocalisationService),
+        settings().staffEmailDomains,
+      );
+    }),
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     // DailySummaryService,
     entry(ApplicationService, (r) => {
@@ -111,11 +186,33 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       r.get(LogService);
       return new FindUserService(r.get(FirestoreProviderKey));
     }),
-    // UnlockPinCodeService, QuitShortcutService, SnackBarService, ImageUploadUtils,
-    // LocalNotificationService, TrackingService, DesktopService, SharedDesktopService,
-    // NetworkManagementService, DesktopWindowsService
+    // UnlockPinCodeService,
+    entry(QuitShortcutService, (r) => new QuitShortcutService(r.get(TimeService))),
+    entry(SnackBarService, (r) => new SnackBarService(optionalBridge(r), r.get(SecurePlatform))),
+    entry(ImageUploadUtils, (r) => new ImageUploadUtils(r.get(FirebaseStorageProviderKey))),
+    entry(LocalNotificationService, (r) => {
+      r.get(TimeService);
+      return new LocalNotificationService(r.get(AwesomeNotificationsService), optionalBridge(r), r.get(SecurePlatform), builtInEnvironment.buildType);
+    }),
+    // TrackingService,
+    entry(DesktopService, () => new DesktopService()),
+    entry(SharedDesktopService, (r) => new SharedDesktopService(selectedDevice, r.get(LogService))),
+    entry(NetworkManagementService, (r) => new NetworkManagementService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(DesktopWindowsService, (r) => new DesktopWindowsService(r.get(DesktopService))),
     entry(WillPowerOffGuard, (r) => new WillPowerOffGuard(r.get(BridgeHelper), r.get(LogService))),
   ];
+}
+
+/**
+ * The bridge helper for services that take it optionally: none when the page has no host, so the
+ * snack bar and the local notices still work without one.
+ */
+function optionalBridge(scope: ServiceLookup): BridgeHelper | undefined {
+  try {
+    return scope.find(BridgeHelper);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The document database of the app "[DEFAULT]", as every data service receives it. */
@@ -130,9 +227,30 @@ export function ServiceRegistryProvider({ registry, children }: { registry: Serv
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+/**
+ * Entries nothing looks up, yet the page needs from its start: the database network must follow
+ * the footer's switch from the first change.
+ */
+export const startedEntries: readonly RegistryKey<unknown>[] = [NetworkManagementService];
+
+/** Creates the started entries; one that fails is logged and the page goes on without it. */
+export function startEntries(registry: ServiceLookup): void {
+  for (const key of startedEntries) {
+    try {
+      registry.get(key);
+    } catch (error) {
+      registry.get(LogService).error(String(error), LogDebugName.localDebug, { methodName: "startEntries", className: "GlobalsProvider" });
+    }
+  }
+}
+
 /** The page's service registry at the root of the tree; it is created once and never replaced. */
 export function GlobalsProvider({ children, ...startup }: StartupServices & { children: ReactNode }) {
-  const [registry] = useState(() => new ServiceRegistry(globalsEntries(startup)));
+  const [registry] = useState(() => {
+    const created = new ServiceRegistry(globalsEntries(startup));
+    startEntries(created);
+    return created;
+  });
   return <ServiceRegistryProvider registry={registry}>{children}</ServiceRegistryProvider>;
 }
 

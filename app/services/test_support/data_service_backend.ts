@@ -12,6 +12,13 @@ export function logSpy(): LogSpy {
   return { error: vi.fn<LogService["error"]>() };
 }
 
+/** For services that log other levels than errors too. */
+export type FullLogSpy = LogSpy & { log: Mock<LogService["log"]> };
+
+export function fullLogSpy(): FullLogSpy {
+  return { error: vi.fn<LogService["error"]>(), log: vi.fn<LogService["log"]>() };
+}
+
 export function openBackend(): Promise<EmbeddedBackend> {
   return EmbeddedBackend.open();
 }
