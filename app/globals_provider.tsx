@@ -16,13 +16,26 @@ import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, ty
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
 import { AccountService } from "./services/account_service";
+import { ActionService } from "./services/action_service";
+import { ActivityService } from "./services/activity_service";
+import { ActivityTemplateService } from "./services/activity_template_service";
 import { AllowedEmailsService } from "./services/allowed_emails_service";
+import { AppCategoryService } from "./services/app_category_service";
 import { ApplicationService } from "./services/application_service";
 import { AvatarService } from "./services/avatar_service";
+import { BonusService } from "./services/bonus_service";
 import { CalendarService } from "./services/calendar_service";
+import { DailySummaryService } from "./services/daily_summary_service";
 import { DeviceService } from "./services/device_service";
 import { FindUserService } from "./services/find_user_service";
 import { GroupService } from "./services/group_service";
+import { ProfileService } from "./services/profile_service";
+import { ReleaseNoteService } from "./services/release_note_service";
+import { ReleaseNotificationService } from "./services/release_notification_service";
+import { ReportIssueService } from "./services/report_issue_service";
+import { RewardService } from "./services/reward_service";
+import { TransactionService } from "./services/transaction_service";
+import { UnlockPinCodeService } from "./services/unlock_pin_code_service";
 import { UserService } from "./services/user_service";
 import { TimeService } from "./services/time_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
@@ -80,24 +93,39 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       r.get(FunctionsClientKey);
       return new AvatarService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService));
     }),
-    // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
+    entry(ProfileService, (r) => new ProfileService(firestoreOf(r), r.get(GlobalDataHolder), r.get(TimeService), r.get(LogService))),
+    // SessionService
+    entry(ReleaseNotificationService, (r) => new ReleaseNotificationService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(ReportIssueService, (r) => new ReportIssueService(firestoreOf(r), r.get(LogService))),
     entry(CalendarService, () => new CalendarService()),
-    // ModeRuleService, ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
-    // TransactionService, SelectedDependenciesService, NotificationService, GuideDataHolder,
-    // AuthService,
+    // ModeRuleService
+    entry(ActionService, (r) => new ActionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
+    // HeartbeatDesktopService
+    entry(ActivityService, (r) => new ActivityService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService), r.get(CalendarService))),
+    entry(AppCategoryService, (r) => new AppCategoryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(TransactionService, (r) => new TransactionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
+    // SelectedDependenciesService, NotificationService, GuideDataHolder, AuthService
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
-    // DailySummaryService,
+    entry(DailySummaryService, (r) => new DailySummaryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(ApplicationService, (r) => {
       r.get(LogService);
       return new ApplicationService(firestoreOf(r));
     }),
-    // ActivityTemplateService, RewardService, BonusService, ReleaseNoteService,
+    entry(ActivityTemplateService, (r) => new ActivityTemplateService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
+    entry(RewardService, (r) => new RewardService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(BonusService, (r) => new BonusService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(ReleaseNoteService, (r) => new ReleaseNoteService(firestoreOf(r), r.get(LogService))),
     entry(AllowedEmailsService, (r) => new AllowedEmailsService(firestoreOf(r), r.get(LogService))),
     entry(FindUserService, (r) => {
       r.get(LogService);
       return new FindUserService(r.get(FirestoreProviderKey));
     }),
-    // UnlockPinCodeService, QuitShortcutService, SnackBarService, ImageUploadUtils,
+    entry(UnlockPinCodeService, (r) => {
+      // The device PIN is the one the device service keeps in local storage.
+      r.get(DeviceService);
+      return new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService));
+    }),
+    // QuitShortcutService, SnackBarService, ImageUploadUtils,
     // LocalNotificationService, TrackingService, DesktopService, SharedDesktopService,
     // NetworkManagementService, DesktopWindowsService
     entry(WillPowerOffGuard, (r) => new WillPowerOffGuard(r.get(BridgeHelper), r.get(LogService))),
