@@ -123,7 +123,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(UnlockPinCodeService, (r) => {
       // The device PIN is the one the device service keeps in local storage.
       r.get(DeviceService);
-      return new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService));
+      return new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService));
     }),
     // QuitShortcutService, SnackBarService, ImageUploadUtils,
     // LocalNotificationService, TrackingService, DesktopService, SharedDesktopService,

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { createPinDigest } from "../utils/pin_digest";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import { labelled, logSpy, type LogSpy } from "./test_support/data_service_backend";
 import { UNLOCK_PIN_LOCKOUT_MS, UnlockPinCodeService } from "./unlock_pin_code_service";
 
 const PIN = "4821";
@@ -12,7 +14,8 @@ describe("UnlockPinCodeService", () => {
   let backing: MemoryBackingStore;
   let storage: AppLocalStorage;
   const trustedNow = () => DateTime.now().setZone("Asia/Kolkata");
-  const newService = () => new UnlockPinCodeService(storage, { trustedNow });
+  let log: LogSpy;
+  const newService = () => new UnlockPinCodeService(storage, { trustedNow }, log);
   const services: UnlockPinCodeService[] = [];
   const make = () => {
     const service = newService();
@@ -24,6 +27,7 @@ describe("UnlockPinCodeService", () => {
   };
 
   beforeEach(async () => {
+    log = logSpy();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     vi.setSystemTime(start);
     backing = new MemoryBackingStore();
@@ -104,6 +108,16 @@ describe("UnlockPinCodeService", () => {
     expect(await make().validatePin(entered)).toBe(expected);
   });
 
+  it("logs a lock-out that local storage refuses to keep, and still locks the pad", async () => {
+    const refusing = { devicePin: storage.devicePin, unlockPinLockedAt: null, setUnlockPinLockedAt: () => Promise.reject(new Error("quota exceeded")) };
+    const service = new UnlockPinCodeService(refusing, { trustedNow }, log);
+    services.push(service);
+    await wrongTimes(service, 3);
+    expect(await service.validatePin(PIN)).toBe(false);
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalledTimes(1));
+    expect(log.error.mock.calls[0]).toEqual(["quota exceeded", LogDebugName.localDebug, labelled("UnlockPinCodeService", "validatePin")]);
+  });
+
   it("lets no entered digits reach the console or local storage", async () => {
     const spies = (["log", "debug", "info", "warn", "error"] as const).map((level) => vi.spyOn(console, level));
     const service = make();
@@ -111,7 +125,7 @@ describe("UnlockPinCodeService", () => {
     await service.validatePin(PIN);
     await wrongTimes(service, 2);
     vi.advanceTimersByTime(UNLOCK_PIN_LOCKOUT_MS);
-    const printed = spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join("\n");
+    const printed = [...spies, log.error].flatMap((spy) => spy.mock.calls.flat().map((value) => JSON.stringify(value) ?? String(value))).join("\n");
     expect(printed).not.toContain("9731");
     expect(printed).not.toContain(PIN);
     expect(backing.getItem(AppLocalStorage.itemName)).not.toContain("9731");

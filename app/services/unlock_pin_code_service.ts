@@ -1,6 +1,9 @@
 import { DateTime } from "luxon";
 import { matchesStoredPin } from "../models/stored_pin";
+import { logFailure } from "../providers/operation_shapes";
 import type { AppLocalStorage } from "../utils/app_local_storage";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import type { LogService } from "./log_service";
 import type { TimeService } from "./time_service";
 
 /** Wrong entries that lock the pad. */
@@ -24,6 +27,7 @@ export class UnlockPinCodeService {
   constructor(
     private readonly storage: UnlockPinStorage,
     private readonly time: Pick<TimeService, "trustedNow">,
+    private readonly log: Pick<LogService, "error">,
   ) {
     this.restoreLockout();
   }
@@ -62,7 +66,7 @@ export class UnlockPinCodeService {
 
   private lockOut(at: DateTime): void {
     this.lockedAtTime = at;
-    this.storage.setUnlockPinLockedAt(at.toMillis()).catch((error: unknown) => console.error("UnlockPinCodeService: lock-out not kept", error));
+    this.keep(at.toMillis());
     this.startTimer(UNLOCK_PIN_LOCKOUT_MS);
   }
 
@@ -71,8 +75,15 @@ export class UnlockPinCodeService {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.failureCount = 0;
-      this.storage.setUnlockPinLockedAt(null).catch((error: unknown) => console.error("UnlockPinCodeService: lock-out not cleared", error));
+      this.keep(null);
     }, ms);
+  }
+
+  /** Only the start of the lock-out is kept and logged on failure, never an entry. */
+  private keep(lockedAt: number | null): void {
+    this.storage.setUnlockPinLockedAt(lockedAt).catch((error: unknown) =>
+      logFailure({ log: this.log, className: "UnlockPinCodeService", methodName: "validatePin", category: LogDebugName.localDebug }, error),
+    );
   }
 
   /** A lock-out kept by an earlier page goes on for what is left of its three minutes. */
@@ -82,7 +93,7 @@ export class UnlockPinCodeService {
     const now = this.time.trustedNow();
     const left = start + UNLOCK_PIN_LOCKOUT_MS - now.toMillis();
     if (left <= 0) {
-      this.storage.setUnlockPinLockedAt(null).catch((error: unknown) => console.error("UnlockPinCodeService: lock-out not cleared", error));
+      this.keep(null);
       return;
     }
     this.failureCount = UNLOCK_PIN_MAX_FAILURES;
