@@ -85,7 +85,6 @@ describe("TimeSlot", () => {
     expect(s.with("name", "other").equals(s)).toBe(true);
     expect(s.toString()).toBe("TimeSlot{days: [mon], endTime: 07:00:00, name: morning, startTime: 06:00:00}");
   });
-});
 
   it("writes an absent name or time back as null, which the database takes, never as undefined", () => {
     const read = TimeSlot.fromJson({ days: ["mon"], startTime: "06:00:00" });
@@ -97,6 +96,7 @@ describe("TimeSlot", () => {
     expect(mode.activeTimeSlot(monday("10:00:00"))).toBeNull();
     expect(mode.nextTimeSlotToday(monday("01:00:00"))).toBeNull();
   });
+});
 
 describe("Profile slot lookups", () => {
   const mode = (slots: TimeSlot[]) => Profile.create({ id: "m", timeSlots: slots });

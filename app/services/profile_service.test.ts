@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmbeddedBackend } from "../../backend/embedded_backend";
+import { TimeSlot } from "../models/time_slot";
 import { Timestamp } from "../providers/timestamp";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { ProfileService } from "./profile_service";
@@ -52,6 +53,13 @@ describe("ProfileService", () => {
     expect((await stored())!.linkedSmartIds).toEqual(["acc_acc1", "avat_v1"]);
     expect(readEarlier).toEqual(["acc_acc1"]);
     expect((await stored())!.updatedAt).toEqual(Timestamp.fromMillis(clock));
+  });
+
+  it("writes time slots with an absent name or time, which the database takes as null", async () => {
+    const slots = [TimeSlot.fromJson({ days: ["sat"], startTime: "09:00:00" })];
+    expect(await service.updateData("m1", { timeSlots: slots.map((slot) => slot.toJson()) })).not.toBeNull();
+    expect((await stored())!.timeSlots).toEqual([{ days: ["sat"], endTime: null, name: null, startTime: "09:00:00" }]);
+    expect(log.error).not.toHaveBeenCalled();
   });
 
   it("with no account selected, reads and writes nothing", async () => {
