@@ -11,6 +11,10 @@ import { globalsEntries, GlobalsProvider, useService, useServices, type StartupS
 import type { CloudApp } from "./providers/cloud_app";
 import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
 import { AccountService } from "./services/account_service";
+import { ActionService } from "./services/action_service";
+import { ActivityService } from "./services/activity_service";
+import { ActivityTemplateService } from "./services/activity_template_service";
+import { AppCategoryService } from "./services/app_category_service";
 import { AllowedEmailsService } from "./services/allowed_emails_service";
 import { ApplicationService } from "./services/application_service";
 import { AuthService } from "./services/auth_service";
@@ -30,9 +34,18 @@ import { QuitShortcutService } from "./services/quit_shortcut_service";
 import { SharedDesktopService } from "./services/shared_desktop_service";
 import { SnackBarService } from "./services/snack_bar_service";
 import { UUIDService } from "./services/uuid_service";
+import { BonusService } from "./services/bonus_service";
+import { DailySummaryService } from "./services/daily_summary_service";
 import { DeviceService } from "./services/device_service";
 import { FindUserService } from "./services/find_user_service";
 import { GroupService } from "./services/group_service";
+import { ProfileService } from "./services/profile_service";
+import { ReleaseNoteService } from "./services/release_note_service";
+import { ReleaseNotificationService } from "./services/release_notification_service";
+import { ReportIssueService } from "./services/report_issue_service";
+import { RewardService } from "./services/reward_service";
+import { TransactionService } from "./services/transaction_service";
+import { UnlockPinCodeService } from "./services/unlock_pin_code_service";
 import { LocalisationService } from "./services/localisation_service";
 import { UserService } from "./services/user_service";
 import { LogService } from "./services/log_service";
@@ -197,9 +210,32 @@ describe("GlobalsProvider", () => {
   it("builds the data services on the cloud app's database, each from entries above it", async () => {
     const backend = await EmbeddedBackend.open();
     const services = renderRegistry({ ...(await startup()), cloudApp: backend });
-    const types = [DeviceService, AccountService, UserService, AvatarService, GroupService, ApplicationService, AllowedEmailsService, FindUserService];
+    const types = [
+      DeviceService,
+      AccountService,
+      UserService,
+      AvatarService,
+      ProfileService,
+      ReleaseNotificationService,
+      ReportIssueService,
+      ActionService,
+      ActivityService,
+      AppCategoryService,
+      TransactionService,
+      GroupService,
+      DailySummaryService,
+      ApplicationService,
+      ActivityTemplateService,
+      RewardService,
+      BonusService,
+      ReleaseNoteService,
+      AllowedEmailsService,
+      FindUserService,
+      UnlockPinCodeService,
+    ];
     for (const type of types) expect(services.get<object>(type)).toBeInstanceOf(type);
     expect(services.get(AllowedEmailsService).collection.path).toBe("allowed_emails");
+    expect(services.get(ReleaseNoteService).collection.path).toBe("release_notes");
     expect(services.get(FindUserService).firestoreProvider.firestore).toBe(backend.firestore);
     await backend.close();
   });

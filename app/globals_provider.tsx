@@ -20,12 +20,18 @@ import { serviceSettings, type ServiceSettings } from "./service_settings";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
 import { AccountService } from "./services/account_service";
+import { ActionService } from "./services/action_service";
+import { ActivityService } from "./services/activity_service";
+import { ActivityTemplateService } from "./services/activity_template_service";
 import { AllowedEmailsService } from "./services/allowed_emails_service";
+import { AppCategoryService } from "./services/app_category_service";
 import { ApplicationService } from "./services/application_service";
 import { AuthService } from "./services/auth_service";
 import { AvatarService } from "./services/avatar_service";
 import { AwesomeNotificationsService } from "./services/awesome_notifications_service";
+import { BonusService } from "./services/bonus_service";
 import { CalendarService } from "./services/calendar_service";
+import { DailySummaryService } from "./services/daily_summary_service";
 import { DesktopService } from "./services/desktop_service";
 import { DesktopWindowsService } from "./services/desktop_windows_service";
 import { DeviceService } from "./services/device_service";
@@ -39,11 +45,18 @@ import { NavigationService, NavigatorKey } from "./services/navigation_service";
 import { NetworkManagementService } from "./services/network_management_service";
 import { NotificationService } from "./services/notification_service";
 import { OnlineStatusService } from "./services/online_status_service";
+import { ProfileService } from "./services/profile_service";
 import { PublicIpLookup } from "./services/public_ip_lookup";
 import { QuitShortcutService } from "./services/quit_shortcut_service";
+import { ReleaseNoteService } from "./services/release_note_service";
+import { ReleaseNotificationService } from "./services/release_notification_service";
+import { ReportIssueService } from "./services/report_issue_service";
+import { RewardService } from "./services/reward_service";
 import type { SelectedDeviceSource } from "./services/selected_device_source";
 import { SharedDesktopService } from "./services/shared_desktop_service";
 import { SnackBarService } from "./services/snack_bar_service";
+import { TransactionService } from "./services/transaction_service";
+import { UnlockPinCodeService } from "./services/unlock_pin_code_service";
 import { UserService } from "./services/user_service";
 import { TimeService } from "./services/time_service";
 import { UUIDService } from "./services/uuid_service";
@@ -129,9 +142,13 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       r.get(FunctionsClientKey);
       return new AvatarService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService));
     }),
-    // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
+    entry(ProfileService, (r) => new ProfileService(firestoreOf(r), r.get(GlobalDataHolder), r.get(TimeService), r.get(LogService))),
+    // SessionService
+    entry(ReleaseNotificationService, (r) => new ReleaseNotificationService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(ReportIssueService, (r) => new ReportIssueService(firestoreOf(r), r.get(LogService))),
     entry(CalendarService, () => new CalendarService()),
-    // ModeRuleService, ActionService,
+    // ModeRuleService
+    entry(ActionService, (r) => new ActionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(
       HeartbeatDesktopService,
       (r) =>
@@ -144,7 +161,10 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
           new PublicIpLookup(fetchFunction, settings().publicIpUrl),
         ),
     ),
-    // ActivityService, AppCategoryService, TransactionService, SelectedDependenciesService,
+    entry(ActivityService, (r) => new ActivityService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService), r.get(CalendarService))),
+    entry(AppCategoryService, (r) => new AppCategoryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(TransactionService, (r) => new TransactionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
+    // SelectedDependenciesService
     entry(
       [NotificationService, holderServiceKeys.notification],
       (r) => new NotificationService(firestoreOf(r), r.get(GlobalDataHolder), selectedDevice, r.get(LogService), r.get(TimeService)),
@@ -154,8 +174,8 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       (r) => new GuideDataHolder(r.get(AppSharedPreferences), r.get(GlobalDataHolder), r.get(TimeService), r.get(AppLocalStorage).automationAllowed),
     ),
     entry(AuthService, (r) => {
-      // ActionService joins these look-ups when it lands.
       r.get(HtmlUtils);
+      r.get(ActionService);
       r.get(GuideDataHolder);
       r.get(AccountService);
       r.get(NotificationService);
@@ -175,18 +195,25 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       );
     }),
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
-    // DailySummaryService,
+    entry(DailySummaryService, (r) => new DailySummaryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(ApplicationService, (r) => {
       r.get(LogService);
       return new ApplicationService(firestoreOf(r));
     }),
-    // ActivityTemplateService, RewardService, BonusService, ReleaseNoteService,
+    entry(ActivityTemplateService, (r) => new ActivityTemplateService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
+    entry(RewardService, (r) => new RewardService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(BonusService, (r) => new BonusService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    entry(ReleaseNoteService, (r) => new ReleaseNoteService(firestoreOf(r), r.get(LogService))),
     entry(AllowedEmailsService, (r) => new AllowedEmailsService(firestoreOf(r), r.get(LogService))),
     entry(FindUserService, (r) => {
       r.get(LogService);
       return new FindUserService(r.get(FirestoreProviderKey));
     }),
-    // UnlockPinCodeService,
+    entry(UnlockPinCodeService, (r) => {
+      // The device PIN is the one the device service keeps in local storage.
+      r.get(DeviceService);
+      return new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService));
+    }),
     entry(QuitShortcutService, (r) => new QuitShortcutService(r.get(TimeService))),
     entry(SnackBarService, (r) => new SnackBarService(optionalBridge(r), r.get(SecurePlatform))),
     entry(ImageUploadUtils, (r) => new ImageUploadUtils(r.get(FirebaseStorageProviderKey))),

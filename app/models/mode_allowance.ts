@@ -99,7 +99,8 @@ function untilText(rule: ModeRule, now: DateTime): string {
 }
 
 /** A slot's "HH:mm:ss" as a clock text. */
-function clockText(timeOfDay: string, now: DateTime): string {
+function clockText(timeOfDay: string | null, now: DateTime): string {
+  if (timeOfDay === null) return "";
   const parsed = DateTime.fromFormat(timeOfDay, "HH:mm:ss", { zone: now.zone });
   return parsed.isValid ? formatClockTime(parsed) : timeOfDay;
 }

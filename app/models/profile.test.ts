@@ -85,6 +85,17 @@ describe("TimeSlot", () => {
     expect(s.with("name", "other").equals(s)).toBe(true);
     expect(s.toString()).toBe("TimeSlot{days: [mon], endTime: 07:00:00, name: morning, startTime: 06:00:00}");
   });
+
+  it("writes an absent name or time back as null, which the database takes, never as undefined", () => {
+    const read = TimeSlot.fromJson({ days: ["mon"], startTime: "06:00:00" });
+    expect(read.toJson()).toEqual({ days: ["mon"], endTime: null, name: null, startTime: "06:00:00" });
+    expect(Object.values(read.toJson())).not.toContain(undefined);
+    // A mode holding such a slot reads it and leaves it out of the lookups.
+    const mode = Profile.fromDocumentSnapshot("m1", { ...stored, timeSlots: [{ days: ["mon"], name: "x" }] });
+    expect(mode.timeSlots[0].toJson()).toEqual({ days: ["mon"], endTime: null, name: "x", startTime: null });
+    expect(mode.activeTimeSlot(monday("10:00:00"))).toBeNull();
+    expect(mode.nextTimeSlotToday(monday("01:00:00"))).toBeNull();
+  });
 });
 
 describe("Profile slot lookups", () => {

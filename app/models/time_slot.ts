@@ -1,13 +1,16 @@
-import { requiredTextList, textForm, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, requiredTextList, textForm, type StoredForm, type StoredMap } from "./record_values";
 import type { WeekdayKey } from "./allowances";
 
-/** One access-time window of a mode: on its weekdays from startTime up to endTime ("HH:mm:ss"). */
+/**
+ * One access-time window of a mode: on its weekdays from startTime up to endTime ("HH:mm:ss").
+ * Name and times are taken as stored, so any of them may be absent.
+ */
 export class TimeSlot {
   constructor(
     readonly days: readonly string[],
-    readonly endTime: string,
-    readonly name: string,
-    readonly startTime: string,
+    readonly endTime: string | null,
+    readonly name: string | null,
+    readonly startTime: string | null,
   ) {}
 
   static fromJson(value: unknown): TimeSlot {
@@ -15,9 +18,10 @@ export class TimeSlot {
       throw new TypeError(`time slot is not a map: ${textForm(value)}`);
     }
     const map = value as StoredMap;
-    return new TimeSlot(requiredTextList(map, "days"), map["endTime"] as string, map["name"] as string, map["startTime"] as string);
+    return new TimeSlot(requiredTextList(map, "days"), asStored<string>(map, "endTime"), asStored<string>(map, "name"), asStored<string>(map, "startTime"));
   }
 
+  /** An absent value is written as null: the database refuses undefined. */
   toJson(): StoredForm {
     return { days: [...this.days], endTime: this.endTime, name: this.name, startTime: this.startTime };
   }
@@ -79,7 +83,7 @@ export class TimeSlot {
 }
 
 /** Seconds since midnight of "HH:mm:ss"; a text without three whole-number parts fails. */
-export function secondsOfTimeText(text: string): number {
+export function secondsOfTimeText(text: string | null): number {
   const parts = typeof text === "string" ? text.split(":") : [];
   if (parts.length !== 3 || parts.some((part) => !/^\d+$/.test(part.trim()))) {
     throw new RangeError(`not a time of day "HH:mm:ss": ${textForm(text)}`);

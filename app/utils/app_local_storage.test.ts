@@ -66,6 +66,7 @@ describe("AppLocalStorage keys", () => {
     ["time zone", (s) => s.setCorrectionTimeZone("Australia/Sydney"), (s) => s.correctionTimeZone, "Australia/Sydney", "correction_time_zone", "Australia/Sydney"],
     ["skipped version", (s) => s.skipAppVersion("1.42.3", 414), (s) => s.isAppVersionSkipped("1.42.3", 414), true, "skip_app_version1.42.3_414", true],
     ["device PIN digest", (s) => s.setDevicePin("pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0"), (s) => s.devicePin, "pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0", "device_pin", "pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0"],
+    ["unlock-PIN lock-out start", (s) => s.setUnlockPinLockedAt(1798797600000), (s) => s.unlockPinLockedAt, 1798797600000, "unlock_pin_locked_at", 1798797600000],
   ];
 
   it.each(cases)("%s round-trips, is stored under its key and survives a new instance", async (_name, write, readBack, expected, key, stored) => {
@@ -89,6 +90,15 @@ describe("AppLocalStorage keys", () => {
     await storage.setDevicePin("digest");
     await storage.removeDevicePin();
     expect(storage.devicePin).toBeNull();
+    expect(container(backing)).toEqual({});
+  });
+
+  it("removes the unlock-PIN lock-out start", async () => {
+    const backing = new MemoryBackingStore();
+    const storage = await AppLocalStorage.open(backing);
+    await storage.setUnlockPinLockedAt(1000);
+    await storage.setUnlockPinLockedAt(null);
+    expect(storage.unlockPinLockedAt).toBeNull();
     expect(container(backing)).toEqual({});
   });
 });

@@ -15,6 +15,8 @@ export const localStorageKeys = {
   correctionTimeOffset: "correction_time_offset",
   correctionTimeZone: "correction_time_zone",
   devicePin: "device_pin",
+  /** Epoch milliseconds (trusted clock) at which the unlock PIN pad was locked out; absent when it is not. */
+  unlockPinLockedAt: "unlock_pin_locked_at",
   automationAllowed: "automation_allowed",
   /** Followed by the release version, "_" and the build number. */
   skipAppVersionPrefix: "skip_app_version",
@@ -111,6 +113,11 @@ export class AppLocalStorage {
     return this.readString(localStorageKeys.devicePin);
   }
 
+  /** When the current unlock-PIN lock-out began, in epoch milliseconds; null when none was kept. */
+  get unlockPinLockedAt(): number | null {
+    return this.readNumber(localStorageKeys.unlockPinLockedAt);
+  }
+
   /** The JSON text of the kept log entries, or null when none are kept. */
   get storedLogs(): string | null {
     return this.logsText;
@@ -178,6 +185,11 @@ export class AppLocalStorage {
 
   removeDevicePin(): Promise<void> {
     return this.write({ [localStorageKeys.devicePin]: undefined });
+  }
+
+  /** Keeps the start of an unlock-PIN lock-out so that a reload does not end it; null removes it. */
+  setUnlockPinLockedAt(epochMillis: number | null): Promise<void> {
+    return this.write({ [localStorageKeys.unlockPinLockedAt]: epochMillis ?? undefined });
   }
 
   /**

@@ -3,7 +3,7 @@
 import * as sdk from "firebase/firestore";
 import type { DocumentData, DocumentValue } from "../document_value";
 import type { WriteValue } from "../write_value";
-import { ArrayUnionValue, IncrementValue, ServerTimestampValue } from "../field_value";
+import { ArrayRemoveValue, ArrayUnionValue, IncrementValue, ServerTimestampValue } from "../field_value";
 import { FirestoreError } from "../firestore_error";
 import { Timestamp } from "../timestamp";
 
@@ -17,6 +17,7 @@ export function toSdkValue(value: WriteValue | undefined): unknown {
   if (value instanceof Date) return sdk.Timestamp.fromDate(value);
   if (value instanceof IncrementValue) return sdk.increment(value.operand);
   if (value instanceof ArrayUnionValue) return sdk.arrayUnion(...value.elements.map(toSdkValue));
+  if (value instanceof ArrayRemoveValue) return sdk.arrayRemove(...value.elements.map(toSdkValue));
   if (value instanceof ServerTimestampValue) return sdk.serverTimestamp();
   if (Array.isArray(value)) return value.map(toSdkValue);
   // A class instance (a luxon DateTime, say) would otherwise be stored as a map of its insides.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentData } from "../document_value";
 import type { WriteData } from "../write_value";
-import { arrayUnion, increment, serverTimestamp } from "../field_value";
+import { arrayRemove, arrayUnion, increment, serverTimestamp } from "../field_value";
 import type { DocumentConverter, DocumentSnapshot, Query, QuerySnapshot, WhereOperator } from "../firestore";
 import { FirestoreError, isFirestoreError } from "../firestore_error";
 import { InvalidPathError, fieldPath } from "../path_checks";
@@ -196,6 +196,8 @@ export function describeFirestoreContract(name: string, factory: ContractFactory
         ["increment of a nested path", { p: { tokens: 10 } }, { "p.tokens": increment(-2.5) }, { p: { tokens: 7.5 } }],
         ["array union adds values not present", { l: ["a", "b"] }, { l: arrayUnion("b", "c") }, { l: ["a", "b", "c"] }],
         ["array union of a missing field", { other: 1 }, { l: arrayUnion("a", "a") }, { other: 1, l: ["a"] }],
+        ["array remove drops every equal value", { l: ["a", "b", "a", "c"] }, { l: arrayRemove("a", "x") }, { l: ["b", "c"] }],
+        ["array remove of a missing field gives the empty list", { other: 1 }, { l: arrayRemove("a") }, { other: 1, l: [] }],
       ])("%s", async (_label, before, change, after) => {
         const ref = docRef();
         if (before) await ref.set(before);
