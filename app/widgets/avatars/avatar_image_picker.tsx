@@ -89,6 +89,7 @@ const PlainForm = observer(function PlainForm({ uploader, avatar, onImageChanged
       <TapArea testId={testId} onTap={() => (own !== null ? store.choose(own) : pick())}>
         <div style={{ background: argbToCss(colors.fieldFill), borderRadius: "50%" }}>
           <UserAvatar
+            testId={`${testId}_avatar`}
             size={120}
             insets={{ left: 4, top: 4, right: 4, bottom: 4 }}
             imageUrl={own}

@@ -60,8 +60,18 @@ export class AvatarImagePickerStore {
   /** Checks and uploads what the file picker returned; nothing picked, nothing happens. */
   async upload(file: PickedFile | null | undefined): Promise<void> {
     if (!file || this.busy) return;
-    const bytes = file.size > avatarImageMaxBytes ? null : new Uint8Array(await file.arrayBuffer());
-    const check = bytes === null ? ({ ok: false, reason: "size" } as const) : checkPickedImage(file.name, file.type ?? "", bytes);
+    if (file.size > avatarImageMaxBytes) {
+      runInAction(() => (this.error = "too_large"));
+      return;
+    }
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = new Uint8Array(await file.arrayBuffer());
+    } catch {
+      runInAction(() => (this.error = "upload_failed"));
+      return;
+    }
+    const check = checkPickedImage(file.name, file.type ?? "", bytes);
     if (!check.ok) {
       runInAction(() => (this.error = check.reason === "size" ? "too_large" : "wrong_type"));
       return;
@@ -70,9 +80,8 @@ export class AvatarImagePickerStore {
       this.busy = true;
       this.error = null;
     });
-    const checked = bytes as Uint8Array<ArrayBuffer>;
     try {
-      const image: PickedImage = { type: check.contentType, arrayBuffer: async () => checked.slice().buffer };
+      const image: PickedImage = { type: check.contentType, arrayBuffer: async () => bytes.slice().buffer };
       let address: string;
       try {
         address = await this.uploader.uploadAvatarImage(image, this.uploadId);
