@@ -1,0 +1,32 @@
+import type { Avatar } from "../../models/avatar";
+import { UserType } from "../../utils/enums/user_type";
+import { UserAvatar } from "../avatars/user_avatar";
+import { TapArea } from "../buttons/tap_area";
+import { Icon } from "../icon";
+import styles from "./controls.module.css";
+
+/** The card with which a family member picks their name on the desktop sign-in. */
+export function UserSelectorCard({ avatar, testId, onTap }: { avatar: Avatar; testId: string; onTap?: () => void }) {
+  const name = avatar.name ?? "";
+  const type = UserType.fromName(avatar.userType);
+  return (
+    <div className={styles.selectorCard}>
+      <TapArea testId={testId} onTap={onTap}>
+        <div className={styles.selectorRow}>
+          <UserAvatar size={70} picture={avatar.img} initialsColor={avatar.bgColor} name={name} sessionFinished={avatar.lastSessionFinished} />
+          <div className={styles.selectorTexts}>
+            <div className={styles.selectorName} data-testid={`user_selector_name_${name}`}>
+              {name}
+            </div>
+            {type !== null && (
+              <div className={styles.selectorType} data-testid={`user_selector_type_${name}_${type.name}`}>
+                {type.title}
+              </div>
+            )}
+          </div>
+          <Icon name="arrow_forward_ios" size={28} color={0xff424242} />
+        </div>
+      </TapArea>
+    </div>
+  );
+}
