@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { EmbeddedBackend } from "../backend/embedded_backend";
 import { BridgeHelper } from "./bridge/bridge_helper";
 import { MemoryHostBridge } from "./bridge/memory_host_bridge";
 import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
@@ -9,7 +10,15 @@ import { GlobalDataHolder } from "./global_data_holder";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
 import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
+import { AccountService } from "./services/account_service";
+import { AllowedEmailsService } from "./services/allowed_emails_service";
+import { ApplicationService } from "./services/application_service";
+import { AvatarService } from "./services/avatar_service";
+import { DeviceService } from "./services/device_service";
+import { FindUserService } from "./services/find_user_service";
+import { GroupService } from "./services/group_service";
 import { LocalisationService } from "./services/localisation_service";
+import { UserService } from "./services/user_service";
 import { LogService } from "./services/log_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { MemoryBackingStore } from "./utils/key_value_backing_store";
@@ -162,6 +171,16 @@ describe("GlobalsProvider", () => {
     expect(registry.get(WillPowerOffGuard)).toBeInstanceOf(WillPowerOffGuard);
     expect(registry.get(holderServiceKeys.toast)).toBe(registry.get(ToastOverlay));
     expect(screen.getByTestId("tid_probe").textContent).toBe("ok");
+  });
+
+  it("builds the data services on the cloud app's database, each from entries above it", async () => {
+    const backend = await EmbeddedBackend.open();
+    const services = renderRegistry({ ...(await startup()), cloudApp: backend });
+    const types = [DeviceService, AccountService, UserService, AvatarService, GroupService, ApplicationService, AllowedEmailsService, FindUserService];
+    for (const type of types) expect(services.get<object>(type)).toBeInstanceOf(type);
+    expect(services.get(AllowedEmailsService).collection.path).toBe("allowed_emails");
+    expect(services.get(FindUserService).firestoreProvider.firestore).toBe(backend.firestore);
+    await backend.close();
   });
 
   it("fails the bridge's lookup, and every later one, when the page has no host", async () => {

@@ -5,7 +5,9 @@ import type { HostBridge } from "./bridge/host_bridge";
 import { WillPowerOffGuard } from "./desktop/will_power_off_guard";
 import type { Environment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
+import { GuideDataHolder } from "./guide_data_holder";
 import type { CloudApp } from "./providers/cloud_app";
+import type { Firestore } from "./providers/firestore";
 import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
 import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
 import { FirestoreProviderImpl } from "./providers/firestore_provider";
@@ -14,7 +16,15 @@ import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderK
 import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "./service_registry";
 import { LocalisationService } from "./services/localisation_service";
 import { LogService } from "./services/log_service";
+import { AccountService } from "./services/account_service";
+import { AllowedEmailsService } from "./services/allowed_emails_service";
+import { ApplicationService } from "./services/application_service";
+import { AvatarService } from "./services/avatar_service";
 import { CalendarService } from "./services/calendar_service";
+import { DeviceService } from "./services/device_service";
+import { FindUserService } from "./services/find_user_service";
+import { GroupService } from "./services/group_service";
+import { UserService } from "./services/user_service";
 import { TimeService } from "./services/time_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { AppSharedPreferences } from "./utils/app_shared_preferences";
@@ -57,18 +67,51 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(TimeService, (r) => new TimeService(r.get(AppLocalStorage), r.get(LogService))),
     // TimeBarService, UUIDService
     entry(GlobalDataHolder, (r) => new GlobalDataHolder(r.get(AppLocalStorage), startup.environment, r.services)),
-    // NavigationService, HtmlUtils, DeviceService, AccountService, UserService, AvatarService,
+    // NavigationService, HtmlUtils
+    entry(DeviceService, (r) => {
+      r.get(AppSharedPreferences);
+      return new DeviceService(firestoreOf(r), r.get(GlobalDataHolder), r.get(AppLocalStorage), r.get(LogService), r.get(TimeService));
+    }),
+    entry(AccountService, (r) => new AccountService(firestoreOf(r), r.get(LogService))),
+    entry(UserService, (r) => {
+      r.get(TimeService);
+      return new UserService(firestoreOf(r), r.get(FunctionsClientKey), r.get(LogService));
+    }),
+    entry(AvatarService, (r) => {
+      r.get(FunctionsClientKey);
+      return new AvatarService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService));
+    }),
     // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
     entry(CalendarService, () => new CalendarService()),
     // ModeRuleService, ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
-    // TransactionService, SelectedDependenciesService, NotificationService, GuideDataHolder,
-    // AuthService, GroupService, DailySummaryService, ApplicationService, ActivityTemplateService,
-    // RewardService, BonusService, ReleaseNoteService, AllowedEmailsService, FindUserService,
+    // TransactionService, SelectedDependenciesService, NotificationService,
+    entry(
+      [GuideDataHolder, holderServiceKeys.guide],
+      (r) => new GuideDataHolder(r.get(AppSharedPreferences), r.get(GlobalDataHolder), r.get(TimeService), r.get(AppLocalStorage).automationAllowed),
+    ),
+    // AuthService,
+    entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
+    // DailySummaryService,
+    entry(ApplicationService, (r) => {
+      r.get(LogService);
+      return new ApplicationService(firestoreOf(r));
+    }),
+    // ActivityTemplateService, RewardService, BonusService, ReleaseNoteService,
+    entry(AllowedEmailsService, (r) => new AllowedEmailsService(firestoreOf(r), r.get(LogService))),
+    entry(FindUserService, (r) => {
+      r.get(LogService);
+      return new FindUserService(r.get(FirestoreProviderKey));
+    }),
     // UnlockPinCodeService, QuitShortcutService, SnackBarService, ImageUploadUtils,
     // LocalNotificationService, TrackingService, DesktopService, SharedDesktopService,
     // NetworkManagementService, DesktopWindowsService
     entry(WillPowerOffGuard, (r) => new WillPowerOffGuard(r.get(BridgeHelper), r.get(LogService))),
   ];
+}
+
+/** The document database of the app "[DEFAULT]", as every data service receives it. */
+function firestoreOf(scope: ServiceLookup): Firestore {
+  return scope.get(FirestoreProviderKey).firestore;
 }
 
 const RegistryContext = createContext<ServiceLookup | null>(null);

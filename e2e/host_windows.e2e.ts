@@ -96,7 +96,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
       desktop: bareDesktop,
       displays: { read: () => contractDisplays },
       power: null,
-      bridgeScript: hostBridgeScript(),
+      bridgeScript: (senderKey) => hostBridgeScript(senderKey),
       appName: "Tidewell",
       uid: process.getuid?.(),
       env: { ...process.env, DISPLAY: screen.display },

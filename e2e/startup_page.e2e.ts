@@ -4,13 +4,15 @@ import { hostBridgeScript } from "../host/pages/host_bridge_script";
 import { pageBinding } from "../protocol/page_binding";
 import { servedBuiltPage } from "./built_page";
 
+const testSenderKey = "startup-test-key";
+
 /** Stands in for the desktop host's shell: its binding, its page-side script, and a record of what the page sends. */
 async function withHost(page: Page): Promise<{ sent: unknown[][] }> {
   const sent: unknown[][] = [];
-  await page.exposeBinding(pageBinding.sendFunction, (_source, channelName: string, message: unknown[]) => {
-    sent.push([channelName, ...message]);
+  await page.exposeBinding(pageBinding.sendFunction, (_source, senderKey: string, channelName: string, message: unknown[]) => {
+    if (senderKey === testSenderKey) sent.push([channelName, ...message]);
   });
-  await page.addInitScript(hostBridgeScript());
+  await page.addInitScript(hostBridgeScript(testSenderKey));
   return { sent };
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { display, type MemoryWindow } from "./platform/test_support/memory_shell";
 import type { Display } from "./platform/shell";
 import { makeHost, readyHost, threeDisplays, twoDisplays } from "./test_support/app_helper_fixture";
+import { maxBrowserAddressLength } from "./app_helper";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,12 +66,26 @@ describe("main window", () => {
     expect(shell.windows).toHaveLength(1);
   });
 
-  it("ignores a browser that cannot be opened", async () => {
-    const { main, shell } = readyHost();
+  it("ignores a browser that cannot be opened, with a log line", async () => {
+    const { main, shell, log } = readyHost();
     shell.failOpenWith = new Error("no browser");
     main.requestNewWindow("https://example.com");
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.opened).toEqual([]);
+    expect(log.messages("error")).toEqual(["AppHelper.openInBrowser: no browser"]);
+  });
+
+  it.each([
+    ["at the limit", maxBrowserAddressLength, true],
+    ["one past it", maxBrowserAddressLength + 1, false],
+  ])("an address %s goes to the browser: %s", async (_case, length, opened) => {
+    const { main, shell, log } = readyHost();
+    const head = "https://example.com/?q=";
+    const address = head + "a".repeat(length - head.length);
+    main.requestNewWindow(address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.opened).toEqual(opened ? [address] : []);
+    expect(log.messages("error")).toEqual(opened ? [] : [`AppHelper.openInBrowser: refused an address of ${length} characters (at most ${maxBrowserAddressLength})`]);
   });
 });
 
@@ -335,3 +350,44 @@ describe("dispose", () => {
   });
 });
 
+
+describe("a page that goes", () => {
+  it.each([
+    ["crashes while unlocked", "crashed", false],
+    ["stops answering while unlocked", "unresponsive", false],
+    ["crashes while locked", "crashed", true],
+  ] as const)("main window's page %s: every display covered at once, the page loaded again", async (_case, cause, locked) => {
+    const { app, main, shell, log } = readyHost({ displays: twoDisplays });
+    if (locked) app.lock();
+    main.pageGone(cause);
+    expect(app.lockStatus).toBe(true);
+    expect(app.secondaryWindows).toHaveLength(1);
+    expect(main.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+    expect([main, ...(app.secondaryWindows as MemoryWindow[])].every((w) => w.simpleFullScreen && w.onTopLevel === "screen-saver")).toBe(true);
+    expect(main.reloads).toBe(1);
+    expect(shell.windows).toHaveLength(2);
+    expect(log.messages("error")).toHaveLength(1);
+    // The page that came back decides as at start.
+    shell.firePageMessage(main, "firestoreData", ["force-unlock"]);
+    expect(app.lockStatus).toBe(false);
+  });
+
+  it("a lock window's page is loaded again and the lock stays as it is", () => {
+    const { app, main } = readyHost({ displays: twoDisplays });
+    app.lock();
+    const lockWindow = (app.secondaryWindows as MemoryWindow[])[0];
+    lockWindow.pageGone("crashed");
+    expect(lockWindow.reloads).toBe(1);
+    expect(main.reloads).toBe(0);
+    expect(app.lockStatus).toBe(true);
+  });
+
+  it("a reload that fails is logged and the lock holds", async () => {
+    const { app, main, log } = readyHost();
+    main.failLoadWith = new Error("no page");
+    main.pageGone("crashed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.lockStatus).toBe(true);
+    expect(log.messages("error")).toContain("PageCrashGuard.reload: no page");
+  });
+});

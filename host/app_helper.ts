@@ -9,6 +9,7 @@ import type { LockWindows } from "./lock_windows";
 import { logFailure } from "./log_failure";
 import type { NoticeOwner } from "./notice_owner";
 import { HostNotices } from "./notices";
+import { PageCrashGuard } from "./page_crash_guard";
 import { hostTexts } from "./notices_texts";
 import { PowerNotices } from "./notices_power";
 import type { HostLog } from "./platform/host_log";
@@ -45,6 +46,8 @@ export interface AppHelperOptions {
 const mainWindowShare = 0.95;
 const watchdogPeriodMs = 1000;
 const settleStepMs = 500;
+/** Longer addresses do not fit a command line of the system browser (Windows takes 32767 characters). */
+export const maxBrowserAddressLength = 32_000;
 
 /**
  * Owns the host's windows: the main window with the page, and a lock window on every further display
@@ -72,6 +75,7 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
   private readonly notices: HostNotices;
   private readonly hostTray: HostTray;
   private readonly powerNotices: PowerNotices;
+  private readonly pageGuard: PageCrashGuard;
   /** The display each lock window covers, so a display's coming and going can be followed. */
   private readonly lockWindowDisplay = new WeakMap<ShellWindow, string>();
   private pinTimerCount = 0;
@@ -99,6 +103,7 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
       log: this.log,
     });
     this.powerNotices = new PowerNotices(this.shell, this, this.log);
+    this.pageGuard = new PageCrashGuard(this, this.log);
   }
 
   // Start-up.
@@ -172,6 +177,7 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
     window.onFocus(() => this.setAppFocused(true));
     window.onBlur(() => this.setAppFocused(false));
     window.onNewWindowRequest((address) => this.openInBrowser(address));
+    this.pageGuard.watchMainWindow(window);
     return window;
   }
 
@@ -239,6 +245,7 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
     this.lockWindowDisplay.set(window, d.id);
     window.onCloseRequest((request) => request.veto());
     window.loadPage(this.paths.lockPage).catch((error) => this.fail("createSecondaryDisplays", error));
+    this.pageGuard.watchLockWindow(window);
     return window;
   }
 
@@ -458,7 +465,11 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
       this.log.error(`AppHelper.openInBrowser: refused ${url.protocol} address`);
       return;
     }
-    this.shell.openExternal(url.href).catch(() => undefined);
+    if (url.href.length > maxBrowserAddressLength) {
+      this.log.error(`AppHelper.openInBrowser: refused an address of ${url.href.length} characters (at most ${maxBrowserAddressLength})`);
+      return;
+    }
+    this.shell.openExternal(url.href).catch((error) => this.fail("openInBrowser", error));
   }
 
   private allWindows(): ShellWindow[] {

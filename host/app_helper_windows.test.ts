@@ -135,20 +135,21 @@ describe("killApp", () => {
   });
 
   it.each([
-    ["an id with more text", "4312 /IM explorer.exe"],
-    ["a negative id", "-1"],
-    ["an id with a sub-expression", "$(Stop-Computer)"],
-    ["the host's own id", hostId],
-  ])("refuses %s and runs nothing", async (_case, id) => {
-    const { helper, powerShell, listings, listing } = setup();
+    ["an id with more text", "4312 /IM explorer.exe", "not all digits"],
+    ["a negative id", "-1", "not all digits"],
+    ["an id with a sub-expression", "$(Stop-Computer)", "not all digits"],
+    ["the host's own id", hostId, "the host's own or its child's"],
+  ])("refuses %s, runs nothing and says so without debug logging", async (_case, id, reason) => {
+    const { helper, powerShell, listings, listing, log } = setup({ debug: false });
     listings(listing({ ...chrome, Id: id }));
     const [app] = await helper.getAppsRunning();
     await expect(helper.killApp(app)).rejects.toThrow("Application can not be stoppped");
     expect(powerShell.commands()).not.toContain(cmdKillByProcessId);
+    expect(log.messages("info")).toEqual([`AppHelperWindows.killApp: refused process id ${JSON.stringify(id)} of "chrome": ${reason}`]);
   });
 
-  it("refuses a child of the host and a record without a running entry", async () => {
-    const { helper, hostProcesses, powerShell, listings, listing } = setup();
+  it("refuses a child of the host and a record without a running entry, each with a log line", async () => {
+    const { helper, hostProcesses, powerShell, listings, listing, log } = setup({ debug: false });
     hostProcesses.addChild(4312);
     powerShell.answer(cmdGetInstalledApps, { stdout: installedAppsOutput });
     listings(listing(chrome));
@@ -157,6 +158,10 @@ describe("killApp", () => {
     await expect(helper.killApp(app)).rejects.toThrow("Application can not be stoppped");
     await expect(helper.killApp(program)).rejects.toThrow("Application can not be stoppped");
     expect(powerShell.commands()).not.toContain(cmdKillByProcessId);
+    expect(log.messages("info")).toEqual([
+      'AppHelperWindows.killApp: refused process id "4312" of "chrome": the host\'s own or its child\'s',
+      `AppHelperWindows.killApp: refused process id "" of ${JSON.stringify(program.getName())}: no process id`,
+    ]);
   });
 
   it("reports a failed taskkill as a failure", async () => {
@@ -232,6 +237,21 @@ describe("supervision loop", () => {
     helper.blockerListenerStop();
   });
 
+  it("says once per process that it spared the host and its children, not at every pass", async () => {
+    const { helper, hostProcesses, listings, listing, log } = setup({ debug: false });
+    hostProcesses.addChild(8800);
+    const pageEngine = { ...chrome, Id: "8800", Name: "chromium" };
+    listings(listing(tidewell(hostId), pageEngine, code));
+    helper.configureBlocking({ restrictedApps: [], allowedApps: ["Chrome"] });
+    helper.blockerListenerStart();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(log.messages("info")).toEqual([
+      `AppHelperWindows.superviseApps: refused process id "${hostId}" of "Tidewell": the host's own or its child's`,
+      'AppHelperWindows.superviseApps: refused process id "8800" of "chromium": the host\'s own or its child\'s',
+    ]);
+    helper.blockerListenerStop();
+  });
+
   it.each([
     ["both lists empty", { restrictedApps: [], allowedApps: [] }],
     ["blank entries only", { restrictedApps: ["", "   "], allowedApps: [" "] }],
@@ -298,22 +318,28 @@ describe("supervision loop", () => {
   });
 
   it.each([
-    ["not an object", null, 3],
-    ["lists that are not lists", { restrictedApps: "javaw", allowedApps: { chrome: true } }, 2],
-    ["lists with other things than names", { restrictedApps: ["javaw", 7], allowedApps: [null] }, 2],
-    ["missing lists", {}, 2],
-  ])("treats %s as empty lists with a log line and keeps the loop", async (_case, lists, errorLines) => {
+    ["null", null],
+    ["a number", 3],
+    ["a list", [["javaw"], []]],
+    ["lists that are not lists", { restrictedApps: "javaw", allowedApps: { chrome: true } }],
+    ["lists with other things than names", { restrictedApps: ["javaw", 7], allowedApps: [] }],
+    ["an allow list holding a non-text", { restrictedApps: [], allowedApps: [null] }],
+    ["missing lists", {}],
+    ["one list missing", { restrictedApps: [] }],
+  ])("keeps the old lists for %s, with a log line, and goes on blocking", async (_case, lists) => {
     const { helper, listings, listing, killed, log, listingsRun } = setup();
     listings(listing(minecraft, chrome));
-    helper.configureBlocking({ restrictedApps: ["chrome"], allowedApps: [] });
+    helper.configureBlocking({ restrictedApps: ["chrome"], allowedApps: ["javaw"] });
     helper.configureBlocking(lists);
-    expect(helper.blocked).toEqual([]);
-    expect(helper.allowed).toEqual([]);
-    expect(log.messages("error")).toHaveLength(errorLines);
+    expect(helper.blocked).toEqual(["chrome"]);
+    expect(helper.allowed).toEqual(["javaw"]);
+    expect(log.messages("error").length).toBeGreaterThan(0);
+    for (const line of log.messages("error")) expect(line).toMatch(/^AppHelperWindows\.configureBlocking: .*; the lists stay as they were$/);
     helper.blockerListenerStart();
     await vi.advanceTimersByTimeAsync(3000);
     expect(listingsRun()).toBe(2);
-    expect(killed()).toEqual([]);
+    // chrome is blocked and also outside the allow list, at each of the two passes.
+    expect(killed()).toEqual(["4312", "4312", "4312", "4312"]);
     helper.blockerListenerStop();
   });
 

@@ -67,6 +67,7 @@ export class AppHelperWindows {
   private readonly logger: HostLog;
   protected readonly hostProcesses: HostProcesses;
   private readonly desktopHelperPath: string;
+  private readonly sparedTold = new Set<string>();
 
   constructor(options: AppHelperWindowsOptions) {
     this.powerShell = options.powerShell;
@@ -163,11 +164,14 @@ export class AppHelperWindows {
     const name = app.getName();
     this.log(`killApp ${String(name)}`);
     const id = app.windowsRunning?.Id ?? "";
-    if (id !== "" && /^\d+$/.test(id) && !this.hostProcesses.includes(id)) {
+    const refusal = id === "" ? "no process id" : !/^\d+$/.test(id) ? "not all digits" : this.hostProcesses.includes(id) ? "the host's own or its child's" : null;
+    if (refusal === null) {
       this.log(`Execute taskkill /F /PID ${id}`);
       return this.execCommand(cmdKillByProcessId, { [envProcessId]: id });
     }
     this.log(`${String(name)} was not killed`);
+    // Always logged: a refused id is either a fault of the listing or someone aiming at the host.
+    this.logger.info(`AppHelperWindows.killApp: refused process id ${JSON.stringify(id)} of ${JSON.stringify(name)}: ${refusal}`);
     throw new Error("Application can not be stoppped");
   }
 
@@ -243,15 +247,23 @@ export class AppHelperWindows {
     }
   }
 
-  /** Takes the lists of "configure-blocking"; a missing or malformed list counts as empty. */
+  /**
+   * Takes the lists of "configure-blocking". Anything but an object with both lists of names keeps
+   * the lists as they were: one bad message must not turn blocking off.
+   */
   configureBlocking(json: unknown): void {
-    const lists = typeof json === "object" && json !== null ? (json as BlockingLists) : null;
-    if (lists === null) this.logger.error("AppHelperWindows.configureBlocking: blocking lists are not an object; both are empty now");
-    const restricted = this.readList(lists?.restrictedApps, "restrictedApps");
+    const lists = typeof json === "object" && json !== null && !Array.isArray(json) ? (json as BlockingLists) : null;
+    if (lists === null) {
+      this.logger.error("AppHelperWindows.configureBlocking: blocking lists are not an object; the lists stay as they were");
+      return;
+    }
+    const restricted = this.readList(lists.restrictedApps, "restrictedApps");
+    const allowed = this.readList(lists.allowedApps, "allowedApps");
+    if (restricted === null || allowed === null) return;
     const at = restricted.indexOf(renamedEntry);
     if (at >= 0) restricted[at] = renamedTo;
     this.blocked = restricted;
-    this.allowed = this.readList(lists?.allowedApps, "allowedApps");
+    this.allowed = allowed;
   }
 
   blockerListenerStop(): void {
@@ -315,17 +327,26 @@ export class AppHelperWindows {
         if (name === null || !this.allowedIndex.matches(name)) taken.push(app);
       });
     }
-    return taken.filter((app) => !this.hostProcesses.includes(app.windowsRunning?.Id ?? ""));
+    return taken.filter((app) => {
+      const id = app.windowsRunning?.Id ?? "";
+      if (!this.hostProcesses.includes(id)) return true;
+      // Said once per process, not at every pass.
+      if (!this.sparedTold.has(id)) {
+        this.sparedTold.add(id);
+        this.logger.info(`AppHelperWindows.superviseApps: refused process id ${JSON.stringify(id)} of ${JSON.stringify(app.getName())}: the host's own or its child's`);
+      }
+      return false;
+    });
   }
 
-  private readList(value: unknown, key: string): string[] {
+  private readList(value: unknown, key: string): string[] | null {
     if (value === undefined || value === null) {
-      this.logger.error(`AppHelperWindows.configureBlocking: ${key} is missing; it is empty now`);
-      return [];
+      this.logger.error(`AppHelperWindows.configureBlocking: ${key} is missing; the lists stay as they were`);
+      return null;
     }
     if (!Array.isArray(value) || !value.every((entry) => typeof entry === "string")) {
-      this.logger.error(`AppHelperWindows.configureBlocking: ${key} is not a list of names; it is empty now`);
-      return [];
+      this.logger.error(`AppHelperWindows.configureBlocking: ${key} is not a list of names; the lists stay as they were`);
+      return null;
     }
     return [...(value as string[])];
   }

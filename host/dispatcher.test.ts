@@ -233,6 +233,56 @@ describe("events with an answer", () => {
   });
 });
 
+describe("a flood of requests that start system commands", () => {
+  it.each([
+    ["check-sudo", ["isSudo"], [["confirm-sudo", true]]],
+    ["request-installed-apps", ["isSudo", "getAppsInstalled", "getAppsRunning"], [["confirm-applications-installed", "[]"], ["confirm-applications-running", []]]],
+  ])("%s: one run in flight, the requests meanwhile answered by it", async (event, commands, answer) => {
+    const host = await started();
+    host.windows.calls.length = 0;
+    host.windows.sudoDelayMs = 2000;
+    for (let i = 0; i < 1000; i += 1) send(host, [event]);
+    await vi.advanceTimersByTimeAsync(1000);
+    send(host, [event]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host.windows.calls).toEqual(commands);
+    expect(answers(host)).toEqual(answer);
+    // Once it is over, the next request starts a run of its own.
+    send(host, [event]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(host.windows.calls).toEqual([...commands, ...commands]);
+    expect(answers(host)).toEqual([...answer, ...answer]);
+  });
+
+  it("keeps a check-sudo run and an inventory run apart", async () => {
+    const host = await started();
+    host.windows.calls.length = 0;
+    host.windows.sudoDelayMs = 2000;
+    send(host, ["check-sudo"]);
+    send(host, ["request-installed-apps"]);
+    send(host, ["check-sudo"]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(host.windows.calls.filter((call) => call === "isSudo")).toHaveLength(2);
+    expect(answers(host).map((message) => (message as unknown[])[0])).toEqual([
+      "confirm-sudo",
+      "confirm-applications-installed",
+      "confirm-applications-running",
+    ]);
+  });
+
+  it("starts again after a run whose listing failed", async () => {
+    const host = await started();
+    host.windows.installedFailure = new Error("powershell missing");
+    send(host, ["request-installed-apps"]);
+    await settle();
+    host.windows.installedFailure = null;
+    send(host, ["request-installed-apps"]);
+    await settle();
+    expect(host.windows.calls.filter((call) => call === "getAppsInstalled")).toHaveLength(2);
+    expect(answers(host)).toHaveLength(2);
+  });
+});
+
 describe("an unrecognised event", () => {
   const notHandled = [
     "resume",

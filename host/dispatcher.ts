@@ -9,6 +9,7 @@ import { hostTexts } from "./notices_texts";
 import type { PageChannel } from "./page_channel";
 import type { HostLog } from "./platform/host_log";
 import type { PageMessage, StoredDataKind } from "./platform/shell";
+import { SingleFlight } from "./single_flight";
 
 /** Stored web data that "clear-cache" removes; local storage and indexed databases stay. */
 export const clearedDataKinds: readonly StoredDataKind[] = [
@@ -43,6 +44,9 @@ export class HostDispatcher {
   private readonly notices: Pick<HostNotices, "nativeToast" | "toast">;
   private readonly deviceService: DeviceRecordSource;
   private readonly log: HostLog;
+  // Requests that come while a run is under way are answered by that run.
+  private readonly sudoRun = new SingleFlight();
+  private readonly applicationsRun = new SingleFlight();
 
   constructor(parts: HostDispatcherParts) {
     this.channel = parts.channel;
@@ -109,15 +113,19 @@ export class HostDispatcher {
         if (!this.windows.lockStatus) this.windows.mainWindow?.hide();
         return;
       case EventsEnum.CheckSudo:
-        this.helperWindows10.isSudo(async (sudo) => {
-          this.channel.sendToUIChannel(EventsEnum.ConfirmSudo, sudo);
-        });
+        this.sudoRun.run(
+          () => this.isSudo((sudo) => this.channel.sendToUIChannel(EventsEnum.ConfirmSudo, sudo)),
+          (error) => logFailure(this.log, "checkSudo", error),
+        );
         return;
       case EventsEnum.RequestDevice:
         this.deviceService.getDevice((device) => this.channel.sendToUIChannel(EventsEnum.SetDevice, device.toJsonText()));
         return;
       case EventsEnum.RequestDeviceApps:
-        this.helperWindows10.isSudo((sudo) => this.sendApplications(sudo));
+        this.applicationsRun.run(
+          () => this.isSudo((sudo) => this.sendApplications(sudo)),
+          (error) => logFailure(this.log, "sendApplications", error),
+        );
         return;
       default:
         this.notices.toast(`${hostTexts.unknownEvent}${event}`).catch((error) => logFailure(this.log, "uiListener", error));
@@ -143,6 +151,19 @@ export class HostDispatcher {
       return;
     }
     this.notices.nativeToast(message);
+  }
+
+  /** The administrator test; settles once `then` has run on its answer. */
+  private isSudo(then: (sudo: boolean) => unknown): Promise<void> {
+    return new Promise((resolve) => {
+      this.helperWindows10.isSudo(async (sudo) => {
+        try {
+          await then(sudo);
+        } finally {
+          resolve();
+        }
+      });
+    });
   }
 
   private async sendApplications(sudo: boolean): Promise<void> {

@@ -69,6 +69,8 @@ export interface ChromiumHostSettings {
   desktop?: ShellDesktop;
   /** The displays; the X server's through xrandr by default. */
   displays?: DisplaySource;
+  /** How long the page may take to answer before it counts as hung. */
+  pageAnswerTimeoutMs?: number;
   /** Called once the host's Chromium has ended (`asked` unless it went away by itself); the process entry exits there. */
   onEnded?: (asked: boolean) => void;
 }
@@ -118,12 +120,13 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
       run: (file, args) => linux.runTool(file, args),
       env,
     }),
-    bridgeScript: hostBridgeScript(),
+    bridgeScript: (senderKey) => hostBridgeScript(senderKey),
     appName: hostTexts.productName,
     headless,
     uid: process.getuid?.(),
     env,
     onEnded: settings.onEnded,
+    pageAnswerTimeoutMs: settings.pageAnswerTimeoutMs,
   });
   const appHelper = startHost({
     shell,

@@ -6,9 +6,11 @@ export type Unsubscribe = () => void;
 
 /**
  * Query conditions. "==" with null matches a stored null only (not a missing field); range
- * conditions ("<", "<=", ">", ">=") match values of the condition's own type only; "!=" matches
- * documents whose field is present, not null and different ("!=" [] therefore selects non-empty
- * lists); "array-contains-any" takes a non-empty list of at most 30 values.
+ * conditions ("<", "<=", ">", ">=") match values of the condition's own type only, and a range on
+ * null matches nothing; "!=" matches documents whose field is present, not null and different
+ * ("!=" [] therefore selects non-empty lists); "array-contains" null matches lists holding null;
+ * "array-contains-any" takes a non-empty list of at most 30 values. Timestamps are kept, and
+ * compared, to the microsecond.
  */
 export type WhereOperator = "==" | "!=" | "<" | "<=" | ">" | ">=" | "array-contains" | "array-contains-any";
 

@@ -3,7 +3,7 @@ import type { DocumentMap, DocumentValue } from "../../app/providers/document_va
 import type { OrderDirection, WhereOperator } from "../../app/providers/firestore";
 import { FirestoreError } from "../../app/providers/firestore_error";
 import { Timestamp } from "../../app/providers/timestamp";
-import { checkedSegments, isPlainObject } from "./write_values";
+import { atStoredPrecision, checkedSegments, isPlainObject } from "./write_values";
 import { compareStrings, compareValues, typeOrder, valueAtPath, valuesEqual } from "./value_order";
 
 export interface Filter {
@@ -43,8 +43,9 @@ function invalid(message: string): FirestoreError {
 function queryValue(value: unknown, where: string): DocumentValue {
   if (value === undefined) throw invalid(`Unsupported field value: undefined in the condition on ${where}`);
   if (value instanceof Date) return Timestamp.fromDate(value);
+  if (value instanceof Timestamp) return atStoredPrecision(value);
   if (Array.isArray(value)) return value.map((element) => queryValue(element, where));
-  if (value !== null && typeof value === "object" && !(value instanceof Timestamp)) {
+  if (value !== null && typeof value === "object") {
     // A date-time of a library, or any other class, would otherwise be compared as a map of its insides.
     if (!isPlainObject(value)) throw invalid(`Unsupported field value: a custom object in the condition on ${where}`);
     const result: DocumentMap = {};
@@ -58,8 +59,9 @@ export function addFilter(spec: QuerySpec, field: string, operator: WhereOperato
   const segments = checkedSegments(field);
   if (!OPERATORS.includes(operator)) throw invalid(`Unknown operator ${String(operator)}`);
   const value = queryValue(raw, field);
-  if ((value === null || (typeof value === "number" && Number.isNaN(value))) && operator !== "==" && operator !== "!=") {
-    throw invalid("Null and NaN support only '==' and '!=' comparisons");
+  // The database answers "array-contains" null and a range on null (the range matches nothing); NaN it refuses.
+  if (typeof value === "number" && Number.isNaN(value) && operator !== "==" && operator !== "!=") {
+    throw invalid("NaN supports only '==' and '!=' comparisons");
   }
   if (operator === "array-contains-any") {
     if (!Array.isArray(value) || value.length === 0) throw invalid("A non-empty list is required for 'array-contains-any' filters");
@@ -96,7 +98,8 @@ export function matchesFilter(data: DocumentMap, filter: Filter): boolean {
     case "array-contains-any":
       return Array.isArray(present) && present.some((element) => (value as DocumentValue[]).some((wanted) => valuesEqual(element, wanted)));
     default: {
-      // Ranges compare values of the condition's own type only; NaN is never in range.
+      // Ranges compare values of the condition's own type only; nothing is in a range on null, and NaN never is.
+      if (value === null) return false;
       if (typeOrder(present) !== typeOrder(value)) return false;
       if (typeof present === "number" && Number.isNaN(present)) return false;
       const c = compareValues(present, value);
@@ -114,18 +117,33 @@ export function matchesFilter(data: DocumentMap, filter: Filter): boolean {
   }
 }
 
+/** Field paths as the database orders them: segment by segment, a path before the paths it leads. */
+export function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const c = compareStrings(a[i], b[i]);
+    if (c !== 0) return c;
+  }
+  return a.length - b.length;
+}
+
+const pathKey = (segments: readonly string[]): string => JSON.stringify(segments);
+
 /**
  * The orderings the production database applies: the explicit ones, then the fields of inequality
- * conditions not already ordered (by field name), then the document id.
+ * conditions not already ordered (by field path), then the document id.
  */
 export function effectiveOrderings(spec: QuerySpec): { orderings: Ordering[]; idDirection: OrderDirection } {
   const orderings = [...spec.orderings];
-  const ordered = new Set(orderings.map((o) => o.segments.join(".")));
-  const inequalityFields = [...new Set(spec.filters.filter((f) => INEQUALITY.has(f.operator)).map((f) => f.segments.join(".")))]
-    .filter((field) => !ordered.has(field))
-    .sort(compareStrings);
+  const ordered = new Set(orderings.map((o) => pathKey(o.segments)));
+  const inequalityFields = new Map<string, Filter>();
+  for (const filter of spec.filters) {
+    const key = pathKey(filter.segments);
+    if (INEQUALITY.has(filter.operator) && !ordered.has(key) && !inequalityFields.has(key)) inequalityFields.set(key, filter);
+  }
   const lastDirection = orderings.length > 0 ? orderings[orderings.length - 1].direction : "asc";
-  for (const field of inequalityFields) orderings.push({ field, segments: field.split("."), direction: lastDirection });
+  const implicit = [...inequalityFields.values()].sort((a, b) => compareFieldPaths(a.segments, b.segments));
+  for (const { field, segments } of implicit) orderings.push({ field, segments, direction: lastDirection });
   return { orderings, idDirection: lastDirection };
 }
 

@@ -1,19 +1,24 @@
 // The page side of the host channel, run in the main window's page before the page's own scripts.
 // It leaves one thing on the page: the `HostBridge` constructor, whose instances subscribe to and send
 // on the "firestoreData" channel only. Plain script on purpose: the shell injects its source as is.
+//
+// What holds: the host's channel takes only what HostBridge sends. Every send carries the sender key
+// the shell baked into this script for its run; the key stays in this closure. The browser
+// automation's own binding objects stay on the page (its deliveries run through them), and whatever
+// reaches the host through them without the key is dropped and logged.
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the shell calls it with the channel's names
 function installHostBridge(names) {
   "use strict";
   const page = globalThis;
-  // The shell exposes its binding before this script runs; keep it here and take it off the page,
-  // so the page's code reaches the host only through HostBridge.
+  // The shell exposes its binding before this script runs; keep it here and take it off the page.
   const binding = page[names.sendFunction];
   try {
     delete page[names.sendFunction];
   } catch {
-    // A binding the shell made fixed stays; the host still takes only "firestoreData" from it.
+    // A binding the shell made fixed stays; without the key, what it sends is dropped.
   }
+  const senderKey = names.senderKey;
 
   function warn(text, detail) {
     console.warn(`HostBridge: ${text}`, detail);
@@ -63,7 +68,7 @@ function installHostBridge(names) {
         return;
       }
       try {
-        const pending = binding(channelName, [...args]);
+        const pending = binding(senderKey, channelName, [...args]);
         if (pending && typeof pending.then === "function") pending.then(undefined, (error) => warn(`failed to send ${args[0]}`, error));
       } catch (error) {
         warn(`failed to send ${args[0]}`, error);

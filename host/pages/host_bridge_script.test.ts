@@ -11,14 +11,20 @@ type Page = typeof globalThis & { HostBridge?: new () => PageHostBridge; [key: s
 const page = globalThis as Page;
 
 let sent: [string, unknown][];
+const senderKey = "k".repeat(64);
 let warnings: unknown[][];
 
 /** Loads the script into a fresh copy of this page's global scope, with the shell's binding in place. */
 function load(binding: ((channelName: string, message: unknown) => unknown) | undefined): PageHostBridge {
   const scope: Page = Object.create(page) as Page;
   scope.addEventListener = page.addEventListener.bind(page);
-  if (binding) scope[hostBridgeNames.sendFunction] = binding;
-  new Function("globalThis", hostBridgeScript())(scope);
+  if (binding) {
+    scope[hostBridgeNames.sendFunction] = (key: unknown, channelName: string, message: unknown) => {
+      if (key !== senderKey) throw new Error(`sent without the key: ${String(key)}`);
+      return binding(channelName, message);
+    };
+  }
+  new Function("globalThis", hostBridgeScript(senderKey))(scope);
   const Bridge = scope.HostBridge;
   if (!Bridge) throw new Error("no HostBridge");
   return new Bridge();
@@ -107,9 +113,9 @@ describe("HostBridge", () => {
   it("leaves only HostBridge on the page, takes the shell's binding off it, and cannot be replaced", () => {
     const scope = Object.create(page) as Page;
     scope.addEventListener = page.addEventListener.bind(page);
-    scope[hostBridgeNames.sendFunction] = (c: string, m: unknown) => void sent.push([c, m]);
+    scope[hostBridgeNames.sendFunction] = (k: string, c: string, m: unknown) => void sent.push([c, m]);
     const before = new Set(Object.getOwnPropertyNames(scope));
-    new Function("globalThis", hostBridgeScript())(scope);
+    new Function("globalThis", hostBridgeScript(senderKey))(scope);
     const added = Object.getOwnPropertyNames(scope).filter((name) => !before.has(name));
     expect(added).toEqual(["HostBridge"]);
     expect(scope[hostBridgeNames.sendFunction]).toBeUndefined();
@@ -119,5 +125,20 @@ describe("HostBridge", () => {
       "use strict";
       (scope as { HostBridge: unknown }).HostBridge = class {};
     }).toThrow();
+  });
+});
+
+describe("the sender key", () => {
+  it("goes with every send and is nowhere on the page", () => {
+    const keys: unknown[] = [];
+    const scope = Object.create(page) as Page;
+    scope.addEventListener = page.addEventListener.bind(page);
+    scope[hostBridgeNames.sendFunction] = (key: unknown) => void keys.push(key);
+    new Function("globalThis", hostBridgeScript(senderKey))(scope);
+    const Bridge = scope.HostBridge as new () => PageHostBridge;
+    new Bridge().sendMessage("firestoreData", ["check-sudo"]);
+    expect(keys).toEqual([senderKey]);
+    const visible = [Bridge.toString(), Bridge.prototype.sendMessage.toString(), ...Object.getOwnPropertyNames(scope).map((name) => String(scope[name]))];
+    expect(visible.some((text) => text.includes(senderKey))).toBe(false);
   });
 });

@@ -13,8 +13,8 @@ export const hostBridgeNames = {
 
 export const hostBridgeSourcePath = join(dirname(fileURLToPath(import.meta.url)), "host_bridge.js");
 
-/** The script the shell runs in the main window's page before the page's own scripts. */
-export function hostBridgeScript(source: string = readFileSync(hostBridgeSourcePath, "utf8")): string {
-  // Wrapped, so the page gets `HostBridge` and nothing else of the script.
-  return `(() => {\n${source}\ninstallHostBridge(${JSON.stringify(hostBridgeNames)});\n})();\n`;
+/** The script the shell runs in the main window's page before the page's own scripts, with its sender key. */
+export function hostBridgeScript(senderKey: string, source: string = readFileSync(hostBridgeSourcePath, "utf8")): string {
+  // Wrapped, so the page gets `HostBridge` and nothing else of the script, and never sees the key.
+  return `(() => {\n${source}\ninstallHostBridge(${JSON.stringify({ ...hostBridgeNames, senderKey })});\n})();\n`;
 }

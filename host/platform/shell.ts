@@ -45,6 +45,9 @@ export interface WindowOptions extends WindowBounds {
   hostChannel: boolean;
 }
 
+/** Why a window's page went: its process crashed or was ended, or it stopped answering. */
+export type PageGoneCause = "crashed" | "unresponsive";
+
 /** A request to close a window; the window closes unless a listener vetoes it. */
 export interface CloseRequest {
   veto(): void;
@@ -74,6 +77,10 @@ export interface ShellWindow {
   /** The shell refuses every new window a page asks for; the listener hears the address asked for. */
   onNewWindowRequest(listener: (address: string) => void): void;
   openDevTools(): void;
+  /** The window's page crashed, was ended from outside, or stopped answering. */
+  onPageGone(listener: (cause: PageGoneCause) => void): void;
+  /** Loads the last page loaded again, also after the page has gone; rejects when it cannot. */
+  reload(): Promise<void>;
   clearStoredData(kinds: readonly StoredDataKind[]): Promise<void>;
   /** Hands a message to the window's page on a channel; throws when the page cannot take it. */
   sendToPage(channelName: string, message: HostMessage): void;

@@ -35,9 +35,13 @@ export class FakeWindowsLayer implements HostWindowsLayer {
     this.configured.push(json);
   }
 
+  /** How long the administrator test takes; 0 answers on the next turn. */
+  sudoDelayMs = 0;
+
   isSudo(callback: (sudo: boolean) => Promise<void>): void {
     this.calls.push("isSudo");
-    void Promise.resolve().then(() => callback(this.sudo));
+    if (this.sudoDelayMs > 0) setTimeout(() => void callback(this.sudo), this.sudoDelayMs);
+    else void Promise.resolve().then(() => callback(this.sudo));
   }
 
   getAppsInstalled(): Promise<Application[]> {

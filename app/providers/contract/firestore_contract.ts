@@ -17,12 +17,14 @@ const FIXTURE: Record<string, WriteData> = {
   c: { n: "7", s: "fig", tags: [], calendars: [{ id: "d" }], nul: 0, accountsMap: { acc2: "Other" } },
   d: { n: 2, tags: ["z"], at: t("2027-01-03T10:00:00Z"), nul: null, accountsMap: { acc1: 5 } },
   e: { s: "kiwi", n: 2.5, at: "2027-01-02" },
+  f: { tags: ["w", null], a: { b: 2 }, "a-c": 1 },
+  g: { a: { b: 1 }, "a-c": 2 },
 };
 
 type QueryCase = [string, (q: Query) => Query, string[]];
 
 const QUERY_CASES: QueryCase[] = [
-  ["no condition gives document-id order", (q) => q, ["a", "b", "c", "d", "e"]],
+  ["no condition gives document-id order", (q) => q, ["a", "b", "c", "d", "e", "f", "g"]],
   ["equal on a number", (q) => q.where("n", "==", 2), ["d"]],
   ["equal compares whole and decimal numbers alike", (q) => q.where("n", "==", 1.0), ["b"]],
   ["equal on a text does not match a number", (q) => q.where("n", "==", "2"), []],
@@ -49,6 +51,12 @@ const QUERY_CASES: QueryCase[] = [
     ["d", "b"],
   ],
   ["a nested field path", (q) => q.where("accountsMap.acc2", "==", "Other"), ["c"]],
+  ["array contains null matches a list holding null", (q) => q.where("tags", "array-contains", null), ["f"]],
+  ["a range on null matches nothing, not even a stored null", (q) => q.where("nul", ">=", null), []],
+  ["a range below null matches nothing", (q) => q.where("n", "<", null), []],
+  // "a" joined with "b" sorts after "a-c" as one text, but the path of segment "a" comes first.
+  ["inequalities on two fields without an ordering order by field path, segment by segment", (q) => q.where("a-c", ">", 0).where("a.b", ">", 0), ["g", "f"]],
+  ["a timestamp condition drops nanoseconds below a microsecond", (q) => q.where("at", "==", new Timestamp(Date.parse("2027-01-03T10:00:00Z") / 1000, 999)), ["d"]],
 ];
 
 interface Pet {
@@ -103,7 +111,6 @@ export function describeFirestoreContract(name: string, factory: ContractFactory
       it.each<[string, () => unknown]>([
         ["array contains any with an empty list", () => db().collection("x").where("tags", "array-contains-any", [])],
         ["array contains any with 31 values", () => db().collection("x").where("tags", "array-contains-any", Array.from({ length: 31 }, (_, i) => i))],
-        ["a range on null", () => db().collection("x").where("n", ">=", null)],
         ["an undefined value", () => db().collection("x").where("n", "==", undefined as unknown as null)],
         ["an unknown operator", () => db().collection("x").where("n", "~" as WhereOperator, 1)],
         ["a limit of 0", () => db().collection("x").limit(0)],
@@ -201,6 +208,19 @@ export function describeFirestoreContract(name: string, factory: ContractFactory
         const data = (await stored(ref))!;
         expect(data.at).toBeInstanceOf(Timestamp);
         expect(data.when).toEqual(new Timestamp(Date.parse("2027-01-01T12:00:00Z") / 1000, 900_000_000));
+      });
+
+      it("a stored time keeps microseconds and drops the nanoseconds below them", async () => {
+        const ref = docRef();
+        const seconds = Date.parse("2027-01-01T12:00:00Z") / 1000;
+        await ref.set({ at: new Timestamp(seconds, 123_456_789), list: [new Timestamp(seconds, 1_999)], map: { at: new Timestamp(seconds, 999) } });
+        await ref.update({ later: new Timestamp(seconds, 5_000_001) });
+        expect(await stored(ref)).toEqual({
+          at: new Timestamp(seconds, 123_456_000),
+          list: [new Timestamp(seconds, 1_000)],
+          map: { at: new Timestamp(seconds, 0) },
+          later: new Timestamp(seconds, 5_000_000),
+        });
       });
 
       it.each<[string, WriteData]>([

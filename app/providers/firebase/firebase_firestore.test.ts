@@ -16,6 +16,7 @@ const NOT_CACHED = "offline, the SDK reads a document it holds no copy of (a del
 // Contract cases that only the live back end can answer, by suite and name. The refusals of bad
 // write data among them are checked below without reading the document back.
 const NEEDS_THE_BACK_END = new Map<string, string>([
+  ["queries > a range on null matches nothing, not even a stored null", "the SDK's cache matches a stored null to a range on null; only the server matches nothing"],
   ["writes > update of a missing document fails with not-found and creates nothing", "only the server refuses an update of a missing document"],
   ["writes > delete removes the document", NOT_CACHED],
   ["writes > refuses an undefined value", NOT_CACHED],

@@ -44,9 +44,6 @@ function checkCondition(fieldPath: string, operator: WhereOperator, value: Docum
   fieldPathSegments(fieldPath);
   if (!OPERATORS.has(operator)) throw new FirestoreError("invalid-argument", `Unknown query operator ${JSON.stringify(operator)}`);
   if (value === undefined) throw new FirestoreError("invalid-argument", `The condition on "${fieldPath}" has no value`);
-  if (value === null && operator !== "==" && operator !== "!=") {
-    throw new FirestoreError("invalid-argument", `A null value only supports "==" and "!=", not "${operator}"`);
-  }
   if (operator === "array-contains-any") {
     if (!Array.isArray(value) || value.length === 0 || value.length > MAX_DISJUNCTION) {
       throw new FirestoreError("invalid-argument", `"array-contains-any" needs a list of 1 to ${MAX_DISJUNCTION} values`);

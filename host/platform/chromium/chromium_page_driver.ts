@@ -1,3 +1,4 @@
+import { timingSafeEqual } from "node:crypto";
 import type { BrowserContext, CDPSession, Dialog, Frame, Page } from "playwright-core";
 import type { HostMessage } from "../../../protocol/host_events";
 import { pageBinding } from "../../../protocol/page_binding";
@@ -7,8 +8,26 @@ import type { WindowBounds } from "../shell";
 // Every host page asks before it is left, so a close of its window reaches the host as a request.
 // A link or script that would take the page to another site asks for a new window instead, which the
 // host refuses and hands to the system browser; the window keeps its page.
+// The browser's own task manager (Shift+Esc, from which the page's process could be ended), print
+// preview (Ctrl+P, and Ctrl+Shift+P for the system's) and its save and open dialogs (Ctrl+S, Ctrl+O)
+// come from keys the page sees first, so the page keeps them from the browser; the page's own key
+// handlers still hear them. The page's context menu offers the same (print, save as), so it shows
+// only in text fields, for cut and paste.
 const pageGuardScript = `(() => {
   addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });
+  addEventListener("keydown", (event) => {
+    const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+    const command = event.ctrlKey || event.metaKey;
+    const taskManager = key === "Escape" && event.shiftKey && !command && !event.altKey;
+    const browserDialog = command && !event.altKey && (key === "p" || key === "s" || key === "o");
+    if (taskManager || browserDialog) event.preventDefault();
+  }, true);
+  addEventListener("contextmenu", (event) => {
+    const target = event.target;
+    const editable = target instanceof Element && target.closest("input, textarea, [contenteditable]:not([contenteditable='false'])");
+    if (!editable) event.preventDefault();
+  }, true);
+  window.print = () => undefined;
   const navigation = globalThis.navigation;
   if (!navigation) return;
   navigation.addEventListener("navigate", (event) => {
@@ -25,11 +44,13 @@ export interface PageDriverOptions {
   /** Gives the page the host's binding and the page-side bridge script. */
   hostChannel: boolean;
   bridgeScript: string;
+  /** What every send of the bridge script carries; anything else on the binding is dropped. */
+  senderKey: string;
   onPageMessage: (channelName: unknown, message: unknown) => void;
   /** The one origin whose top-level page may talk to the host. */
   pageOrigin: string;
-  /** A frame other than the host's own page tried the binding. */
-  onRefusedSender: (address: string) => void;
+  /** Something other than the host page's `HostBridge` tried the binding. */
+  onRefusedSender: (address: string, why: string) => void;
 }
 
 function isHostPage(frame: Frame, page: Page, origin: string): boolean {
@@ -46,6 +67,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private readonly closedListeners: (() => void)[] = [];
   private readonly closeAttemptListeners: ((decide: (allow: boolean) => void) => void)[] = [];
   private readonly newWindowListeners: ((address: string) => void)[] = [];
+  private readonly crashListeners: (() => void)[] = [];
   private insets: FrameInsets | null = null;
 
   private constructor(
@@ -57,6 +79,9 @@ export class PlaywrightWindowDriver implements WindowDriver {
       for (const listener of this.closedListeners) listener();
     });
     page.on("dialog", (dialog) => this.onDialog(dialog));
+    page.on("crash", () => {
+      for (const listener of this.crashListeners) listener();
+    });
     session.on("Page.windowOpen", (event) => {
       for (const listener of this.newWindowListeners) listener(event.url);
     });
@@ -74,9 +99,15 @@ export class PlaywrightWindowDriver implements WindowDriver {
     await session.send("Page.enable");
     if (options.hostChannel) {
       // Playwright exposes the binding to every frame of the page; only the host's own page may use it.
-      await page.exposeBinding(pageBinding.sendFunction, (source, channelName: unknown, message: unknown) => {
+      const key = Buffer.from(options.senderKey);
+      await page.exposeBinding(pageBinding.sendFunction, (source, senderKey: unknown, channelName: unknown, message: unknown) => {
         if (!isHostPage(source.frame, page, options.pageOrigin)) {
-          options.onRefusedSender(source.frame.url());
+          options.onRefusedSender(source.frame.url(), "from a frame that is not the host's page");
+          return;
+        }
+        const given = Buffer.from(typeof senderKey === "string" ? senderKey : "");
+        if (given.length !== key.length || !timingSafeEqual(given, key)) {
+          options.onRefusedSender(source.frame.url(), "that HostBridge did not send");
           return;
         }
         options.onPageMessage(channelName, message);
@@ -203,5 +234,19 @@ export class PlaywrightWindowDriver implements WindowDriver {
 
   onNewWindow(listener: (address: string) => void): void {
     this.newWindowListeners.push(listener);
+  }
+
+  onCrashed(listener: () => void): void {
+    this.crashListeners.push(listener);
+  }
+
+  async answers(timeoutMs: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
+    try {
+      return await Promise.race([this.session.send("Runtime.evaluate", { expression: "0" }).then(() => true), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

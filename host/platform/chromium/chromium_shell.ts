@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { PlaywrightWindowDriver } from "./chromium_page_driver";
 import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
@@ -21,6 +22,16 @@ export const quietChromiumArgs: readonly string[] = [
   "--password-store=basic",
   "--noerrdialogs",
 ];
+
+/** A page of the browser's own (print preview, settings, developer tools), never one of the host's. */
+export function isBrowserPage(address: string): boolean {
+  return /^(chrome|chrome-untrusted|devtools|chrome-search):/i.test(address);
+}
+
+/** Targets that are windows or dialogs; the browser's own interface parts ("browser_ui") and workers are not. */
+function isWindowTarget(type: string): boolean {
+  return type === "page" || type === "other";
+}
 
 /** Chromium's sandbox needs an unprivileged user; only root goes without it. */
 export function sandboxArgs(uid: number | undefined): string[] {
@@ -55,14 +66,16 @@ export interface ChromiumShellOptions {
   desktop: ShellDesktop;
   displays: DisplaySource;
   power: PowerSource | null;
-  /** The page-side bridge script, run in host-channel pages before their own scripts. */
-  bridgeScript: string;
+  /** The page-side bridge script with a sender key baked in, run in host-channel pages before their own scripts. */
+  bridgeScript: (senderKey: string) => string;
   appName: string;
   headless?: boolean;
   uid?: number;
   env?: NodeJS.ProcessEnv;
   /** Further Chromium switches of the caller's (a DevTools port for the end-to-end tests). */
   extraArgs?: readonly string[];
+  /** How long a host page may take to answer before it counts as hung; 10 s by default. */
+  pageAnswerTimeoutMs?: number;
   /** Called once Chromium has ended: `asked` after `quit` or `close`, not when it went away by itself. */
   onEnded?: (asked: boolean) => void;
 }
@@ -79,6 +92,9 @@ export class ChromiumShell implements Shell {
   private readonly messageListeners: ((message: PageMessage) => void)[] = [];
   private readonly windows: ChromiumWindow[] = [];
   private readonly pageFiles = new ChromiumPageFiles();
+  /** Only the bridge script knows it: the channel takes only what `HostBridge` sends. */
+  private readonly senderKey = randomBytes(32).toString("hex");
+  private bridgeScript: string | null = null;
   private readonly pages = new WeakMap<ShellWindow, Page>();
   private context: BrowserContext | null = null;
   private browserSession: CDPSession | null = null;
@@ -166,6 +182,8 @@ export class ChromiumShell implements Shell {
       windowManager: this.options.desktop,
       fullScreenWay: this.fullScreenWay,
       addressOf: (path) => this.pageFiles.addressOf(path),
+      reopen: (bounds) => this.openDriver({ ...options, ...bounds }, () => window),
+      unresponsiveAfterMs: this.options.pageAnswerTimeoutMs,
     });
     this.windows.push(window);
     return window;
@@ -184,10 +202,11 @@ export class ChromiumShell implements Shell {
     }
     const driver = await PlaywrightWindowDriver.attach(context, page, {
       hostChannel: options.hostChannel,
-      bridgeScript: this.options.bridgeScript,
+      bridgeScript: (this.bridgeScript ??= this.options.bridgeScript(this.senderKey)),
+      senderKey: this.senderKey,
       onPageMessage: (channelName, message) => this.deliverPageMessage(window(), options.hostChannel, channelName, message),
       pageOrigin,
-      onRefusedSender: (address) => this.log.error(`ChromiumShell: dropped a message from a frame that is not the host's page (${address})`),
+      onRefusedSender: (address, why) => this.log.error(`ChromiumShell: dropped a message ${why} (${address})`),
     });
     this.pages.set(window(), page);
     // Its frame is measured while the window is still at rest, before it moves.
@@ -253,9 +272,9 @@ export class ChromiumShell implements Shell {
   }
 
   /**
-   * Windows outside the host's profile (a private window) and the developer tools would let a child
-   * past the lock or talk to the host as the page; Chromium opens them on its own keys, so each is
-   * closed as soon as it appears.
+   * Windows outside the host's profile (a private window), the developer tools and the browser's own
+   * pages (print preview, settings, downloads, history) would let a child past the lock or talk to
+   * the host as the page; Chromium opens them on its own keys, so each is closed as soon as it appears.
    */
   private async guardOtherWindows(session: CDPSession, first: Page): Promise<void> {
     const probe = await first.context().newCDPSession(first);
@@ -263,12 +282,12 @@ export class ChromiumShell implements Shell {
     await probe.detach();
     session.on("Target.targetCreated", ({ targetInfo }) => {
       const foreign = targetInfo.type === "page" && targetInfo.browserContextId !== ownContextId;
-      if (!foreign && !targetInfo.url.startsWith("devtools://")) return;
+      if (!isWindowTarget(targetInfo.type) || (!foreign && !isBrowserPage(targetInfo.url))) return;
       this.log.info("ChromiumShell: closed a window the host did not open");
       session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
     });
     session.on("Target.targetInfoChanged", ({ targetInfo }) => {
-      if (targetInfo.url.startsWith("devtools://")) session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+      if (isWindowTarget(targetInfo.type) && isBrowserPage(targetInfo.url)) session.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
     });
     await session.send("Target.setDiscoverTargets", { discover: true });
   }

@@ -86,6 +86,18 @@ class FakeDriver implements WindowDriver {
   onNewWindow(listener: (address: string) => void) {
     this.newWindow = listener;
   }
+  private crashListeners: (() => void)[] = [];
+  /** False: the page's script hangs and never answers. */
+  answering = true;
+  onCrashed(listener: () => void) {
+    this.crashListeners.push(listener);
+  }
+  crash() {
+    for (const listener of this.crashListeners) listener();
+  }
+  answers(timeoutMs: number) {
+    return this.answering ? Promise.resolve(true) : new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeoutMs));
+  }
   /** The user closes the window; gives whether the close went ahead. */
   userCloses(): boolean {
     let allowed = true;
@@ -120,6 +132,8 @@ const displays: Display[] = [
 function setUp(way: FullScreenWay = "bounds", driverReady: Promise<void> = Promise.resolve()) {
   const start = { x: 0, y: 0, width: 1520, height: 855 };
   const driver = new FakeDriver(start);
+  /** The drivers of fresh windows that replaced a gone page, in order. */
+  const reopened: FakeDriver[] = [];
   const windowManager = new FakeWindowManager(driver);
   const log = new MemoryHostLog();
   const window = new ChromiumWindow({
@@ -134,8 +148,15 @@ function setUp(way: FullScreenWay = "bounds", driverReady: Promise<void> = Promi
       if (!path.startsWith("/srv/")) throw new Error(`not served: ${path}`);
       return `https://tidewell.invalid/0${path.slice(4)}`;
     },
+    reopen: (bounds) => {
+      const fresh = new FakeDriver(bounds);
+      reopened.push(fresh);
+      return Promise.resolve(fresh);
+    },
+    unresponsiveAfterMs: 3000,
+    pageProbeMs: 1000,
   });
-  return { window, driver, windowManager, log };
+  return { window, driver, windowManager, log, reopened };
 }
 
 afterEach(() => {
@@ -218,6 +239,95 @@ describe("ChromiumWindow", () => {
     window.getBounds();
     await window.settled();
     expect(window.getBounds()).toEqual({ x: 300, y: 200, width: 1599, height: 899 });
+  });
+
+  it.each([
+    ["moved by its page", { x: 200, y: 100, width: 1600, height: 956 }],
+    ["resized from outside", { x: 0, y: -56, width: 800, height: 600 }],
+    ["moved onto the other display", { x: 1600, y: 0, width: 1600, height: 956 }],
+  ])("puts a full-screen window back over its display when it is %s", async (_case, moved) => {
+    const { window, driver } = setUp("bounds");
+    window.setSize(1600, 900, false);
+    window.setSimpleFullScreen(true);
+    await window.settled();
+    expect(driver.calls).toEqual(["bounds 0,-56 1600x956"]);
+    driver.real = { ...moved, state: "normal" };
+    window.getBounds();
+    // The read queues the placement that puts it back.
+    await window.settled();
+    await window.settled();
+    expect(driver.calls).toEqual(["bounds 0,-56 1600x956", "bounds 0,-56 1600x956"]);
+    expect(window.getBounds()).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
+    // Where it should be, it is left alone.
+    window.getBounds();
+    await window.settled();
+    await window.settled();
+    expect(driver.calls).toHaveLength(2);
+  });
+
+  it("gives full screen back to a window the window manager took it from", async () => {
+    const { window, driver } = setUp("window-manager");
+    window.setSize(1600, 900, false);
+    window.setSimpleFullScreen(true);
+    await window.settled();
+    driver.real = { x: 100, y: 100, width: 800, height: 600, state: "normal" };
+    window.getBounds();
+    await window.settled();
+    await window.settled();
+    expect(driver.calls.slice(2)).toEqual(["bounds 0,0 1600x900", "state fullscreen"]);
+  });
+
+  it("tells of a crashed page and brings it back in a fresh window at its place, full screen and on top as it was", async () => {
+    const { window, driver, reopened, windowManager } = setUp("bounds");
+    const gone: string[] = [];
+    window.onPageGone((cause) => gone.push(cause));
+    await window.loadPage("/srv/index.html");
+    window.setAlwaysOnTop(true, "screen-saver");
+    window.setSimpleFullScreen(true);
+    await window.settled();
+    driver.crash();
+    driver.crash();
+    expect(gone).toEqual(["crashed"]);
+    await window.reload();
+    await window.settled();
+    expect(driver.closed).toBe(true);
+    expect(window.isDestroyed()).toBe(false);
+    expect(reopened).toHaveLength(1);
+    expect(reopened[0].real).toMatchObject({ x: 0, y: -56, width: 1600, height: 956 });
+    expect(reopened[0].calls).toContain("navigate https://tidewell.invalid/0/index.html");
+    expect(windowManager.above.at(-1)).toEqual(["0x3a00007", true]);
+    // The old window's close and crash no longer count; the fresh one's do.
+    driver.crash();
+    reopened[0].crash();
+    expect(gone).toEqual(["crashed", "crashed"]);
+  });
+
+  it("reloads a page that is still there in its own window", async () => {
+    const { window, driver, reopened } = setUp();
+    await window.loadPage("/srv/index.html");
+    await window.reload();
+    expect(reopened).toEqual([]);
+    expect(driver.calls.filter((c) => c.startsWith("navigate"))).toHaveLength(2);
+  });
+
+  it("rejects a reload before any page was loaded", async () => {
+    const { window } = setUp();
+    await expect(window.reload()).rejects.toThrow("no page to load again");
+  });
+
+  it("tells of a page that stops answering, once, and not while it answers", async () => {
+    vi.useFakeTimers();
+    const { window, driver } = setUp();
+    const gone: string[] = [];
+    window.onPageGone((cause) => gone.push(cause));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(gone).toEqual([]);
+    driver.answering = false;
+    await vi.advanceTimersByTimeAsync(1000 + 3000);
+    expect(gone).toEqual(["unresponsive"]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(gone).toEqual(["unresponsive"]);
+    window.destroy();
   });
 
   it.each([

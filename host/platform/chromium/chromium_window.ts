@@ -1,7 +1,7 @@
 import type { HostMessage } from "../../../protocol/host_events";
 import type { ChromiumWindowState, FrameInsets, WindowDriver, WindowManagerControl } from "./chromium_window_driver";
 import type { HostLog } from "../host_log";
-import type { CloseRequest, Display, OnTopLevel, ShellWindow, StoredDataKind, WindowBounds, WindowOptions } from "../shell";
+import type { CloseRequest, Display, OnTopLevel, PageGoneCause, ShellWindow, StoredDataKind, WindowBounds, WindowOptions } from "../shell";
 
 /** The DevTools protocol's names of the stored-data kinds. */
 export const storageTypeOfKind: Readonly<Record<StoredDataKind, string>> = {
@@ -33,11 +33,19 @@ export interface ChromiumWindowOptions {
   /** The address the shell serves a page file at; throws for a file it does not serve. */
   addressOf: (path: string) => string;
   focusPollMs?: number;
+  /** A fresh Chromium window at these bounds, for when the page has gone and must come back. */
+  reopen?: (bounds: WindowBounds) => Promise<WindowDriver>;
+  /** How long a page may take to answer before it counts as hung. */
+  unresponsiveAfterMs?: number;
+  pageProbeMs?: number;
 }
 
 const focusPollMs = 500;
 const markerWaitMs = 1500;
 const insetsRetryMs = 200;
+const unresponsiveAfterMs = 10_000;
+const pageProbeMs = 2000;
+const closeWaitMs = 2000;
 
 function sameBounds(a: WindowBounds | null, b: WindowBounds): boolean {
   return a !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -91,6 +99,13 @@ export class ChromiumWindow implements ShellWindow {
   private readonly focusListeners: (() => void)[] = [];
   private readonly blurListeners: (() => void)[] = [];
   private readonly newWindowListeners: ((address: string) => void)[] = [];
+  private readonly pageGoneListeners: ((cause: PageGoneCause) => void)[] = [];
+  /** The address last loaded, which a reload brings back. */
+  private loadedAddress: string | null = null;
+  /** The page crashed or hangs, and is not back yet. */
+  private pageGone = false;
+  private probeTimer: ReturnType<typeof setInterval> | null = null;
+  private probing = false;
 
   constructor(config: ChromiumWindowOptions) {
     this.config = config;
@@ -123,12 +138,23 @@ export class ChromiumWindow implements ShellWindow {
     this.applied = { bounds: created, state: "normal" };
     this.landed = { ...created };
     if (!sameBounds(created, this.bounds)) this.queuePlacement();
-    driver.onClosed(() => this.markDestroyed());
+    this.listenTo(driver);
+    if (this.destroyed) void driver.close().catch(() => undefined);
+  }
+
+  /** The driver's events count only while it is this window's driver: a replaced one is closed quietly. */
+  private listenTo(driver: WindowDriver): void {
+    driver.onClosed(() => {
+      if (driver === this.driver) this.markDestroyed();
+    });
     driver.onNewWindow((address) => {
+      if (driver !== this.driver) return;
       for (const listener of this.newWindowListeners) listener(address);
     });
-    driver.onCloseAttempt((decide) => decide(this.decideClose()));
-    if (this.destroyed) void driver.close().catch(() => undefined);
+    driver.onCloseAttempt((decide) => decide(driver !== this.driver || this.decideClose()));
+    driver.onCrashed(() => {
+      if (driver === this.driver) this.seePageGone("crashed");
+    });
   }
 
   private fail(method: string, error: unknown): void {
@@ -160,17 +186,101 @@ export class ChromiumWindow implements ShellWindow {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    this.loadedAddress = address;
     // The page loads beside the queue: placing the window need not wait for it.
-    return this.chain.then(async () => {
-      const driver = this.driver;
-      if (!driver || this.destroyed) throw new Error("the window is gone");
-      this.navigating = true;
-      try {
-        await driver.navigate(address);
-      } finally {
-        this.navigating = false;
-      }
+    return this.chain.then(() => this.navigate(address));
+  }
+
+  private async navigate(address: string): Promise<void> {
+    const driver = this.driver;
+    if (!driver || this.destroyed) throw new Error("the window is gone");
+    this.navigating = true;
+    try {
+      await driver.navigate(address);
+    } finally {
+      this.navigating = false;
+    }
+  }
+
+  /**
+   * Loads the last page again. A page that crashed or hangs cannot be brought back in its own
+   * Chromium window, so a fresh one takes its place at the same bounds and state.
+   */
+  reload(): Promise<void> {
+    const address = this.loadedAddress;
+    if (address === null) return Promise.reject(new Error(`window ${this.id} has no page to load again`));
+    const swap = this.chain.then(async () => {
+      if (this.destroyed) throw new Error("the window is gone");
+      if (this.pageGone) await this.replaceDriver();
     });
+    this.chain = swap.catch((error) => {
+      if (!this.destroyed) this.fail("reload", error);
+    });
+    return swap.then(() => this.navigate(address));
+  }
+
+  private async replaceDriver(): Promise<void> {
+    const reopen = this.config.reopen;
+    if (!reopen) throw new Error("this window cannot be opened again");
+    const old = this.driver;
+    this.driver = null;
+    // The fresh window comes first: Chromium ends once its last window is closed.
+    const target = this.fullScreen && this.landed ? this.landed : this.bounds;
+    let fresh: WindowDriver;
+    try {
+      fresh = await reopen(target);
+    } catch (error) {
+      this.driver = old;
+      throw error;
+    }
+    if (old) await Promise.race([old.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, closeWaitMs))]);
+    if (this.destroyed) {
+      await fresh.close().catch(() => undefined);
+      throw new Error("the window is gone");
+    }
+    this.driver = fresh;
+    this.applied = { bounds: { ...target }, state: "normal" };
+    this.landed = { ...target };
+    this.appliedOnTop = false;
+    this.xWindowId = null;
+    this.pageGone = false;
+    this.listenTo(fresh);
+    this.insets = await fresh.frameInsets().catch(() => this.insets);
+    this.queuePlacement();
+    if (this.onTop) void this.enqueue("setAlwaysOnTop", (driver) => this.applyOnTop(driver));
+  }
+
+  private seePageGone(cause: PageGoneCause): void {
+    if (this.destroyed || this.pageGone) return;
+    this.pageGone = true;
+    for (const listener of this.pageGoneListeners) {
+      try {
+        listener(cause);
+      } catch (error) {
+        this.fail("onPageGone", error);
+      }
+    }
+  }
+
+  onPageGone(listener: (cause: PageGoneCause) => void): void {
+    this.pageGoneListeners.push(listener);
+    if (this.probeTimer || this.destroyed) return;
+    this.probeTimer = setInterval(() => this.probePage(), this.config.pageProbeMs ?? pageProbeMs);
+    this.probeTimer.unref?.();
+  }
+
+  /** A page whose script has not answered for a while hangs: it counts as gone. */
+  private probePage(): void {
+    const driver = this.driver;
+    if (!driver || this.destroyed || this.pageGone || this.navigating || this.probing || driver.isClosed()) return;
+    this.probing = true;
+    driver.answers(this.config.unresponsiveAfterMs ?? unresponsiveAfterMs).then(
+      (answered) => {
+        this.probing = false;
+        if (!answered && driver === this.driver && !this.navigating) this.seePageGone("unresponsive");
+      },
+      () => (this.probing = false),
+    );
   }
 
   getBounds(): WindowBounds {
@@ -347,16 +457,24 @@ export class ChromiumWindow implements ShellWindow {
     return coverRect(d, this.insets);
   }
 
-  /** Follows a window that was moved from outside; only while it is a plain window. */
+  /**
+   * Reads where the window really is. A plain window moved from outside is followed; a full-screen
+   * one that no longer covers its display (moved by its page or through the window system) is put back.
+   */
   private queueRefresh(): void {
-    if (this.refreshQueued || this.fullScreen || this.hidden || this.destroyed || !this.driver) return;
+    if (this.refreshQueued || this.hidden || this.destroyed || !this.driver || this.pageGone) return;
     this.refreshQueued = true;
     const version = this.version;
     void this.enqueue("getBounds", async (driver) => {
       this.refreshQueued = false;
       if (this.placementQueued) return;
       const real = await driver.getWindowBounds();
-      if (version !== this.version || this.fullScreen || this.hidden || real.state !== "normal") return;
+      if (version !== this.version || this.hidden) return;
+      if (this.fullScreen) {
+        this.putBackIfMoved(real);
+        return;
+      }
+      if (real.state !== "normal") return;
       const now = { x: real.x, y: real.y, width: real.width, height: real.height };
       // What we asked for may have come out a pixel smaller; only a change since then is a move.
       if (sameBounds(this.landed, now)) return;
@@ -364,6 +482,17 @@ export class ChromiumWindow implements ShellWindow {
       this.bounds = { ...now };
       this.applied = { ...this.applied, bounds: { ...now } };
     });
+  }
+
+  private putBackIfMoved(real: WindowBounds & { state: ChromiumWindowState }): void {
+    const now = { x: real.x, y: real.y, width: real.width, height: real.height };
+    if (this.config.fullScreenWay === "window-manager") {
+      if (real.state === "fullscreen") return;
+    } else if (real.state === "normal" && sameBounds(this.landed, now)) {
+      return;
+    }
+    this.applied = { bounds: now, state: real.state };
+    this.queuePlacement();
   }
 
   private async applyOnTop(driver: WindowDriver): Promise<void> {
@@ -454,5 +583,7 @@ export class ChromiumWindow implements ShellWindow {
     this.destroyed = true;
     if (this.focusTimer) clearInterval(this.focusTimer);
     this.focusTimer = null;
+    if (this.probeTimer) clearInterval(this.probeTimer);
+    this.probeTimer = null;
   }
 }

@@ -35,6 +35,10 @@ export interface WindowDriver {
   onCloseAttempt(listener: (decide: (allow: boolean) => void) => void): void;
   /** The page asked for a new window with this address. */
   onNewWindow(listener: (address: string) => void): void;
+  /** The page's process crashed or was ended; the page is dead from then on. */
+  onCrashed(listener: () => void): void;
+  /** True once the page's script runs a trivial evaluation, false when it has not within `timeoutMs`. */
+  answers(timeoutMs: number): Promise<boolean>;
 }
 
 /** What the window manager can do for a window, where one runs. */

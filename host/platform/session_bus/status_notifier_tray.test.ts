@@ -324,7 +324,7 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
         desktop,
         displays: { read: () => [] },
         power: null,
-        bridgeScript: "",
+        bridgeScript: () => "",
         appName: "Tidewell",
         env: { DBUS_SESSION_BUS_ADDRESS: address },
         onEnded: () => (ended = true),

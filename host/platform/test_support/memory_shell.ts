@@ -4,6 +4,7 @@ import type {
   Display,
   NativeNotice,
   OnTopLevel,
+  PageGoneCause,
   PageMessage,
   PowerNotice,
   Shell,
@@ -60,6 +61,9 @@ export class MemoryWindow implements ShellWindow {
   private readonly focusListeners: (() => void)[] = [];
   private readonly blurListeners: (() => void)[] = [];
   private readonly newWindowListeners: ((address: string) => void)[] = [];
+  private readonly pageGoneListeners: ((cause: PageGoneCause) => void)[] = [];
+  /** How often the page was loaded again. */
+  reloads = 0;
 
   constructor(
     readonly id: number,
@@ -186,6 +190,18 @@ export class MemoryWindow implements ShellWindow {
     this.devToolsOpen = true;
   }
 
+  onPageGone(listener: (cause: PageGoneCause) => void): void {
+    this.pageGoneListeners.push(listener);
+  }
+
+  reload(): Promise<void> {
+    this.call("reload");
+    if (this.loadedPage === null) return Promise.reject(new Error(`window ${this.id} has no page to load again`));
+    if (this.failLoadWith) return Promise.reject(this.failLoadWith);
+    this.reloads += 1;
+    return Promise.resolve();
+  }
+
   clearStoredData(kinds: readonly StoredDataKind[]): Promise<void> {
     this.call("clearStoredData", [...kinds]);
     return this.failClearWith ? Promise.reject(this.failClearWith) : Promise.resolve();
@@ -216,6 +232,11 @@ export class MemoryWindow implements ShellWindow {
     if (!this.focused) return;
     this.focused = false;
     for (const listener of this.blurListeners) listener();
+  }
+
+  /** The page crashes, is ended or stops answering. */
+  pageGone(cause: PageGoneCause): void {
+    for (const listener of this.pageGoneListeners) listener(cause);
   }
 
   requestNewWindow(address: string): void {
