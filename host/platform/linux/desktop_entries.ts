@@ -42,7 +42,7 @@ export function parseDesktopGroup(text: string): Map<string, string> {
 
 /**
  * The arguments of an Exec value: double quotes group, and inside them a backslash quotes `"`,
- * `` ` ``, `$` and `\`; field codes (%f, %U, ...) are dropped and %% is a percent sign.
+ * `` ` ``, `$` and `\`; field codes (%f, %U, ...) are dropped and %% is a percent sign, in quotes too.
  */
 export function parseExec(exec: string): string[] {
   const args: string[] = [];
@@ -56,7 +56,11 @@ export function parseExec(exec: string): string[] {
         current += exec[i + 1];
         i += 1;
       } else if (c === '"') quoted = false;
-      else current += c;
+      else if (c === "%" && i + 1 < exec.length) {
+        // Desktops expand field codes inside quotes too.
+        if (exec[i + 1] === "%") current += "%";
+        i += 1;
+      } else current += c;
     } else if (c === '"') {
       quoted = true;
       started = true;
@@ -75,9 +79,9 @@ export function parseExec(exec: string): string[] {
       started = true;
     }
   }
+  // A field code alone starts no argument; an empty quoted one stays.
   if (started) args.push(current);
-  // A field code alone leaves an empty argument behind.
-  return args.filter((arg, at) => at === 0 || arg !== "");
+  return args;
 }
 
 /** The program of an entry; null for entries that start no program of their own. */
