@@ -1,5 +1,6 @@
 // Program blocking on Linux for real: the host under Xvfb, real X clients (x11-apps' xclock, also
 // copied under another name), and the mode's block and allow lists sent as the page sends them.
+// No window manager runs here (none is installed), so the host reads the root window's children.
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { copyFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -38,7 +39,7 @@ function alive(pid: number): boolean {
   }
 }
 
-describe.skipIf(!runs)("program blocking under Xvfb", () => {
+describe.skipIf(!runs)("the Linux host under Xvfb: program blocking and its windows", () => {
   let screen: VirtualDisplay;
   let host: ChromiumHost;
   let page: Page;
@@ -118,6 +119,12 @@ describe.skipIf(!runs)("program blocking under Xvfb", () => {
       await profileProcessesEnded(dataFolder);
       removeFolder(dataFolder);
     }
+  });
+
+  it("shows no browser warning bar over the main window, also when running as root", async () => {
+    // Without a window manager there is no frame: anything between the window's edge and the page is a bar.
+    const { outer, inner } = await page.evaluate(() => ({ outer: window.outerHeight, inner: window.innerHeight }));
+    expect(outer - inner).toBe(0);
   });
 
   it("ends a client that the block list names within one supervision pass of its window appearing", async () => {

@@ -38,6 +38,18 @@ export function sandboxArgs(uid: number | undefined): string[] {
   return uid === 0 ? ["--no-sandbox"] : [];
 }
 
+/**
+ * No warning bar over the host's windows: "--test-type" keeps Chromium from warning about switches
+ * it calls unsupported (--no-sandbox as root among them), and without playwright's
+ * "--enable-automation" it says nothing of being controlled by test software.
+ */
+export const noWarningBarArgs: readonly string[] = ["--test-type="];
+
+/** Playwright's own switches the host leaves out; headful, the first window comes from the app switch, not a blank tab. */
+export function leftOutDefaultArgs(headless: boolean): string[] {
+  return headless ? ["--enable-automation"] : ["--enable-automation", "about:blank"];
+}
+
 /** The first window opens as an app window (no tab strip, no address bar): it becomes the main window. */
 const firstWindowArg = "--app=data:text/html,%3Ctitle%3ETidewell%3C%2Ftitle%3E";
 
@@ -132,9 +144,10 @@ export class ChromiumShell implements Shell {
       headless: o.headless ?? false,
       viewport: null,
       env: o.env,
-      args: [...quietChromiumArgs, ...sandboxArgs(o.uid), ...this.switches, ...(o.extraArgs ?? []), ...(o.headless ? [] : [firstWindowArg])],
-      // The first window comes from the app switch, not from a blank tab.
-      ignoreDefaultArgs: o.headless ? false : ["about:blank"],
+      args: [...quietChromiumArgs, ...noWarningBarArgs, ...sandboxArgs(o.uid), ...this.switches, ...(o.extraArgs ?? []), ...(o.headless ? [] : [firstWindowArg])],
+      ignoreDefaultArgs: leftOutDefaultArgs(o.headless ?? false),
+      // Playwright would turn the sandbox off for everyone; only root goes without it.
+      chromiumSandbox: o.uid !== 0,
     });
     this.context = context;
     context.on("close", () => this.onBrowserGone());
