@@ -173,10 +173,18 @@ describe("the windowed programs", () => {
       { id: "0x7", pid: 9, title: "zombie", machine: "kidpc" },
     ];
     const read = { 5: facts(5), 6: facts(6), 7: facts(7), 9: facts(9, "Z") } as Record<number, ProcessFacts>;
-    const programs = await windowedPrograms({ windows: () => Promise.resolve(windows), readProcess: (pid) => Promise.resolve(read[pid] ?? null), hostName: "kidpc" });
+    const forgotten: string[] = [];
+    const programs = await windowedPrograms({
+      windows: () => Promise.resolve(windows),
+      readProcess: (pid) => Promise.resolve(read[pid] ?? null),
+      hostName: "kidpc",
+      forget: (id) => forgotten.push(id),
+    });
     expect(programs.map((p) => [p.pid, p.title])).toEqual([
       [5, "first"],
       [7, ""],
     ]);
+    // Their windows are read afresh next time: the X server may give their ids to another client.
+    expect(forgotten).toEqual(["0x6", "0x7"]);
   });
 });

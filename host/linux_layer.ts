@@ -2,7 +2,6 @@
 import { hostname } from "node:os";
 import { isAbsolute } from "node:path";
 import { AppHelperLinux } from "./app_helper_linux";
-import type { HostWindowsLayer } from "./host_windows_layer";
 import { hostTexts } from "./notices_texts";
 import type { HostLog } from "./platform/host_log";
 import type { HostProcesses } from "./platform/host_processes";
@@ -34,10 +33,10 @@ function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv): () => Pro
   const reader = new XWindowReader({ xprop: xprop as string, xwininfo: findOnPath("xwininfo", env), run });
   const proc = new ProcReader();
   const hostName = hostname();
-  return () => windowedPrograms({ windows: () => reader.windows(), readProcess: (pid) => proc.read(pid), hostName });
+  return () => windowedPrograms({ windows: () => reader.windows(), readProcess: (pid) => proc.read(pid), hostName, forget: (id) => reader.forget(id) });
 }
 
-export function createLinuxLayer(options: LinuxLayerOptions): HostWindowsLayer {
+export function createLinuxLayer(options: LinuxLayerOptions): AppHelperLinux {
   const env = options.env ?? process.env;
   const proc = new ProcReader();
   const ender = new ProcessEnder({ signal: (pid, signal) => process.kill(pid, signal), stat: (pid) => proc.stat(pid) });

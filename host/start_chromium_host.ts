@@ -127,6 +127,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     env,
     onEnded: settings.onEnded,
     pageAnswerTimeoutMs: settings.pageAnswerTimeoutMs,
+    readyPage: paths.lockPage,
   });
   const appHelper = startHost({
     shell,

@@ -12,6 +12,8 @@ export interface WindowedProgramsOptions {
   readProcess: (pid: number) => Promise<ProcessFacts | null>;
   /** This computer's host name: a window of a client on another computer names a process id of there. */
   hostName: string;
+  /** Told of a window whose process could not be read, so it is read afresh next time. */
+  forget?: (windowId: string) => void;
 }
 
 /**
@@ -20,16 +22,22 @@ export interface WindowedProgramsOptions {
  */
 export async function windowedPrograms(options: WindowedProgramsOptions): Promise<WindowedProgram[]> {
   const titles = new Map<number, string>();
+  const windowsOf = new Map<number, string[]>();
   for (const window of await options.windows()) {
-    if (window.pid === null || titles.has(window.pid)) continue;
+    if (window.pid === null) continue;
     if (window.machine !== null && window.machine !== options.hostName) continue;
-    titles.set(window.pid, window.title ?? "");
+    windowsOf.set(window.pid, [...(windowsOf.get(window.pid) ?? []), window.id]);
+    if (!titles.has(window.pid)) titles.set(window.pid, window.title ?? "");
   }
-  const read = await Promise.all([...titles.keys()].map((pid) => options.readProcess(pid)));
+  const pids = [...titles.keys()];
+  const read = await Promise.all(pids.map((pid) => options.readProcess(pid)));
   const programs: WindowedProgram[] = [];
-  for (const facts of read) {
-    if (facts === null || facts.state === "Z" || facts.state === "X") continue;
+  read.forEach((facts, at) => {
+    if (facts === null || facts.state === "Z" || facts.state === "X") {
+      for (const id of windowsOf.get(pids[at]) ?? []) options.forget?.(id);
+      return;
+    }
     programs.push({ ...facts, title: titles.get(facts.pid) ?? "" });
-  }
+  });
   return programs;
 }

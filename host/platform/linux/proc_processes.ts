@@ -93,6 +93,9 @@ async function readOrNull<T>(read: () => Promise<T>): Promise<T | null> {
 
 /** Reads processes from a /proc folder (another folder in tests, with recorded files). */
 export class ProcReader {
+  /** The boot time does not change while the computer runs: read once. */
+  private bootTime: Promise<number | null> | null = null;
+
   constructor(private readonly root: string = "/proc") {}
 
   /** Null when the process is gone, also when it ended between being listed and being read. */
@@ -101,12 +104,13 @@ export class ProcReader {
     const statText = await readOrNull(() => readFile(join(folder, "stat"), "utf8"));
     const stat = statText === null ? null : parseProcStat(statText);
     if (stat === null) return null;
-    const [cmdline, exeLink, bootText] = await Promise.all([
+    this.bootTime ??= readOrNull(() => readFile(join(this.root, "stat"), "utf8")).then((text) => (text === null ? null : parseBootTime(text)));
+    const [cmdline, exeLink, bootTime] = await Promise.all([
       readOrNull(() => readFile(join(folder, "cmdline"))),
       readOrNull(() => readlink(join(folder, "exe"))),
-      readOrNull(() => readFile(join(this.root, "stat"), "utf8")),
+      this.bootTime,
     ]);
-    return processFacts(pid, stat, cmdline === null ? [] : parseCmdline(cmdline), exeLink, bootText === null ? null : parseBootTime(bootText));
+    return processFacts(pid, stat, cmdline === null ? [] : parseCmdline(cmdline), exeLink, bootTime);
   }
 
   /** The state letter and start ticks, or null when the process is gone. */

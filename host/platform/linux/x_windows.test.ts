@@ -113,6 +113,20 @@ describe("reading the windows", () => {
     expect((await r.windows()).map((w) => w.pid)).toEqual([7, null, 9]);
   });
 
+  it("asks again only of new windows, of windows without a process id, and of one forgotten", async () => {
+    const { reader: r, calls } = reader({
+      "-root _NET_CLIENT_LIST": clientList,
+      [props("0x1400003")]: "_NET_WM_PID(CARDINAL) = 41\n",
+      [props("0x1600003")]: "_NET_WM_PID:  not found.\n",
+      [props("0x200000a")]: "_NET_WM_PID(CARDINAL) = 42\n",
+    });
+    await r.windows();
+    calls.length = 0;
+    r.forget("0x200000a");
+    expect((await r.windows()).map((w) => w.pid)).toEqual([41, null, 42]);
+    expect(calls.map((call) => call[2])).toEqual(["_NET_CLIENT_LIST", "0x1600003", "0x200000a"]);
+  });
+
   it("fails the listing when the X server cannot be asked", async () => {
     const { reader: r } = reader({ "-root _NET_CLIENT_LIST": new Error("xprop:  unable to open display ':99'") });
     await expect(r.windows()).rejects.toThrow("unable to open display");

@@ -98,8 +98,14 @@ export interface XWindowReaderOptions {
   run: ToolRunner;
 }
 
-/** Lists the X server's top-level client windows with their owners' process ids. */
+/**
+ * Lists the X server's top-level client windows with their owners' process ids. A window's owner
+ * does not change while the window lives, so a window read once with a process id is not asked
+ * again; `forget` drops one whose owner turned out to be gone (its id may have been given anew).
+ */
 export class XWindowReader {
+  private known = new Map<string, XWindow>();
+
   constructor(private readonly options: XWindowReaderOptions) {}
 
   /** The window manager's clients where one keeps a list, otherwise the root window's children. */
@@ -114,14 +120,21 @@ export class XWindowReader {
   /** Every listed window that could still be read; one that closed meanwhile is left out. */
   async windows(): Promise<XWindow[]> {
     const ids = await this.windowIds();
-    const read = await Promise.all(
-      ids.map((id) =>
-        this.options
-          .run(this.options.xprop, ["-id", id, "_NET_WM_PID", "WM_CLIENT_MACHINE", "_NET_WM_NAME", "WM_NAME"])
-          .then((output) => parseWindowProperties(id, output))
-          .catch(() => null),
-      ),
-    );
-    return read.filter((window): window is XWindow => window !== null);
+    const read = await Promise.all(ids.map((id) => this.known.get(id) ?? this.read(id)));
+    const windows = read.filter((window): window is XWindow => window !== null);
+    // Only windows still listed are kept; one without a process id may set it later.
+    this.known = new Map(windows.filter((window) => window.pid !== null).map((window) => [window.id, window]));
+    return windows;
+  }
+
+  forget(id: string): void {
+    this.known.delete(id);
+  }
+
+  private read(id: string): Promise<XWindow | null> {
+    return this.options
+      .run(this.options.xprop, ["-id", id, "_NET_WM_PID", "WM_CLIENT_MACHINE", "_NET_WM_NAME", "WM_NAME"])
+      .then((output) => parseWindowProperties(id, output))
+      .catch(() => null);
   }
 }
