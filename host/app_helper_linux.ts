@@ -114,7 +114,7 @@ export class AppHelperLinux extends AppHelperWindows {
     return this.linux.registerAutostart(execPath);
   }
 
-  // Linux desktops have no pinning across workspaces for the host to ask for; the start-up lines say so.
+  // Linux offers the host no pinning across workspaces; `createLinuxLayer` says so at start.
   override pinApplication(): void {}
 
   override unpinApplication(): void {}

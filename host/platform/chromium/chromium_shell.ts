@@ -180,7 +180,7 @@ export class ChromiumShell implements Shell {
     context.on("page", (page) => this.onNewPage(page));
     await this.guardOtherWindows(this.browserSession, this.firstPage);
     this.fullScreenWay = (await o.desktop.windowManagerRuns()) ? "window-manager" : "bounds";
-    if (this.fullScreenWay === "bounds") this.log.console("ChromiumShell: no window manager runs; full screen is made by placing windows over their displays");
+    if (this.fullScreenWay === "bounds") this.log.console("ChromiumShell: no window manager runs, so the lock covers each display by placing a window exactly over it, and the host's windows have no title bar to move or close them by");
     await this.readFallbackDisplay();
     this.ready = true;
     this.prepareReadyWindow();
@@ -445,7 +445,7 @@ export class ChromiumShell implements Shell {
     this.options.desktop.statusNotifierHostRuns().then(
       (runs) => {
         if (runs) return tray.start();
-        this.log.console("ChromiumShell.createTray: skipped: no status-notifier host (tray) runs on this desktop");
+        this.log.console("ChromiumShell.createTray: skipped: no status-notifier host (tray) runs on this desktop, so Tidewell has no tray icon; closing the main window asks to quit instead of the tray's Quit");
         return false;
       },
       () => undefined,
@@ -463,7 +463,7 @@ export class ChromiumShell implements Shell {
 
   onPowerNotice(listener: (notice: PowerNotice) => void): void {
     if (!this.options.power) {
-      this.log.console("ChromiumShell.onPowerNotice: this desktop gives no power notices");
+      this.log.console("ChromiumShell.onPowerNotice: this desktop gives no power notices, so Tidewell is not told when the screen is locked or the computer shuts down, and a running session is not stopped before a shutdown");
       return;
     }
     this.options.power.onPowerNotice(listener);
