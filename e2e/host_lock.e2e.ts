@@ -136,7 +136,8 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       () => contentRect(page),
       (r) => covers(r, d),
     );
-    expect(rect).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
+    // Frameless over the whole screen, the page is a pixel taller than the screen: Chromium shrinks a window of its exact size.
+    expect(rect).toEqual({ x: 0, y: 0, width: 1600, height: 901 });
     expect(host.appHelper.lockStatus).toBe(true);
     expect(main.getBounds()).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
     const geometries = xWindowGeometries(screen.display);

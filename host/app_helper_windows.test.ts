@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Application } from "./application";
 import { AppHelperWindows } from "./app_helper_windows";
 import { HostProcesses } from "./platform/host_processes";
 import { MemoryHostLog } from "./platform/test_support/memory_host_log";
@@ -74,6 +75,30 @@ describe("listings", () => {
     const [first, second] = await helper.getAppsRunning();
     expect(first.windowsRunning).toMatchObject({ Id: "4312", Path: chrome.Path, MainWindowTitle: chrome.MainWindowTitle, StartTime: "1/01/2027 8:59:12 AM" });
     expect(second.windowsRunning).toMatchObject({ Id: "3380", Name: "ApplicationFrameHost", Path: "", Company: "" });
+  });
+
+  it.each([
+    ["CRLF, as PowerShell prints", (text: string) => text],
+    ["LF only", (text: string) => text.replace(/\r\n/g, "\n")],
+    ["CRLF with a lone LF between two blocks", (text: string) => text.replace(/(\r\n\r\nId[\s\S]*?)\r\n\r\nId/, "$1\r\n\nId")],
+  ])("reads a listing with %s as the whole is split, and again the same from kept records", (_case, change: (text: string) => string) => {
+    const { helper } = setup();
+    const output = change(runningAppsOutput([chrome, frameHost, code]));
+    const expected = helper
+      .splitOutputToArrayArray(output)
+      .map((block) => Application.newWindowRunning(block)?.windowsRunning)
+      .filter(Boolean);
+    expect(helper.parseRunningApps(output).map((app) => app.windowsRunning)).toEqual(expected);
+    expect(helper.parseRunningApps(output).map((app) => app.windowsRunning)).toEqual(expected);
+  });
+
+  it("reads a changed block afresh and keeps the record of an unchanged one", () => {
+    const { helper } = setup();
+    const [chromeBefore, codeBefore] = helper.parseRunningApps(runningAppsOutput([chrome, code]));
+    const [chromeAfter, codeAfter] = helper.parseRunningApps(runningAppsOutput([chrome, { ...code, MainWindowTitle: "other.md - Visual Studio Code" }]));
+    expect(chromeAfter).toBe(chromeBefore);
+    expect(codeAfter).not.toBe(codeBefore);
+    expect(codeAfter.windowsRunning?.MainWindowTitle).toBe("other.md - Visual Studio Code");
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { isAbsolute, win32 } from "node:path";
-import { Application, matchesLowerCased } from "./application";
+import { Application } from "./application";
+import { NameMatchIndex } from "./name_match_index";
 import type { CommandShellRunner } from "./platform/command_shell_runner";
 import type { HostLog } from "./platform/host_log";
 import type { HostProcesses } from "./platform/host_processes";
@@ -58,12 +59,13 @@ export class AppHelperWindows {
 
   private blockedList: string[] = [];
   private allowedList: string[] = [];
-  private blockedLower: string[] = [];
-  private allowedLower: string[] = [];
+  private blockedIndex = new NameMatchIndex([]);
+  private allowedIndex = new NameMatchIndex([]);
+  private lastRunningBlocks = new Map<string, readonly Application[]>();
   private readonly powerShell: PowerShellRunner;
   private readonly commandShell: CommandShellRunner;
   private readonly logger: HostLog;
-  private readonly hostProcesses: HostProcesses;
+  protected readonly hostProcesses: HostProcesses;
   private readonly desktopHelperPath: string;
   private readonly sparedTold = new Set<string>();
 
@@ -83,7 +85,7 @@ export class AppHelperWindows {
 
   set blocked(list: readonly string[]) {
     this.blockedList = AppHelperWindows.dropBlank(list);
-    this.blockedLower = this.blockedList.map((entry) => entry.toLowerCase());
+    this.blockedIndex = new NameMatchIndex(this.blockedList.map((entry) => entry.toLowerCase()));
   }
 
   /** Allow list: when not empty, only matching applications may run. */
@@ -93,7 +95,7 @@ export class AppHelperWindows {
 
   set allowed(list: readonly string[]) {
     this.allowedList = AppHelperWindows.dropBlank(list);
-    this.allowedLower = this.allowedList.map((entry) => entry.toLowerCase());
+    this.allowedIndex = new NameMatchIndex(this.allowedList.map((entry) => entry.toLowerCase()));
   }
 
   log(text: string): void {
@@ -111,8 +113,7 @@ export class AppHelperWindows {
   }
 
   splitOutputToArrayArray(output: string): string[][] {
-    return output
-      .replace(/\r\n/g, "\n")
+    return (output.includes("\r") ? output.replace(/\r\n/g, "\n") : output)
       .split("\n\n")
       .filter((piece) => piece !== "")
       .map((piece) => piece.split("\n"));
@@ -127,12 +128,26 @@ export class AppHelperWindows {
     return apps;
   }
 
+  /**
+   * Blocks unchanged since the last listing keep their records: most processes outlive many passes.
+   * The output is cut at its blank lines as printed, and each new piece is read as
+   * `splitOutputToArrayArray` reads the whole.
+   */
   parseRunningApps(output: string): Application[] {
     const apps: Application[] = [];
-    for (const block of this.splitOutputToArrayArray(output)) {
-      const app = Application.newWindowRunning(block);
-      if (app !== null) apps.push(app);
+    const parsed = new Map<string, readonly Application[]>();
+    for (const piece of output.split(output.includes("\r") ? "\r\n\r\n" : "\n\n")) {
+      if (piece === "") continue;
+      let records = parsed.get(piece) ?? this.lastRunningBlocks.get(piece);
+      if (records === undefined) {
+        records = this.splitOutputToArrayArray(piece)
+          .map((block) => Application.newWindowRunning(block))
+          .filter((app): app is Application => app !== null);
+      }
+      parsed.set(piece, records);
+      apps.push(...records);
     }
+    this.lastRunningBlocks = parsed;
     return apps;
   }
 
@@ -169,6 +184,11 @@ export class AppHelperWindows {
     } catch (error) {
       this.logger.error(`AppHelperWindows.isSudo: NET SESSION could not run: ${describe(error)}`);
     }
+    await this.callBack(callback, isAdmin);
+  }
+
+  /** Hands the administrator test's answer on; a failure of the callback is logged. */
+  protected async callBack(callback: (isAdmin: boolean) => unknown, isAdmin: boolean): Promise<void> {
     try {
       await callback(isAdmin);
     } catch (error) {
@@ -295,16 +315,16 @@ export class AppHelperWindows {
     if (running.length === 0) return [];
     const names = running.map((app) => app.getName()?.toLowerCase() ?? null);
     const taken: Application[] = [];
-    if (this.blockedLower.length > 0) {
+    if (this.blockedIndex.size > 0) {
       running.forEach((app, at) => {
         const name = names[at];
-        if (name !== null && matchesLowerCased(name, this.blockedLower)) taken.push(app);
+        if (name !== null && this.blockedIndex.matches(name)) taken.push(app);
       });
     }
-    if (this.allowedLower.length > 0) {
+    if (this.allowedIndex.size > 0) {
       running.forEach((app, at) => {
         const name = names[at];
-        if (name === null || !matchesLowerCased(name, this.allowedLower)) taken.push(app);
+        if (name === null || !this.allowedIndex.matches(name)) taken.push(app);
       });
     }
     return taken.filter((app) => {

@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import { Answr } from "./answr";
 
 /** Values of one uninstall-key entry, keyed as PowerShell prints them. */
@@ -58,6 +58,18 @@ const systemPatterns: readonly string[] = [
 // Optional quote, then the longest text with two inner backslashes, then "\" and more.
 const twoFoldersDeep = /^"?(.+\\.+\\.+)\\.+/;
 
+// Key lists are few and fixed; each is looked up as a set, once made.
+const keySets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+function keySetOf(keys: readonly string[]): ReadonlySet<string> {
+  let set = keySets.get(keys);
+  if (set === undefined) {
+    set = new Set(keys);
+    keySets.set(keys, set);
+  }
+  return set;
+}
+
 /** True when one of the lower-cased entries lies inside the lower-cased name or the name inside it. */
 export function matchesLowerCased(lowerName: string, lowerEntries: readonly string[]): boolean {
   for (const entry of lowerEntries) {
@@ -77,14 +89,15 @@ export class Application {
 
   static rowsToMap(lines: readonly string[] | null | undefined, keys: readonly string[] | null | undefined): Record<string, string> | null {
     if (lines == null || keys == null) return null;
+    const allowed = keySetOf(keys);
     const map: Record<string, string> = {};
     let found = false;
     for (const line of lines) {
       const colon = line.indexOf(":", 1);
       if (colon < 0) continue;
       const key = line.slice(0, colon).trim();
-      if (!keys.includes(key)) continue;
-      if (firstValueWins.has(key) && Object.hasOwn(map, key)) continue;
+      if (!allowed.has(key)) continue;
+      if (found && firstValueWins.has(key) && map[key] !== undefined) continue;
       map[key] = line.slice(colon + 1).trim();
       found = true;
     }
@@ -125,7 +138,8 @@ export class Application {
   generateMD5Id(): Application | null {
     const identifier = this.getIdentifier();
     if (identifier === null) return null;
-    this.id = createHash("md5").update(identifier, "utf8").digest("hex");
+    // The one-shot digest: a supervision pass digests every listed process.
+    this.id = hash("md5", identifier, "hex");
     return this;
   }
 

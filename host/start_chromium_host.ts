@@ -7,6 +7,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AppHelper } from "./app_helper";
 import { DeviceService } from "./device_service";
+import { createLinuxLayer } from "./linux_layer";
 import { createWindowsLayer, hostBuild, hostPaths, startHost } from "./main";
 import { hostTexts } from "./notices_texts";
 import { hostBridgeScript } from "./pages/host_bridge_script";
@@ -126,11 +127,15 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     env,
     onEnded: settings.onEnded,
     pageAnswerTimeoutMs: settings.pageAnswerTimeoutMs,
+    readyPage: paths.lockPage,
   });
   const appHelper = startHost({
     shell,
     log,
-    helperWindows10: createWindowsLayer({ ...runners(log, children), log, hostProcesses: children, desktopHelperPath: desktopHelperBeside(process.execPath) }),
+    helperWindows10:
+      process.platform === "linux"
+        ? createLinuxLayer({ log, hostProcesses: children, env })
+        : createWindowsLayer({ ...runners(log, children), log, hostProcesses: children, desktopHelperPath: desktopHelperBeside(process.execPath) }),
     paths,
     build: hostBuild(process.execPath),
     deviceService: (ts) => new DeviceService(ts, systemMachineIdReader(), log),

@@ -69,6 +69,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private readonly newWindowListeners: ((address: string) => void)[] = [];
   private readonly crashListeners: (() => void)[] = [];
   private insets: FrameInsets | null = null;
+  private preloaded: string | null = null;
 
   private constructor(
     readonly page: Page,
@@ -180,7 +181,16 @@ export class PlaywrightWindowDriver implements WindowDriver {
   }
 
   async navigate(url: string): Promise<void> {
+    const preloaded = this.preloaded;
+    this.preloaded = null;
+    if (preloaded === url && !this.page.isClosed()) return;
     await this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs });
+  }
+
+  /** Loads `url` ahead of time: the next `navigate` to it finds it loaded and returns at once. */
+  async preload(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs });
+    this.preloaded = url;
   }
 
   bringToFront(): Promise<void> {

@@ -38,6 +38,18 @@ export function sandboxArgs(uid: number | undefined): string[] {
   return uid === 0 ? ["--no-sandbox"] : [];
 }
 
+/**
+ * No warning bar over the host's windows: "--test-type" keeps Chromium from warning about switches
+ * it calls unsupported (--no-sandbox as root among them), and without playwright's
+ * "--enable-automation" it says nothing of being controlled by test software.
+ */
+export const noWarningBarArgs: readonly string[] = ["--test-type="];
+
+/** Playwright's own switches the host leaves out; headful, the first window comes from the app switch, not a blank tab. */
+export function leftOutDefaultArgs(headless: boolean): string[] {
+  return headless ? ["--enable-automation"] : ["--enable-automation", "about:blank"];
+}
+
 /** The first window opens as an app window (no tab strip, no address bar): it becomes the main window. */
 const firstWindowArg = "--app=data:text/html,%3Ctitle%3ETidewell%3C%2Ftitle%3E";
 
@@ -78,6 +90,22 @@ export interface ChromiumShellOptions {
   pageAnswerTimeoutMs?: number;
   /** Called once Chromium has ended: `asked` after `quit` or `close`, not when it went away by itself. */
   onEnded?: (asked: boolean) => void;
+  /**
+   * The page of the lock windows (frameless, without the host channel). One such window is kept
+   * loaded out of sight, so a lock covers a further display without waiting for a window and a page.
+   */
+  readyPage?: string;
+}
+
+/** Where the window kept ready waits: far beyond any display, so it covers nothing. */
+const outOfSight = { x: -32000, y: -32000, width: 640, height: 480 };
+/** The next ready window is made a moment after one is taken, not while a lock still places its windows. */
+const nextReadyDelayMs = 300;
+
+/** A lock window made ahead of time; `claim` names the host window that takes it. */
+interface ReadyWindow {
+  driver: PlaywrightWindowDriver;
+  claim(window: ChromiumWindow): void;
 }
 
 /**
@@ -108,6 +136,8 @@ export class ChromiumShell implements Shell {
   private creationsInFlight = 0;
   private tray: StatusNotifierTray | null = null;
   private ready = false;
+  private readyWindow: Promise<ReadyWindow | null> | null = null;
+  private readyWindowTimer: ReturnType<typeof setTimeout> | null = null;
   private ending = false;
   private ended = false;
 
@@ -132,9 +162,10 @@ export class ChromiumShell implements Shell {
       headless: o.headless ?? false,
       viewport: null,
       env: o.env,
-      args: [...quietChromiumArgs, ...sandboxArgs(o.uid), ...this.switches, ...(o.extraArgs ?? []), ...(o.headless ? [] : [firstWindowArg])],
-      // The first window comes from the app switch, not from a blank tab.
-      ignoreDefaultArgs: o.headless ? false : ["about:blank"],
+      args: [...quietChromiumArgs, ...noWarningBarArgs, ...sandboxArgs(o.uid), ...this.switches, ...(o.extraArgs ?? []), ...(o.headless ? [] : [firstWindowArg])],
+      ignoreDefaultArgs: leftOutDefaultArgs(o.headless ?? false),
+      // Playwright would turn the sandbox off for everyone; only root goes without it.
+      chromiumSandbox: o.uid !== 0,
     });
     this.context = context;
     context.on("close", () => this.onBrowserGone());
@@ -149,9 +180,10 @@ export class ChromiumShell implements Shell {
     context.on("page", (page) => this.onNewPage(page));
     await this.guardOtherWindows(this.browserSession, this.firstPage);
     this.fullScreenWay = (await o.desktop.windowManagerRuns()) ? "window-manager" : "bounds";
-    if (this.fullScreenWay === "bounds") this.log.console("ChromiumShell: no window manager runs; full screen is made by placing windows over their displays");
+    if (this.fullScreenWay === "bounds") this.log.console("ChromiumShell: no window manager runs, so the lock covers each display by placing a window exactly over it, and the host's windows have no title bar to move or close them by");
     await this.readFallbackDisplay();
     this.ready = true;
+    this.prepareReadyWindow();
     for (const listener of this.readyListeners) listener();
   }
 
@@ -192,6 +224,13 @@ export class ChromiumShell implements Shell {
   private async openDriver(options: WindowOptions, window: () => ChromiumWindow): Promise<WindowDriver> {
     const context = this.context;
     if (!context || this.ending) throw new Error("Chromium is not running");
+    const taken = options.frameless && !options.hostChannel ? await this.takeReadyWindow() : null;
+    if (taken) {
+      taken.claim(window());
+      this.pages.set(window(), taken.driver.page);
+      await taken.driver.setWindowBounds({ x: options.x, y: options.y, width: options.width, height: options.height });
+      return taken.driver;
+    }
     let page: Page;
     const first = this.firstPage;
     if (first && options.hostChannel && !first.isClosed()) {
@@ -215,6 +254,54 @@ export class ChromiumShell implements Shell {
       await driver.setWindowBounds({ x: options.x, y: options.y, width: options.width, height: options.height });
     }
     return driver;
+  }
+
+  /** The window kept ready, if one is there and alive; the next is made a little later. */
+  private async takeReadyWindow(): Promise<ReadyWindow | null> {
+    const ready = this.readyWindow;
+    this.readyWindow = null;
+    if (this.readyWindowTimer === null && !this.ending) {
+      this.readyWindowTimer = setTimeout(() => {
+        this.readyWindowTimer = null;
+        this.prepareReadyWindow();
+      }, nextReadyDelayMs);
+    }
+    const taken = ready ? await ready : null;
+    if (!taken || taken.driver.isClosed()) return null;
+    return taken;
+  }
+
+  /**
+   * Opens a frameless window out of sight with the lock page loaded, while there is a further display
+   * to lock; a failure only means the next lock opens its own.
+   */
+  private prepareReadyWindow(): void {
+    const path = this.options.readyPage;
+    const context = this.context;
+    if (!path || !context || this.ending || this.readyWindow || this.options.headless) return;
+    if (this.getAllDisplays().length < 2) return;
+    let owner: ChromiumWindow | null = null;
+    const options: WindowOptions = { ...outOfSight, title: this.options.appName, frameless: true, hostChannel: false };
+    this.readyWindow = (async () => {
+      const page = await this.newWindowPage(options);
+      const driver = await PlaywrightWindowDriver.attach(context, page, {
+        hostChannel: false,
+        bridgeScript: "",
+        senderKey: this.senderKey,
+        onPageMessage: (channelName, message) => {
+          if (owner) this.deliverPageMessage(owner, false, channelName, message);
+        },
+        pageOrigin,
+        onRefusedSender: (address, why) => this.log.error(`ChromiumShell: dropped a message ${why} (${address})`),
+      });
+      await driver.frameInsets().catch(() => undefined);
+      await driver.setWindowBounds(outOfSight);
+      await driver.preload(this.pageFiles.addressOf(path));
+      return { driver, claim: (window: ChromiumWindow) => (owner = window) };
+    })().catch((error: unknown) => {
+      if (!this.ending) this.log.info(`ChromiumShell: no lock window kept ready: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    });
   }
 
   /** A window of its own: the DevTools protocol's createTarget with newWindow, at its bounds. */
@@ -358,7 +445,7 @@ export class ChromiumShell implements Shell {
     this.options.desktop.statusNotifierHostRuns().then(
       (runs) => {
         if (runs) return tray.start();
-        this.log.console("ChromiumShell.createTray: skipped: no status-notifier host (tray) runs on this desktop");
+        this.log.console("ChromiumShell.createTray: skipped: no status-notifier host (tray) runs on this desktop, so Tidewell has no tray icon; closing the main window asks to quit instead of the tray's Quit");
         return false;
       },
       () => undefined,
@@ -376,7 +463,7 @@ export class ChromiumShell implements Shell {
 
   onPowerNotice(listener: (notice: PowerNotice) => void): void {
     if (!this.options.power) {
-      this.log.console("ChromiumShell.onPowerNotice: this desktop gives no power notices");
+      this.log.console("ChromiumShell.onPowerNotice: this desktop gives no power notices, so Tidewell is not told when the screen is locked or the computer shuts down, and a running session is not stopped before a shutdown");
       return;
     }
     this.options.power.onPowerNotice(listener);
@@ -416,6 +503,8 @@ export class ChromiumShell implements Shell {
   private end(): void {
     if (this.ending) return;
     this.ending = true;
+    if (this.readyWindowTimer !== null) clearTimeout(this.readyWindowTimer);
+    this.readyWindowTimer = null;
     this.options.power?.dispose();
     this.tray?.dispose();
     const context = this.context;

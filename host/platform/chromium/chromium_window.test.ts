@@ -171,6 +171,13 @@ describe("coverRect: the window rectangle whose page covers a display", () => {
   ])("%s", (_name, insets, expected) => {
     expect(coverRect(displays[0], insets)).toEqual(expected);
   });
+
+  it("makes a frameless window no taller than its display when it is one of several", () => {
+    const left = { id: "l", bounds: { x: 0, y: 0 }, size: { width: 1600, height: 900 } };
+    const right = { id: "r", bounds: { x: 1600, y: 0 }, size: { width: 1600, height: 900 } };
+    expect(coverRect(left, { horizontal: 0, vertical: 0 }, [left, right])).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
+    expect(coverRect(right, { horizontal: 0, vertical: 0 }, [left, right])).toEqual({ x: 1600, y: 0, width: 1600, height: 900 });
+  });
 });
 
 describe("ChromiumWindow", () => {

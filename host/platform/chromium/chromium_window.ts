@@ -55,11 +55,17 @@ function contains(d: Display, x: number, y: number): boolean {
   return x >= d.bounds.x && x < d.bounds.x + d.size.width && y >= d.bounds.y && y < d.bounds.y + d.size.height;
 }
 
-/** The rectangle a window must take for its page to cover `d` exactly. */
-export function coverRect(d: Display, insets: FrameInsets): WindowBounds {
+/**
+ * The rectangle a window must take for its page to cover `d` exactly. `all` are every display: a
+ * frameless window the exact size of the whole screen Chromium shrinks by a pixel, so that one is
+ * made a pixel taller to stay covered.
+ */
+export function coverRect(d: Display, insets: FrameInsets, all: readonly Display[] = [d]): WindowBounds {
   const left = Math.floor(insets.horizontal / 2);
-  // Chromium shrinks a window the exact size of the screen by a pixel; one more keeps it covered.
-  const extra = insets.horizontal === 0 && insets.vertical === 0 ? 1 : 0;
+  const wholeScreen =
+    all.every((other) => other.bounds.x >= d.bounds.x && other.bounds.y >= d.bounds.y) &&
+    all.every((other) => other.bounds.x + other.size.width <= d.bounds.x + d.size.width && other.bounds.y + other.size.height <= d.bounds.y + d.size.height);
+  const extra = insets.horizontal === 0 && insets.vertical === 0 && wholeScreen ? 1 : 0;
   return {
     x: d.bounds.x - left,
     y: d.bounds.y - insets.vertical,
@@ -451,10 +457,10 @@ export class ChromiumWindow implements ShellWindow {
         setTimeout(() => {
           if (!this.destroyed && this.fullScreen) this.queuePlacement();
         }, insetsRetryMs).unref?.();
-        return coverRect(d, { horizontal: 0, vertical: 0 });
+        return coverRect(d, { horizontal: 0, vertical: 0 }, all);
       }
     }
-    return coverRect(d, this.insets);
+    return coverRect(d, this.insets, all);
   }
 
   /**

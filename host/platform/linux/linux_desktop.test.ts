@@ -71,7 +71,9 @@ describe("LinuxDesktop", () => {
     const bare = desktop({ wmctrl: () => "", xprop: () => "_NET_SUPPORTING_WM_CHECK:  not found.\n" });
     expect(await bare.linux.canKeepOnTop()).toBe(false);
     expect(await bare.linux.canKeepOnTop()).toBe(false);
-    expect(bare.log.messages("console")).toEqual(["LinuxDesktop: always on top skipped: no window manager runs"]);
+    expect(bare.log.messages("console")).toEqual([
+      expect.stringMatching(/^LinuxDesktop: always on top skipped: no window manager runs\. .*brings the lock windows to the front itself every second/),
+    ]);
 
     const managed = desktop({ wmctrl: () => "", xprop: () => "_NET_SUPPORTING_WM_CHECK(WINDOW): window id # 0x800003\n" });
     expect(await managed.linux.canKeepOnTop()).toBe(true);
@@ -92,7 +94,8 @@ describe("LinuxDesktop", () => {
     linux.showNotice("Tidewell", notice);
     linux.showNotice("Tidewell", notice);
     expect(runs).toEqual([]);
-    expect(log.messages("console")).toEqual([line]);
+    // Said once, with what it means for the family.
+    expect(log.messages("console")).toEqual([`${line}. Tidewell's desktop pop-ups (the warnings before time runs out among them) are not shown`]);
   });
 
   it("raises a native notice through notify-send", () => {

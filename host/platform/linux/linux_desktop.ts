@@ -10,6 +10,13 @@ export type ToolRunner = (file: string, args: readonly string[]) => Promise<stri
 /** Starts a program that outlives the call (the system browser); resolves once it started. */
 export type ToolStarter = (file: string, args: readonly string[]) => Promise<void>;
 
+/** What each desktop feature the host goes without means for the people at the computer. */
+const skippedMeanings: Record<string, string> = {
+  "always on top":
+    "The window manager is not asked to keep the lock above other windows; the host brings the lock windows to the front itself every second, so another window may show over the lock for up to a second",
+  "native notices": "Tidewell's desktop pop-ups (the warnings before time runs out among them) are not shown",
+};
+
 export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
   const candidates = isAbsolute(name) ? [name] : (env.PATH ?? "").split(delimiter).filter(Boolean).map((dir) => join(dir, name));
   for (const candidate of candidates) {
@@ -101,11 +108,12 @@ export class LinuxDesktop {
     return this.run(file, args);
   }
 
-  /** Logs a missing facility once, not at every use. */
+  /** Logs a missing facility once, not at every use, with what it means for the family. */
   skipOnce(what: string, why: string): void {
     if (this.told.has(what)) return;
     this.told.add(what);
-    this.log.console(`LinuxDesktop: ${what} skipped: ${why}`);
+    const meaning = skippedMeanings[what];
+    this.log.console(`LinuxDesktop: ${what} skipped: ${why}${meaning ? `. ${meaning}` : ""}`);
   }
 
   async windowManagerRuns(): Promise<boolean> {

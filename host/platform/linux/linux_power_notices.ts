@@ -73,7 +73,7 @@ export class LinuxPowerNotices {
   private async start(): Promise<void> {
     const { gdbus, log } = this.options;
     if (!gdbus || !this.systemBusRuns()) {
-      log.console("LinuxPowerNotices: no system bus; the host gets no power notices");
+      log.console("LinuxPowerNotices: no system bus, so Tidewell is not told when the screen is locked or unlocked or the computer shuts down, and a running session is not stopped before a shutdown");
       return;
     }
     let sessionPath: string | null = null;
@@ -91,7 +91,7 @@ export class LinuxPowerNotices {
       ]);
       sessionPath = parseObjectPath(answer);
     } catch (error) {
-      log.console(`LinuxPowerNotices: this process has no login session, so no lock notices (${String(error)})`);
+      log.console(`LinuxPowerNotices: this process has no login session, so Tidewell is not told when the screen is locked or unlocked; shutdown notices still come (${String(error)})`);
     }
     this.takeInhibitor();
     const monitor = spawn(gdbus, ["monitor", "--system", "--dest", "org.freedesktop.login1"], { stdio: ["ignore", "pipe", "ignore"] });
@@ -153,7 +153,7 @@ export class LinuxPowerNotices {
       { stdio: "ignore", detached: true },
     );
     child.unref();
-    child.on("error", (error) => this.options.log.console(`LinuxPowerNotices: no shutdown delay (${error.message})`));
+    child.on("error", (error) => this.options.log.console(`LinuxPowerNotices: no shutdown delay, so the computer may shut down before Tidewell has stopped the running session (${error.message})`));
     child.on("exit", () => {
       if (this.inhibitor === child) this.inhibitor = null;
     });

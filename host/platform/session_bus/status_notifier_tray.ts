@@ -349,13 +349,13 @@ export class StatusNotifierTray implements Tray {
     const address = this.env.DBUS_SESSION_BUS_ADDRESS;
     if (!address) {
       this.state = "failed";
-      this.log.console("StatusNotifierTray: skipped: no session bus");
+      this.log.console("StatusNotifierTray: skipped: no session bus, so Tidewell has no tray icon; closing the main window asks to quit instead of the tray's Quit");
       return false;
     }
     const reachable = reachableBusAddress(address);
     if (!reachable) {
       this.state = "failed";
-      this.log.console("StatusNotifierTray: skipped: the session bus listens on an abstract socket only, which this tray cannot reach");
+      this.log.console("StatusNotifierTray: skipped: the session bus listens on an abstract socket only, which this tray cannot reach, so Tidewell has no tray icon; closing the main window asks to quit instead of the tray's Quit");
       return false;
     }
     this.state = "starting";

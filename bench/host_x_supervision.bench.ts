@@ -1,0 +1,61 @@
+// One blocking supervision pass on Linux for real: Xvfb with 50 windowed X clients (x11-apps'
+// xclock), the X server's windows read through xprop, each owner from /proc, against a block list
+// of 200 entries that names none of them; median and worst of 30 passes. Without Xvfb or xclock it
+// says so and ends.
+import { spawn, type ChildProcess } from "node:child_process";
+import { performance } from "node:perf_hooks";
+import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "../e2e/host_xvfb";
+import { createLinuxLayer } from "../host/linux_layer";
+import { HostProcesses } from "../host/platform/host_processes";
+import type { HostLog } from "../host/platform/host_log";
+import { findOnPath } from "../host/platform/linux/linux_desktop";
+
+const clientCount = 50;
+const entryCount = 200;
+const warmUp = 3;
+const rounds = 30;
+const quietLog: HostLog = { info: () => {}, error: () => {}, console: () => {} };
+
+function summary(name: string, times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median = sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
+  return `${name}: median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (${times.length} passes)`;
+}
+
+async function bench(): Promise<void> {
+  const xclock = findOnPath("xclock");
+  if (!xvfbInstalled() || xclock === null) {
+    console.log("host_x_supervision: skipped: needs Xvfb and xclock (Debian's xvfb and x11-apps)");
+    return;
+  }
+  let screen: VirtualDisplay | null = null;
+  const clients: ChildProcess[] = [];
+  try {
+    screen = await startVirtualDisplay(1600, 900);
+    const env = { ...process.env, DISPLAY: screen.display };
+    for (let i = 0; i < clientCount; i++) clients.push(spawn(xclock, ["-geometry", `60x60+${(i % 25) * 62}+${Math.floor(i / 25) * 62}`], { env, stdio: "ignore" }));
+    const helper = createLinuxLayer({ log: quietLog, hostProcesses: new HostProcesses(), env });
+    const deadline = performance.now() + 20_000;
+    while ((await helper.getAppsRunning()).length < clientCount) {
+      if (performance.now() > deadline) throw new Error("the clients' windows did not all appear");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    helper.configureBlocking({ restrictedApps: Array.from({ length: entryCount }, (_, i) => `Blocked game ${i}`), allowedApps: [] });
+    const times: number[] = [];
+    for (let round = 0; round < warmUp + rounds; round++) {
+      const start = performance.now();
+      await helper.superviseApps();
+      if (round >= warmUp) times.push(performance.now() - start);
+    }
+    helper.blockerListenerStop();
+    console.log(summary(`host_x_supervision, ${clientCount} X clients x ${entryCount} block entries`, times));
+  } catch (error) {
+    console.log(`host_x_supervision: skipped: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    for (const client of clients) client.kill("SIGKILL");
+    await screen?.stop();
+  }
+}
+
+await bench();

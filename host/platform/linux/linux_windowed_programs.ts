@@ -1,0 +1,43 @@
+// The processes that own a top-level window on the X server, as the supervision pass needs them.
+import type { ProcessFacts } from "./proc_processes";
+import type { XWindow } from "./x_windows";
+
+export interface WindowedProgram extends ProcessFacts {
+  /** The title of the process's first listed window. */
+  readonly title: string;
+}
+
+export interface WindowedProgramsOptions {
+  windows: () => Promise<XWindow[]>;
+  readProcess: (pid: number) => Promise<ProcessFacts | null>;
+  /** This computer's host name: a window of a client on another computer names a process id of there. */
+  hostName: string;
+  /** Told of a window whose process could not be read, so it is read afresh next time. */
+  forget?: (windowId: string) => void;
+}
+
+/**
+ * One entry per process, in the order of its first window: windows without a process id, of
+ * clients on other computers, or whose process ended before it could be read are left out.
+ */
+export async function windowedPrograms(options: WindowedProgramsOptions): Promise<WindowedProgram[]> {
+  const titles = new Map<number, string>();
+  const windowsOf = new Map<number, string[]>();
+  for (const window of await options.windows()) {
+    if (window.pid === null) continue;
+    if (window.machine !== null && window.machine !== options.hostName) continue;
+    windowsOf.set(window.pid, [...(windowsOf.get(window.pid) ?? []), window.id]);
+    if (!titles.has(window.pid)) titles.set(window.pid, window.title ?? "");
+  }
+  const pids = [...titles.keys()];
+  const read = await Promise.all(pids.map((pid) => options.readProcess(pid)));
+  const programs: WindowedProgram[] = [];
+  read.forEach((facts, at) => {
+    if (facts === null || facts.state === "Z" || facts.state === "X") {
+      for (const id of windowsOf.get(pids[at]) ?? []) options.forget?.(id);
+      return;
+    }
+    programs.push({ ...facts, title: titles.get(facts.pid) ?? "" });
+  });
+  return programs;
+}
