@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import type { DialogOverlay } from "../../utils/dialog_overlay";
 import { AppButton } from "../buttons/app_button";
-import { secondaryButtonLook } from "../buttons/button_looks";
+import { secondaryButtonLook, type ButtonLook } from "../buttons/button_looks";
 import { MarkdownText } from "../markdown/markdown_text";
 import { textStyleCss } from "../theme/tokens";
 import { useCatalogueText } from "../widget_texts";
@@ -13,6 +13,11 @@ import styles from "./dialog_frames.module.css";
 
 export const confirmTitleTestId = "dialog_title_ConfirmDialog.title";
 export const confirmMessageTestId = "dialog_message";
+
+/** The 120-wide buttons keep "(10) DELETE" on one line without their inner insets. */
+function narrow(look: ButtonLook): ButtonLook {
+  return { ...look, button: { ...look.button, tight: true } };
+}
 
 export interface ConfirmDialogProps {
   /** Closes with true for submit, false for cancel. */
@@ -42,8 +47,8 @@ export const ConfirmDialog = observer(function ConfirmDialog({ close, title, mes
       </div>
       <MarkdownText text={message} testId={confirmMessageTestId} style={textStyleCss({ family: "rounded", size: 16, color: "darkText" })} />
       <div className={styles.confirmActions}>
-        {showCancel && <AppButton testId={ids.cancel} label={cancel.toUpperCase()} look={secondaryButtonLook} width={120} onPressed={() => close(false)} />}
-        <AppButton testId={ids.submit} label={confirmSubmitLabel(button, label)} look={button.look} width={120} onPressed={button.enabled ? () => close(true) : undefined} />
+        {showCancel && <AppButton testId={ids.cancel} label={cancel.toUpperCase()} look={narrow(secondaryButtonLook)} width={120} onPressed={() => close(false)} />}
+        <AppButton testId={ids.submit} label={confirmSubmitLabel(button, label)} look={narrow(button.look)} width={120} onPressed={button.enabled ? () => close(true) : undefined} />
       </div>
     </div>
   );
