@@ -59,6 +59,15 @@ describe("MarkdownEditorField", () => {
     expect(document.querySelector("textarea")).toBeNull();
   });
 
+  it("follows a link of the preview instead of opening the editor", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    renderField({ initialText: "See [your activities](#activities)" });
+    await userEvent.click(screen.getByRole("link", { name: "your activities" }));
+    expect(debug).toHaveBeenCalledWith("User is null");
+    expect(document.querySelector("textarea")).toBeNull();
+    debug.mockRestore();
+  });
+
   it("shows the error line under the field", () => {
     renderField({ errorText: "Enter a name" });
     expect(screen.getByTestId(`${fieldId}_error`).textContent).toBe("Enter a name");

@@ -5,6 +5,7 @@ import { errorTestId } from "../automation/test_id";
 import { useAutomationHook } from "../automation/use_automation_hook";
 import { FieldLabelRow } from "../fields/field_label_row";
 import { TextEditingController } from "../fields/text_editing_controller";
+import { useActivitiesLink } from "./markdown_text";
 import { SafeMarkdown } from "./safe_markdown";
 import { MarkdownToolbar } from "./markdown_toolbar";
 import styles from "./markdown_editor.module.css";
@@ -31,6 +32,7 @@ export const MarkdownEditorField = observer(function MarkdownEditorField(props: 
   const [editing, setEditing] = useState(false);
   const editor = useRef<HTMLTextAreaElement | null>(null);
   const focusWhenShown = useRef(false);
+  const onActivitiesLink = useActivitiesLink();
 
   useEffect(() => reaction(() => [controller.text, controller.selection], () => onChanged(controller.text)), [controller, onChanged]);
   useAutomationHook(testId, { read: () => controller.text, set: (text) => controller.setText(text) });
@@ -106,7 +108,7 @@ export const MarkdownEditorField = observer(function MarkdownEditorField(props: 
             }
           }}
         >
-          <SafeMarkdown markdown={controller.text} />
+          <SafeMarkdown markdown={controller.text} onActivitiesLink={onActivitiesLink} />
         </div>
       )}
       {errorText && (

@@ -10,9 +10,18 @@ export interface MarkdownTextProps {
   testId?: string;
 }
 
-/** A text of the family system: plain when it holds no markdown mark, else rendered markdown. */
-export function MarkdownText({ text, style, testId }: MarkdownTextProps) {
+/** What a tap on "#activities" does under the screen's link sources. */
+export function useActivitiesLink(): () => void {
   const sources = useContext(ActivitiesLinkContext);
+  return () => {
+    if (sources) void openActivitiesLink(sources);
+    else console.debug("User is null");
+  };
+}
+
+/** A text of the family system: plain when it holds no markdown mark, else rendered markdown, not selectable. */
+export function MarkdownText({ text, style, testId }: MarkdownTextProps) {
+  const onActivitiesLink = useActivitiesLink();
   useAutomationHook(testId, { read: () => text });
   if (!holdsMarkdownMarks(text)) {
     return (
@@ -21,9 +30,5 @@ export function MarkdownText({ text, style, testId }: MarkdownTextProps) {
       </div>
     );
   }
-  const onActivitiesLink = () => {
-    if (sources) void openActivitiesLink(sources);
-    else console.debug("User is null");
-  };
-  return <SafeMarkdown markdown={text} style={style} testId={testId} onActivitiesLink={onActivitiesLink} />;
+  return <SafeMarkdown markdown={text} style={{ userSelect: "none", ...style }} testId={testId} onActivitiesLink={onActivitiesLink} />;
 }
