@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type {} from "../app/widgets/automation/automation_window";
+import { hostileFlag, hostileMarkdown, markdownViolations } from "../app/widget_library/hostile_markdown";
 import { launchBrowser, type BrowserSession } from "./chromium";
 import { widgetLibraryServer } from "./widget_library_server";
 
@@ -107,5 +108,97 @@ describe("the widget library page", () => {
     await page.locator("body").click({ position: { x: 5, y: 5 } });
     await page.keyboard.press("Control+Alt+KeyC");
     await expect(page.getByTestId("library_pressed").textContent()).resolves.toContain("quit shortcut 1");
+  });
+
+  it("renders no hostile markdown as markup, script or address, and loads nothing from outside", async () => {
+    const outside: string[] = [];
+    page.on("request", (request) => {
+      const host = new URL(request.url()).hostname;
+      if (host !== "127.0.0.1" && host !== "localhost") outside.push(request.url());
+    });
+    await page.reload();
+    await page.getByTestId("widget_library").waitFor();
+    await page.getByTestId("library_markdown_safety").scrollIntoViewIfNeeded();
+    const violationsOf = markdownViolations;
+    for (const [index, sample] of hostileMarkdown.entries()) {
+      const root = page.getByTestId(`library_hostile_${index}`);
+      await expect(root.evaluate(violationsOf), sample.name).resolves.toEqual([]);
+      if (sample.shows) await expect(root.textContent(), sample.name).resolves.toContain(sample.shows);
+    }
+    // Tapping what is left of the script links runs nothing and opens nothing.
+    const opened: string[] = [];
+    page.on("popup", (popup) => opened.push(popup.url()));
+    await page.getByTestId("library_hostile_3").getByText("tap me").click();
+    await page.getByTestId("library_hostile_8").getByText("open").click();
+    await page.waitForTimeout(200);
+    expect(opened).toEqual([]);
+    await expect(page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], hostileFlag)).resolves.toBeUndefined();
+    expect(outside).toEqual([]);
+    await page.getByTestId("library_markdown_safety").screenshot({ path: `${artifacts}/widget_library_markdown_safety.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it("opens a web link in a new window and keeps the page on #activities", async () => {
+    const text = page.getByTestId("library_markdown_text");
+    await text.scrollIntoViewIfNeeded();
+    const address = page.url();
+    // The address is answered here: the test reaches nothing outside this machine.
+    await browser.context.route("https://example.com/**", (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "guide" }));
+    const [popup] = await Promise.all([page.waitForEvent("popup"), text.getByRole("link", { name: "the guide" }).click()]);
+    expect(popup.url()).toContain("example.com/guide");
+    await popup.close();
+    await page.getByTestId("library_markdown_activities").getByRole("link", { name: "your activities" }).click();
+    expect(page.url()).toBe(address);
+    await expect(page.getByTestId("library_markdown_activities").locator("strong").textContent()).resolves.toBe("Mia_*Star*");
+  });
+
+  it("edits markdown with the toolbar and returns to the preview on Done", async () => {
+    const preview = page.getByTestId("tid_activity_dialog_activity_name");
+    await preview.scrollIntoViewIfNeeded();
+    await preview.click();
+    const editor = page.locator("textarea[data-testid=tid_activity_dialog_activity_name]");
+    await editor.waitFor();
+    await editor.evaluate((area: HTMLTextAreaElement) => {
+      area.setSelectionRange(area.value.indexOf("desk"), area.value.indexOf("desk") + 4);
+      area.dispatchEvent(new Event("select", { bubbles: true }));
+    });
+    await page.locator('[data-key="toolbar_bold_action"]').click();
+    await expect(editor.inputValue()).resolves.toContain("**desk**");
+    await page.getByTestId("library_markdown").screenshot({ path: `${artifacts}/widget_library_markdown_editor.png` });
+    await page.getByTestId("markdown_toolbar::done").click();
+    await expect(page.getByTestId("tid_activity_dialog_activity_name").locator("strong").allTextContents()).resolves.toEqual(["bed", "desk"]);
+  });
+
+  it("checks the e-mail after typing stops and shows the answer", async () => {
+    const field = page.getByTestId("library_email");
+    await field.scrollIntoViewIfNeeded();
+    await field.fill("mia@example.com");
+    await expect(page.getByTestId("library_email_error").textContent()).resolves.toBe("Validation...");
+    await page.getByTestId("library_form_fields").screenshot({ path: `${artifacts}/widget_library_form_fields.png` });
+    await page.waitForFunction(() => document.querySelector('[data-testid="library_email_error"]')?.textContent === "This e-mail is already used");
+    await field.fill("ava@example.com");
+    await page.waitForFunction(() => document.querySelector('[data-testid="library_valid_email"]')?.textContent === "Free: ava@example.com");
+  });
+
+  it("counts the delete confirmation down before it may be pressed", async () => {
+    await page.getByTestId("library_open_confirm").scrollIntoViewIfNeeded();
+    await page.getByTestId("library_open_confirm").click();
+    const dialog = page.getByRole("dialog");
+    const submit = dialog.getByTestId("tid_dialog_submit");
+    await expect(submit.textContent()).resolves.toMatch(/^\((10|9)\) DELETE$/);
+    await expect(submit.isDisabled()).resolves.toBe(true);
+    await page.screenshot({ path: `${artifacts}/widget_library_confirm_dialog.png` });
+    await dialog.getByTestId("tid_dialog_cancel").click();
+    await dialog.waitFor({ state: "detached" });
+    await expect(page.getByTestId("library_confirmed").textContent()).resolves.toBe("Confirmed 0 times");
+  });
+
+  it("shows a dialog frame's failed submit as its error, not busy", async () => {
+    const frames = page.getByTestId("library_dialog_frames");
+    await frames.scrollIntoViewIfNeeded();
+    await page.getByTestId("library_scaffold_dialog_submit").click();
+    await expect(page.getByTestId("library_scaffold_dialog_submit_error").textContent()).resolves.toBe("The bonus could not be saved");
+    await expect(page.getByTestId("library_scaffold_dialog_submit").getAttribute("data-busy")).resolves.toBeNull();
+    await frames.screenshot({ path: `${artifacts}/widget_library_dialog_frames.png` });
   });
 });

@@ -1,5 +1,22 @@
 import { DateTime } from "luxon";
 import { useState, type ReactNode } from "react";
+import { DialogOverlayView } from "../dialogs/dialog_overlay_view";
+import { DialogOverlay } from "../utils/dialog_overlay";
+import { fillMarkdown } from "../utils/markdown_safety";
+import { BasicDialog } from "../widgets/dialog_frames/basic_dialog";
+import { ConfirmDialog, showConfirmDialog } from "../widgets/dialog_frames/confirm_dialog";
+import { ConfirmDialogSubmitType } from "../widgets/dialog_frames/confirm_dialog_submit_type";
+import { DialogScaffold } from "../widgets/dialog_frames/dialog_scaffold";
+import { SubmitDialog } from "../widgets/dialog_frames/submit_dialog";
+import { AsyncValidatedTextField } from "../widgets/fields/async_validated_text_field";
+import { DateTimeField } from "../widgets/fields/date_time_field";
+import { FormTextField, upperCaseTextFormatter } from "../widgets/fields/form_text_field";
+import { MarkdownEditorField } from "../widgets/markdown/markdown_editor_field";
+import { MarkdownText } from "../widgets/markdown/markdown_text";
+import { SafeMarkdown } from "../widgets/markdown/safe_markdown";
+import { MobileAppBar } from "../widgets/mobile_app_bar";
+import { textStyleCss } from "../widgets/theme/tokens";
+import { hostileMarkdown } from "./hostile_markdown";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import type { AutomationRegistry } from "../widgets/automation/automation_registry";
 import { AutomationContext } from "../widgets/automation/use_automation_hook";
@@ -35,9 +52,9 @@ import styles from "./widget_library_page.module.css";
 
 // A page of every shared widget, for looking at them and for the end-to-end tests; development and test builds only.
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, children, wide = false }: { title: string; children: ReactNode; wide?: boolean }) {
   return (
-    <section className={styles.section} data-testid={`library_${title.toLowerCase().replace(/\W+/g, "_")}`}>
+    <section className={[styles.section, wide ? styles.wide : ""].join(" ")} data-testid={`library_${title.toLowerCase().replace(/\W+/g, "_")}`}>
       <h2 className={styles.heading}>{title}</h2>
       {children}
     </section>
@@ -46,6 +63,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const members = ["Mia", "Noah", "Olivia", "Liam", "Ava"];
 const modes = ["School", "Weekend", "Holiday"];
+const takenNames = new Set(["mia@example.com", "noah@example.com"]);
+
+/** Answers after a moment, as the cloud check of an e-mail would. */
+function emailInUse(text: string): Promise<string | null> {
+  return new Promise((resolve) => setTimeout(() => resolve(takenNames.has(text.trim().toLowerCase()) ? "This e-mail is already used" : null), 600));
+}
+
+const activityMarkdown = "Make the **bed**, _tidy_ the desk and read [the guide](https://example.com/guide).\n\n- water the plants\n- feed the cat";
+const bodyStyle = textStyleCss({ family: "rounded", size: 14, color: "darkText" });
+const noop = () => undefined;
+
 const longLabel = "Share this activity with every family member, remind them each morning and ask a parent to approve it when done";
 
 export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts; automation: AutomationRegistry }) {
@@ -56,6 +84,10 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
   const [mode, setMode] = useState<string | null>(null);
   const [menuChoice, setMenuChoice] = useState("");
   const [tags, setTags] = useState<ReadonlySet<string>>(new Set(["Reading", "Chores"]));
+  const [overlay] = useState(() => new DialogOverlay());
+  const [confirmed, setConfirmed] = useState(0);
+  const [activityName, setActivityName] = useState(activityMarkdown);
+  const [validEmail, setValidEmail] = useState("");
   return (
     <AutomationContext.Provider value={automation}>
       <WidgetTextsContext.Provider value={texts}>
@@ -208,8 +240,78 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                 </Section>
 
                 <AvatarsSection />
+
+                <Section title="Markdown">
+                  <MarkdownText testId="library_markdown_plain" text="Make the bed" style={bodyStyle} />
+                  <MarkdownText testId="library_markdown_text" text={activityMarkdown} style={bodyStyle} />
+                  <MarkdownText testId="library_markdown_activities" text={fillMarkdown("**{}** earned 5 tokens. See [your activities](#activities).", "Mia_*Star*")} style={bodyStyle} />
+                  <MarkdownEditorField label="Activity name" initialText={activityName} onChanged={setActivityName} />
+                  <MarkdownEditorField testId="library_markdown_read_only" label="Activity name (read-only)" initialText="Feed the **cat**" readOnly onChanged={noop} errorText="A name is needed" />
+                </Section>
+
+                <Section title="Form fields">
+                  <AsyncValidatedTextField testId="library_email" label="E-mail" hint="name@example.com" tooltip="Try mia@example.com" validator={emailInUse} onValid={setValidEmail} />
+                  <div className={styles.note} data-testid="library_valid_email">
+                    {validEmail === "" ? "No e-mail checked yet" : `Free: ${validEmail}`}
+                  </div>
+                  <DateTimeField testId="library_date_time" label="Remind at" initialValue={DateTime.local(2027, 2, 3, 17, 30)} now={() => DateTime.local(2027, 1, 10, 9, 0)} />
+                  <FormTextField testId="library_form_text" initialText="1.5" height={40} />
+                  <TextInputField testId="library_initials" label="Initials" hint="MB" maxLength={3} inputFormatters={[upperCaseTextFormatter]} />
+                  <MobileAppBar title="Choose a mode" onBack={noop} rightSide={{ child: <Icon name="add" size={24} />, onTap: noop }} />
+                </Section>
+
+                <Section title="Confirm dialogs">
+                  <div className={styles.row}>
+                    <AppButton
+                      testId="library_open_confirm"
+                      label="Delete user"
+                      look={dangerButtonLook}
+                      width={170}
+                      onPressed={() =>
+                        void showConfirmDialog(
+                          (close) => (
+                            <ConfirmDialog close={close} title="Delete user `Mia`" message="Are you sure that you want to delete this user?" submitType={ConfirmDialogSubmitType.DELETE_DELAY} showCancel />
+                          ),
+                          overlay,
+                          () => setConfirmed((count) => count + 1),
+                        )
+                      }
+                    />
+                    <span className={styles.note} data-testid="library_confirmed">
+                      Confirmed {confirmed} times
+                    </span>
+                  </div>
+                  <ConfirmDialog close={noop} title="Send the report?" message="The report goes to **support** with your log files." submitType={ConfirmDialogSubmitType.SEND} showCancel />
+                  <ConfirmDialog close={noop} title="Saved" message="All changes are saved." />
+                </Section>
+
+                <Section title="Dialog frames" wide>
+                  <div className={styles.frames}>
+                    <DialogScaffold close={noop} title="Edit bonus" cancelLabel="Cancel" onSubmit={() => Promise.resolve("The bonus could not be saved")} testIdPrefix="library_scaffold" maxHeight={320}>
+                      <TextInputField testId="library_scaffold_tokens" label="Extra tokens" initialValue="5" />
+                    </DialogScaffold>
+                    <BasicDialog close={noop} title="Access pass" onSubmit={() => new Promise<void>(noop)}>
+                      <span className={styles.note}>Grant Mia 30 more minutes today.</span>
+                    </BasicDialog>
+                    <SubmitDialog close={noop} title="Report an issue" submitLabel="Send" onSubmit={noop} busy={false}>
+                      <span className={styles.note}>Tell us what went wrong.</span>
+                    </SubmitDialog>
+                  </div>
+                </Section>
+
+                <Section title="Markdown safety" wide>
+                  <div className={styles.hostile}>
+                    {hostileMarkdown.map((sample, index) => (
+                      <div key={sample.name} className={styles.hostileCase}>
+                        <span className={styles.hostileName}>{sample.name}</span>
+                        <SafeMarkdown testId={`library_hostile_${index}`} markdown={sample.markdown} style={bodyStyle} />
+                      </div>
+                    ))}
+                  </div>
+                </Section>
               </div>
             </div>
+            <DialogOverlayView overlay={overlay} />
           </QuitShortcutWrapper>
         </ThemeRoot>
       </WidgetTextsContext.Provider>

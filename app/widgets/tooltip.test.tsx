@@ -36,13 +36,13 @@ describe("withTooltip", () => {
     expect(screen.queryByRole("tooltip")).toBeNull();
   });
 
-  it("goes above the child when asked, and strips markup that could run", () => {
-    render(<InfoTooltip message={'<img src=x onerror="alert(1)">hi<script>alert(2)</script>'}>x</InfoTooltip>);
+  it("goes above the child when asked, and drops raw HTML and pictures", () => {
+    render(<InfoTooltip message={'<img src=x onerror="alert(1)">hi<script>alert(2)</script> ![seen](https://tracker.example/p.png)'}>x</InfoTooltip>);
     fireEvent.mouseEnter(screen.getByText("x"));
     act(() => vi.advanceTimersByTime(1000));
     const tooltip = screen.getByRole("tooltip");
-    expect(tooltip.innerHTML).not.toContain("onerror");
-    expect(tooltip.innerHTML).not.toContain("<script");
+    expect(tooltip.querySelector("img, script, [onerror]")).toBeNull();
+    expect(tooltip.innerHTML).not.toContain("tracker.example");
 
     cleanup();
     render(<>{withTooltip(<span>y</span>, "m", { preferBelow: false })}</>);

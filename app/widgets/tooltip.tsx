@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { argbToCss } from "../utils/argb_color";
-import { markdownHtml } from "../utils/markdown_html";
+import { SafeMarkdown } from "./markdown/safe_markdown";
 
 /** The pointer rests this long on the child before the tooltip shows. */
 export const tooltipDelayMs = 1000;
@@ -64,8 +64,8 @@ function Tooltip({ message, title, preferBelow, children }: { message: string; t
             pointerEvents: "none",
           }}
         >
-          {title !== null && title !== "" && <span style={{ display: "block", marginBottom: 5 }} dangerouslySetInnerHTML={{ __html: markdownHtml(title) }} />}
-          <span style={{ display: "block" }} dangerouslySetInnerHTML={{ __html: markdownHtml(message) }} />
+          {title !== null && title !== "" && <SafeMarkdown markdown={title} style={{ marginBottom: 5 }} />}
+          <SafeMarkdown markdown={message} />
         </span>
       )}
     </span>

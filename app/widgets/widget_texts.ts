@@ -6,8 +6,13 @@ export const WidgetTextsContext = createContext<CatalogueTexts | null>(null);
 
 export const widgetTextGroup = "widgets";
 
+/** A text of the catalogue; "group::key" when no catalogue is handed down. */
+export function useCatalogueText(group: string, key: string): string {
+  const texts = useContext(WidgetTextsContext);
+  return texts ? texts.text(group, key) : `${group}::${key}`;
+}
+
 /** A text of the widgets' group; "widgets::key" when no catalogue is handed down. */
 export function useWidgetText(key: string): string {
-  const texts = useContext(WidgetTextsContext);
-  return texts ? texts.text(widgetTextGroup, key) : `${widgetTextGroup}::${key}`;
+  return useCatalogueText(widgetTextGroup, key);
 }

@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { formatDurationHm } from "../../utils/duration_format";
-import { datePickerBounds, pickedDay, secondsOf, shownDuration, timeOfDayOf } from "./field_values";
+import { datePickerBounds, dateTimePickerBounds, pickedDateTime, pickedDay, secondsOf, shownDuration, timeOfDayOf } from "./field_values";
 import { requiredMarkOf } from "./field_label";
 
 describe("shownDuration", () => {
@@ -59,5 +59,24 @@ describe("requiredMarkOf", () => {
     ["Daily\nlimit", "\n*"],
   ])("%j takes %j", (label, mark) => {
     expect(requiredMarkOf(label)).toBe(mark);
+  });
+});
+
+describe("dateTimePickerBounds", () => {
+  const now = DateTime.local(2027, 3, 1, 9, 30);
+  it.each([
+    ["no value: from now to a year ahead", null, "2027-03-01", "2028-02-29"],
+    ["a value: from that day", DateTime.local(2027, 6, 2, 8), "2027-06-02", "2028-02-29"],
+    ["a value further ahead than a year: the last day is that day, never before the first", DateTime.local(2029, 1, 5, 8), "2029-01-05", "2029-01-05"],
+  ])("%s", (_, value, first, last) => {
+    const bounds = dateTimePickerBounds(value, now);
+    expect(bounds.first.toISODate()).toBe(first);
+    expect(bounds.last.toISODate()).toBe(last);
+    expect(bounds.first <= bounds.last).toBe(true);
+    expect(bounds.initial).toBe(value ?? now);
+  });
+
+  it("puts the picked time on the picked day with no seconds", () => {
+    expect(pickedDateTime(DateTime.local(2027, 6, 2, 0, 0, 45), { hours: 17, minutes: 5 }).toISO({ includeOffset: false })).toBe("2027-06-02T17:05:00.000");
   });
 });

@@ -42,3 +42,17 @@ export function datePickerBounds(selected: DateTime | null, first: DateTime | nu
 export function pickedDay(picked: Date): DateTime {
   return DateTime.fromJSDate(picked).startOf("day");
 }
+
+/**
+ * The days the date-time field offers: from its value (or now) to a year from now, and never a
+ * last day before the first when the value lies further ahead than that.
+ */
+export function dateTimePickerBounds(value: DateTime | null, now: DateTime): DatePickerBounds {
+  const initial = value ?? now;
+  return datePickerBounds(initial, initial, now.plus({ days: 365 }), now);
+}
+
+/** A picked day at the picked hour and minute, seconds zero. */
+export function pickedDateTime(day: DateTime, time: HoursMinutes): DateTime {
+  return day.set({ hour: time.hours, minute: time.minutes, second: 0, millisecond: 0 });
+}

@@ -13,11 +13,13 @@ export interface PickerFieldProps {
   invalid?: boolean;
   /** The picker; `close` shuts the popup. */
   picker: (close: () => void) => ReactNode;
+  /** A press outside or Escape shut the popup. */
+  onDismiss?: () => void;
 }
 
 /** A read-only field that opens its picker in a popup anchored below it. */
-export function PickerField({ shown, testId, label, suffix, invalid = false, picker }: PickerFieldProps) {
-  const { open, setOpen, setReference, setFloating, floatingStyles, getReferenceProps, getFloatingProps } = useAnchoredPopup({ placement: "bottom-start", gap: 4, role: "dialog" });
+export function PickerField({ shown, testId, label, suffix, invalid = false, picker, onDismiss }: PickerFieldProps) {
+  const { open, setOpen, setReference, setFloating, floatingStyles, getReferenceProps, getFloatingProps } = useAnchoredPopup({ placement: "bottom-start", gap: 4, role: "dialog", onDismiss });
   return (
     <>
       <div ref={setReference} className={[styles.box, styles.clickable, invalid ? styles.invalid : ""].join(" ")} {...getReferenceProps({ onClick: () => setOpen(true) })}>

@@ -35,6 +35,8 @@ export interface TextInputFieldProps {
   mobileLook?: boolean;
   testId?: string;
   dataKey?: string;
+  /** The error line and border in the hint colour: the text is still being checked. */
+  errorMuted?: boolean;
 }
 
 /** One line of text with its label, hint, validation and an optional prefix and suffix. */
@@ -68,7 +70,8 @@ export const TextInputField = observer(function TextInputField(props: TextInputF
 
   const showsError = !readOnly && validator !== undefined && (autoValidateMode === "always" || (autoValidateMode === "onUserInteraction" && touched));
   const error = showsError ? validator(controller.text) : null;
-  const boxClass = [styles.box, mobileLook ? styles.mobile : "", error ? styles.invalid : "", readOnly ? styles.disabled : ""].join(" ");
+  const muted = props.errorMuted === true;
+  const boxClass = [styles.box, mobileLook ? styles.mobile : "", error ? (muted ? styles.checking : styles.invalid) : "", readOnly ? styles.disabled : ""].join(" ");
   return (
     <div>
       {label && <FieldLabelRow label={label} required={required} tooltip={tooltip} />}
@@ -103,7 +106,7 @@ export const TextInputField = observer(function TextInputField(props: TextInputF
           {props.suffixIcon && <span className={styles.suffix}>{props.suffixIcon}</span>}
         </div>
         {error && (
-          <div className={styles.error} data-testid={testId ? errorTestId(testId) : undefined} role="alert">
+          <div className={[styles.error, muted ? styles.errorMuted : ""].join(" ")} data-testid={testId ? errorTestId(testId) : undefined} role={muted ? "status" : "alert"}>
             {error}
           </div>
         )}

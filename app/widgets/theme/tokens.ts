@@ -31,6 +31,10 @@ export const colors = {
   cardBorder: 0xffbdbdbd,
   divider: 0xff9e9e9e,
   counterText: 0xff757575,
+  toolHighlight: 0x66009688,
+  editorError: 0xffee352f,
+  snackError: 0xccf44336,
+  barrier: 0x8a000000,
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -45,6 +49,7 @@ export const fontFamilies = {
   roundedRegular: "TidewellRoundedRegular",
   roundedLight: "TidewellRoundedLight",
   icons: "TidewellIcons",
+  solidIcons: "TidewellSolidIcons",
 } as const;
 
 export type FontFamilyName = keyof typeof fontFamilies;

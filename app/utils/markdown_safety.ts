@@ -1,0 +1,46 @@
+import { fillPlaceholder } from "./localisation_key";
+
+// Texts that carry markdown come from the cloud and from family members. The page holds the host
+// bridge, so nothing in such a text may reach the page as markup, script or a page address.
+
+/** The link the program handles itself: the signed-in user's activities. */
+export const activitiesLink = "#activities";
+
+const linkSchemes = new Set(["http:", "https:", "mailto:"]);
+
+/**
+ * The address a markdown link may carry: an absolute http, https or mailto address (as the URL
+ * parser reads it, so "java\tscript:" is javascript:), or the program's own activities link;
+ * null for anything else (relative paths, page fragments, javascript:, data:, file:).
+ */
+export function safeLinkAddress(address: string): string | null {
+  if (address === activitiesLink) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return linkSchemes.has(url.protocol) ? url.href : null;
+}
+
+/** The characters markdown gives a meaning; any of them makes a text markdown. */
+const markdownMarks = /[*#![\])_(=>]/;
+
+export function holdsMarkdownMarks(text: string): boolean {
+  return markdownMarks.test(text);
+}
+
+/**
+ * A value to put into a markdown text (a member's name, an activity's title) so that it shows as
+ * typed: every punctuation mark markdown reads is escaped, and line breaks become spaces so the
+ * value cannot start a block of its own.
+ */
+export function escapeMarkdown(value: string): string {
+  return value.replace(/\r\n?|\n/g, " ").replace(/[\\`*_{}[\]()#+\-.!|<>~=&:;"']/g, "\\$&");
+}
+
+/** Fills the "{}" placeholders of a markdown text with escaped values, left to right. */
+export function fillMarkdown(template: string, ...values: readonly string[]): string {
+  return fillPlaceholder(template, ...values.map(escapeMarkdown));
+}

@@ -1,0 +1,59 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AssetImage } from "../asset_image";
+import { useWidgetText } from "../widget_texts";
+import { AsyncValidationStore, type AsyncValidator } from "./async_validation_store";
+import { TextInputField, type AutoValidateMode } from "./text_input_field";
+
+export interface AsyncValidatedTextFieldProps {
+  testId?: string;
+  label?: string;
+  hint?: string;
+  initialValue?: string;
+  tooltip?: string;
+  autoValidateMode?: AutoValidateMode;
+  validator: AsyncValidator;
+  /** Each text that passed the validator, and the empty text at once. */
+  onValid: (text: string) => void;
+}
+
+/** A text field checked by an asynchronous validator half a second after typing stops. */
+export const AsyncValidatedTextField = observer(function AsyncValidatedTextField(props: AsyncValidatedTextFieldProps) {
+  const { testId, label, hint, initialValue, tooltip, autoValidateMode = "onUserInteraction", validator, onValid } = props;
+  const validatingText = useWidgetText("validating");
+  const failedText = useWidgetText("validation_failed");
+  // The latest callbacks, without a new store for each render of the parent.
+  const [latest] = useState(() => ({ validator, onValid, failedText }));
+  latest.validator = validator;
+  latest.onValid = onValid;
+  latest.failedText = failedText;
+  const [store] = useState(
+    () =>
+      new AsyncValidationStore(
+        (text) => latest.validator(text),
+        (text) => latest.onValid(text),
+        () => latest.failedText,
+      ),
+  );
+  useEffect(() => () => store.dispose(), [store]);
+  const [onChanged] = useState(() => (text: string) => store.change(text));
+
+  return (
+    <TextInputField
+      testId={testId}
+      label={label}
+      tooltip={tooltip}
+      hint={hint}
+      initialValue={initialValue}
+      autoValidateMode={autoValidateMode}
+      validator={() => store.formError(validatingText)}
+      errorMuted={store.validating}
+      onChanged={onChanged}
+      suffixIcon={
+        <span style={{ width: 15, height: 15, opacity: store.validating ? 1 : 0.01, display: "flex" }} data-testid={testId ? `${testId}_spinner` : undefined}>
+          <AssetImage path="assets/images/gifs/spinner_blue.gif" width={15} height={15} />
+        </span>
+      }
+    />
+  );
+});
