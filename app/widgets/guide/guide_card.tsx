@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { MouseEvent } from "react";
+import type { MouseEvent, SyntheticEvent } from "react";
 import { fillPlaceholder } from "../../utils/localisation_key";
 import { markdownHtml } from "../../utils/markdown_html";
 import { AppButton } from "../buttons/app_button";
@@ -18,6 +18,10 @@ function swallowLinks(event: MouseEvent) {
   if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
 }
 
+function stopHere(event: SyntheticEvent) {
+  event.stopPropagation();
+}
+
 /** The dimmed screen with its hole around the anchor, and the step's card beside it. */
 export const GuideOverlay = observer(function GuideOverlay({ store, holder }: { store: GuideWidgetStore; holder: GuideHolder }) {
   const text = useCatalogueText();
@@ -33,7 +37,8 @@ export const GuideOverlay = observer(function GuideOverlay({ store, holder }: { 
   const last = step.number === step.count;
   const forwardKey = last ? guideButtonKeys.finish : guideButtonKeys.next;
   return (
-    <div className={styles.overlay} data-testid="guide_overlay" data-step={step.key}>
+    // Events of the overlay stay in it: React passes them on to the anchor's owners through the portal otherwise.
+    <div className={styles.overlay} data-testid="guide_overlay" data-step={step.key} onClick={stopHere} onKeyDown={stopHere}>
       <div className={styles.hole} data-testid="guide_hole" style={{ left: hole.left, top: hole.top, width: rectWidth(hole), height: rectHeight(hole) }} />
       <div
         className={styles.card}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { guideStepAttribute } from "../guide_target";
 import type { ScreenSize } from "../responsive";
@@ -19,31 +19,48 @@ export interface GuideWidgetProps {
   extraScrollOffset?: number;
 }
 
-/** The element's box on the screen; none while it is not laid out. */
-function measureElement(element: Element | null): GuideRect | null {
-  if (!element) return null;
-  const box = element.getBoundingClientRect();
-  if (box.width === 0 && box.height === 0) return null;
-  return { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+/** What the store reads when a step comes: the anchor's element and the screen of the last render. */
+class AnchorBox {
+  private element: Element | null = null;
+  private screen: ScreenSize | null = null;
+
+  attach(element: Element | null): void {
+    this.element = element;
+  }
+
+  rendered(screen: ScreenSize): void {
+    this.screen = screen;
+  }
+
+  screenSize(): ScreenSize | null {
+    return this.screen;
+  }
+
+  /** The element's box on the screen; none while it is not laid out. */
+  measure(): GuideRect | null {
+    if (!this.element) return null;
+    const box = this.element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) return null;
+    return { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+  }
 }
 
 /** Makes the child the anchor of one guide step and draws that step's overlay while it is current. */
 export function GuideWidget({ stepKey, children, holder, action, scrollController, extraScrollOffset = 0 }: GuideWidgetProps) {
-  const box = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
-  const lastScreen = useRef<ScreenSize | null>(null);
+  const [box] = useState(() => new AnchorBox());
   const options = {
     stepKey,
     holder,
     action,
     scrollController,
     extraScrollOffset,
-    measure: () => measureElement(box.current),
-    screenSize: () => lastScreen.current,
+    measure: () => box.measure(),
+    screenSize: () => box.screenSize(),
   };
   const [store] = useState(() => new GuideWidgetStore(options));
   useLayoutEffect(() => {
-    lastScreen.current = screen;
+    box.rendered(screen);
     store.update(options);
   });
   useEffect(() => {
@@ -52,7 +69,9 @@ export function GuideWidget({ stepKey, children, holder, action, scrollControlle
   }, [store]);
   return (
     <>
-      <div ref={box} {...{ [guideStepAttribute]: stepKey }}>
+      <div
+        ref={(element) => box.attach(element)}
+        {...{ [guideStepAttribute]: stepKey }}>
         {children}
       </div>
       {/* Over everything in screen coordinates, with the theme of its own since it sits outside the page's tree. */}
