@@ -9,11 +9,14 @@ const texts: CatalogueTexts = { text: (group, key) => (key === "mom_message_open
 
 function setup(overrides: Partial<SupportChatBubbleDeps> = {}, advice = "Hello! I'm here to help.", backing = new MemoryBackingStore()) {
   const controller = new SupportChatBubbleController();
-  const deps = {
-    tokens: { createCustomToken: vi.fn(async (): Promise<string | null> => "tok+en/&x") },
-    launcher: { open: vi.fn() },
+  const toaster = { showToast: vi.fn<(text: string) => void>() };
+  const launcher = { open: vi.fn<(address: string) => void>() };
+  const tokens = { createCustomToken: vi.fn(async (): Promise<string | null> => "tok+en/&x") };
+  const deps: SupportChatBubbleDeps = {
+    tokens,
+    launcher,
     advices: new AppSharedPreferences(backing),
-    toaster: { showToast: vi.fn() },
+    toaster,
     texts,
     baseUrl: "https://portal.tidewell.app",
     platform: { isMobile: false },
@@ -21,7 +24,7 @@ function setup(overrides: Partial<SupportChatBubbleDeps> = {}, advice = "Hello! 
   };
   const store = new SupportChatBubbleStore(advice, controller, deps);
   store.start();
-  return { store, controller, deps, backing };
+  return { store, controller, deps: { toaster, launcher, tokens }, backing };
 }
 
 async function afterDelay() {
