@@ -30,6 +30,7 @@ import { TagInput } from "../widgets/tags/tag_input";
 import { ThemeRoot } from "../widgets/theme/theme_root";
 import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
+import { GuideSection } from "./guide_section";
 import styles from "./widget_library_page.module.css";
 
 // A page of every shared widget, for looking at them and for the end-to-end tests; development and test builds only.
@@ -205,6 +206,8 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                   />
                   <TagInput labelOf={(value: string) => value} options={new Set<string>()} selected={new Set(["Mon 4 Jan", "Tue 5 Jan", "Wed 6 Jan"])} readOnly />
                 </Section>
+
+                <GuideSection />
               </div>
             </div>
           </QuitShortcutWrapper>
