@@ -48,6 +48,7 @@ import { ThemeRoot } from "../widgets/theme/theme_root";
 import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
 import { AvatarsSection } from "./avatars_section";
+import { GuideSection } from "./guide_section";
 import styles from "./widget_library_page.module.css";
 
 // A page of every shared widget, for looking at them and for the end-to-end tests; development and test builds only.
@@ -309,6 +310,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                     ))}
                   </div>
                 </Section>
+                <GuideSection />
               </div>
             </div>
             <DialogOverlayView overlay={overlay} />

@@ -1,0 +1,7 @@
+/**
+ * The web portal's page that signs a parent in with a custom token. The token goes in encoded:
+ * it is a credential and may hold characters ("&", "#", "+") that would end or change the query.
+ */
+export function webPortalSignInAddress(baseUrl: string, customToken: string): string {
+  return `${baseUrl}/#/auth_checking?desktop_auto_auth=${encodeURIComponent(customToken)}&osm=true`;
+}
