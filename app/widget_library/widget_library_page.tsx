@@ -30,6 +30,7 @@ import { TagInput } from "../widgets/tags/tag_input";
 import { ThemeRoot } from "../widgets/theme/theme_root";
 import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
+import { SessionTableSection } from "./session_table_section";
 import styles from "./widget_library_page.module.css";
 
 // A page of every shared widget, for looking at them and for the end-to-end tests; development and test builds only.
@@ -55,6 +56,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
   const [mode, setMode] = useState<string | null>(null);
   const [menuChoice, setMenuChoice] = useState("");
   const [tags, setTags] = useState<ReadonlySet<string>>(new Set(["Reading", "Chores"]));
+  const [tappedSession, setTappedSession] = useState("");
   return (
     <AutomationContext.Provider value={automation}>
       <WidgetTextsContext.Provider value={texts}>
@@ -206,6 +208,8 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                   <TagInput labelOf={(value: string) => value} options={new Set<string>()} selected={new Set(["Mon 4 Jan", "Tue 5 Jan", "Wed 6 Jan"])} readOnly />
                 </Section>
               </div>
+              <SessionTableSection onRowTap={(row) => setTappedSession(`${row.member}, ${row.mode}`)} />
+              <KeyedText testId="library_tapped_session" text={tappedSession === "" ? "No session tapped" : `Tapped: ${tappedSession}`} style={{ fontSize: 13 }} />
             </div>
           </QuitShortcutWrapper>
         </ThemeRoot>
