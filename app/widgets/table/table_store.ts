@@ -147,13 +147,16 @@ export class TableStore<Row> {
         const valueOf = this.columnOf(entry.first)?.valueOf;
         return valueOf ? [{ valueOf, type: entry.last }] : [];
       });
-      this.visibleRows = [...this.visibleRows].sort((a, b) => {
-        for (const key of keys) {
-          const result = compareValues(key.valueOf(a), key.valueOf(b), key.type);
+      // Each row's sort values are read once, not at every comparison.
+      const decorated = this.visibleRows.map((row) => ({ row, values: keys.map((key) => key.valueOf(row)) }));
+      decorated.sort((a, b) => {
+        for (let i = 0; i < keys.length; i++) {
+          const result = compareValues(a.values[i], b.values[i], keys[i].type);
           if (result !== 0) return result;
         }
         return 0;
       });
+      this.visibleRows = decorated.map((entry) => entry.row);
     }
     this.loading = false;
   }
