@@ -2,7 +2,12 @@
 // rows are painted (the stream's list taken, sorted, and the list built), median of 15 mounts.
 import { createServer } from "vite";
 import { launchBrowser } from "../e2e/chromium";
-import type {} from "../app/widget_library/table_bench_main";
+
+/** What app/widget_library/table_bench_main.tsx puts on the page's window. */
+interface BenchWindow {
+  tableFirstRender?: (count: number) => Promise<number>;
+}
+declare const window: BenchWindow;
 
 const rowCount = 10_000;
 const rounds = 15;
