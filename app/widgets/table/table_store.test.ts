@@ -92,6 +92,21 @@ describe("TableStore filters", () => {
     expect(names(store)).toEqual(["xabcx", "Beta"]);
   });
 
+  it.each([
+    [DateSelectionType.today, "2027-01-06T00:00:00.000", "2027-01-07T00:00:00.000"],
+    [DateSelectionType.yesterday, "2027-01-05T00:00:00.000", "2027-01-06T00:00:00.000"],
+    [DateSelectionType.last_7_days, "2026-12-30T00:00:00.000", "2027-01-07T00:00:00.000"],
+    [DateSelectionType.last_30_days, "2026-12-07T00:00:00.000", "2027-01-07T00:00:00.000"],
+    [DateSelectionType.last_3_months, "2026-10-05T00:00:00.000", "2027-01-07T00:00:00.000"],
+    [DateSelectionType.last_12_months, "2026-01-05T00:00:00.000", "2027-01-07T00:00:00.000"],
+  ])("the %s preset keeps [%s, %s)", (preset, start, end) => {
+    const at = (iso: string, shiftMs = 0) => ({ name: `${iso}${shiftMs}`, status: null, at: day(iso).plus({ milliseconds: shiftMs }) });
+    const probes = [at(start, -1), at(start), at(end, -1), at(end)];
+    const { store } = table([nameColumn, atColumn], probes);
+    store.setColumnFilters("At", [new Pair("At", CustomDateRange.preset(preset, clock))]);
+    expect(store.visibleRows).toEqual([probes[1], probes[2]]);
+  });
+
   it("treats a range's end as exclusive, matching the picker's end dates", () => {
     const range = CustomDateRange.create(clock);
     range.updateSelection(DateSelectionType.on);
