@@ -23,7 +23,7 @@ const iso = (date: DateTime | null) => date?.toISO() ?? null;
 
 describe("CustomDateRange.updateSelection", () => {
   it.each([
-    [DateSelectionType.today, "2026-05-31T00:00:00.000+01:00", "2026-05-31T23:59:59.999+01:00"],
+    [DateSelectionType.today, "2026-05-31T00:00:00.000+01:00", "2026-06-01T00:00:00.000+01:00"],
     [DateSelectionType.yesterday, "2026-05-30T00:00:00.000+01:00", "2026-05-31T00:00:00.000+01:00"],
     [DateSelectionType.last_7_days, "2026-05-24T00:00:00.000+01:00", "2026-06-01T00:00:00.000+01:00"],
     [DateSelectionType.last_30_days, "2026-05-01T00:00:00.000+01:00", "2026-06-01T00:00:00.000+01:00"],

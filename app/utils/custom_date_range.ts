@@ -121,7 +121,8 @@ function pendingDates(type: DateSelectionType, today: DateTime): [DateTime | nul
   const tomorrow = today.plus({ days: 1 });
   switch (type) {
     case DateSelectionType.today:
-      return [today, today.plus({ hours: 23, minutes: 59, seconds: 59, milliseconds: 999 })];
+      // Ends are exclusive: the day ends at the next midnight.
+      return [today, tomorrow];
     case DateSelectionType.yesterday:
       return [today.minus({ days: 1 }), today];
     case DateSelectionType.last_7_days:

@@ -49,6 +49,7 @@ import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
 import { AvatarsSection } from "./avatars_section";
 import { GuideSection } from "./guide_section";
+import { SessionTableSection } from "./session_table_section";
 import styles from "./widget_library_page.module.css";
 
 // A page of every shared widget, for looking at them and for the end-to-end tests; development and test builds only.
@@ -89,6 +90,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
   const [confirmed, setConfirmed] = useState(0);
   const [activityName, setActivityName] = useState(activityMarkdown);
   const [validEmail, setValidEmail] = useState("");
+  const [tappedSession, setTappedSession] = useState("");
   return (
     <AutomationContext.Provider value={automation}>
       <WidgetTextsContext.Provider value={texts}>
@@ -312,6 +314,8 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                 </Section>
                 <GuideSection />
               </div>
+              <SessionTableSection onRowTap={(row) => setTappedSession(`${row.member}, ${row.mode}`)} />
+              <KeyedText testId="library_tapped_session" text={tappedSession === "" ? "No session tapped" : `Tapped: ${tappedSession}`} style={{ fontSize: 13 }} />
             </div>
             <DialogOverlayView overlay={overlay} />
           </QuitShortcutWrapper>
