@@ -1,4 +1,3 @@
-import type { DateTime } from "luxon";
 import type { Avatar } from "../models/avatar";
 import { weekdayKeyOf, type WeekdayKey } from "../models/allowances";
 import type { Device } from "../models/device";
@@ -6,15 +5,15 @@ import type { ModeRule } from "../models/mode_rule";
 import type { Profile } from "../models/profile";
 import { Result } from "../models/result";
 import type { Session } from "../models/session";
-import type { SessionInfo } from "../models/session_info";
 import type { TimeSlot } from "../models/time_slot";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { formatDurationInWords } from "../utils/duration_format";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import type { ErrorLog } from "../utils/error_log";
-import type { Pair } from "../utils/pair";
 import { roundToDecimals } from "../utils/text_helpers";
+import type { ModeRuleService } from "./mode_rule_service";
 import type { TimeService } from "./time_service";
+import type { TokenBalance } from "./token_balances";
 import { clockText, trackingText, type TrackingTextKey } from "./tracking_texts";
 
 /** The latest value of a live holder, read without waiting. */
@@ -32,17 +31,11 @@ export interface TrackingHub {
   /** The selected member's sessions of today; none until the first delivery. */
   readonly sessionsToday: Latest<readonly Session[] | null>;
   /** (member id, balance) pairs. */
-  readonly tokenBalances: Latest<readonly Pair<string, number>[] | null>;
+  readonly tokenBalances: Latest<readonly TokenBalance[] | null>;
 }
 
-/** What the engine asks of the mode rules (`ModeRuleService`). */
-export interface SessionRules {
-  applicableRule(rules: readonly ModeRule[], moment: DateTime, memberId: string | null, deviceId: string | null, modeId: string | null): ModeRule | null;
-  leftTime(memberId: string | null, rule: ModeRule, sessions: readonly Session[]): Result<number>;
-  leftPaidTime(memberId: string | null, rule: ModeRule, sessions: readonly Session[]): Result<number>;
-  ruleMultipliers(rule: ModeRule, sessions: readonly Session[], tickSeconds?: number): Result<SessionInfo>;
-  ruleSessionTokens(rule: ModeRule, session: Session): Result<number>;
-}
+/** What the engine asks of the mode rules. */
+export type SessionRules = Pick<ModeRuleService, "applicableRule" | "leftTime" | "leftPaidTime" | "ruleMultipliers" | "ruleSessionTokens">;
 
 /** The access-time warnings the checks raise while a session runs; the engine decides whether one runs. */
 export interface SlotWarnings {

@@ -5,7 +5,6 @@ import type { Avatar } from "../models/avatar";
 import type { ModeRule } from "../models/mode_rule";
 import type { Profile } from "../models/profile";
 import { Result } from "../models/result";
-import type { StoredForm } from "../models/record_values";
 import { Session } from "../models/session";
 import { SessionInfo } from "../models/session_info";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
@@ -15,10 +14,12 @@ import { LogLevel } from "../utils/enums/log_level";
 import { NetworkStatusEnum } from "../utils/enums/network_status_enum";
 import type { ObservableValue } from "../utils/observable_value";
 import { parseIntOr } from "../utils/text_helpers";
+import { isRunningSession } from "./mode_rules";
 import type { ActionService } from "./action_service";
 import type { LocalNotificationService } from "./local_notification_service";
 import type { LogService } from "./log_service";
 import { SessionLegality, type Latest, type SessionRules, type SlotWarnings, type TrackingHub } from "./session_legality";
+import type { SessionService } from "./session_service";
 import type { SnackBarService } from "./snack_bar_service";
 import type { TimeService } from "./time_service";
 import { trackingText, type TrackingTextKey } from "./tracking_texts";
@@ -53,11 +54,6 @@ export const browserTimers: EngineTimers = {
   },
 };
 
-/** What the engine writes sessions through (`SessionService`). */
-export interface SessionWriter {
-  setSession(session: StoredForm): unknown;
-}
-
 export interface TrackingCollaborators {
   readonly notices: Pick<LocalNotificationService, "showNotification">;
   readonly log: Pick<LogService, "log" | "error">;
@@ -69,7 +65,7 @@ export interface TrackingCollaborators {
   };
   readonly snackBar: Pick<SnackBarService, "show">;
   readonly actions: Pick<ActionService, "set">;
-  readonly sessions: SessionWriter;
+  readonly sessions: Pick<SessionService, "setSession">;
   readonly hub: TrackingHub;
   readonly time: Pick<TimeService, "now" | "trustedNow" | "secondsOfDay" | "startOfToday" | "trustedZone">;
   readonly rules: SessionRules;
@@ -253,7 +249,7 @@ export class TrackingService {
   saveSession(session: Session | null): void {
     if (session === null) return;
     // Not awaited: the next save writes the whole session again.
-    const written = this.c.sessions.setSession(session.toJson());
+    const written = this.c.sessions.setSession(session);
     if (written instanceof Promise) {
       written.catch((error: unknown) => this.c.log.error(String(error), LogDebugName.sessionDebug, { className, methodName: "saveSession" }));
     }
@@ -295,7 +291,9 @@ export class TrackingService {
   allowedMultipliers(mode: Profile, member: Avatar, sessions: readonly Session[]): Result<SessionInfo> {
     const n = mode.multiplier >= 0 ? mode.multiplier : 1;
     const k = member.multiplier >= 0 ? member.multiplier : 1;
-    const active = sessions.filter((session) => session.finished === false).length;
+    // Counted as the rules count them: a session whose last write is long past no longer runs.
+    const now = this.c.time.now();
+    const active = sessions.filter((session) => isRunningSession(session, now, this.tickSeconds)).length;
     const share = mode.allowConcurrency && active > 1 ? 1 / active : 1;
     if (n === 1 && k === 1 && share === 1) {
       return new Result(false, `No effects from multipliers, allowConcurrency=${mode.allowConcurrency}, activeSessions=${active}`, new SessionInfo(1, 1, 0, 1, null));
