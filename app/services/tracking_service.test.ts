@@ -1,0 +1,316 @@
+import { DateTime, Settings } from "luxon";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DesktopData } from "../models/desktop_data";
+import { Device } from "../models/device";
+import { Session } from "../models/session";
+import { Timestamp } from "../providers/timestamp";
+import { NetworkStatusEnum } from "../utils/enums/network_status_enum";
+import { accessPass, blockRule, day, DEVICE, member, MEMBER, mode, MODE, rule, trackingWorld, type World, type WorldOptions } from "./test_support/tracking_world";
+
+let savedZone: typeof Settings.defaultZone;
+beforeEach(() => {
+  savedZone = Settings.defaultZone;
+  Settings.defaultZone = "UTC";
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Settings.defaultZone = savedZone;
+  vi.restoreAllMocks();
+});
+
+const start = "2026-03-04T10:00:00Z";
+
+/** Another session of the member today, `seconds` used, last counted at the world's start. */
+function other(seconds: number, fields: { finished?: boolean; profileId?: string } = {}): Session {
+  const at = Timestamp.fromMillis(Date.parse(start));
+  return Session.create({
+    id: `other${Math.random()}`,
+    avatarId: MEMBER,
+    profileId: fields.profileId ?? MODE,
+    deviceId: "d2",
+    secondsOnline: seconds,
+    createdAt: Timestamp.fromMillis(Date.parse("2026-03-04T08:00:00Z")),
+    updatedAt: at,
+    finished: fields.finished ?? true,
+  });
+}
+
+async function started(options: WorldOptions = {}): Promise<World> {
+  const world = await trackingWorld({ at: start, ...options });
+  await world.engine.startSession();
+  return world;
+}
+
+function ours(world: World): Session[] {
+  return world.documents().filter((session) => session.deviceId === DEVICE);
+}
+
+describe("TrackingService charging", () => {
+  it.each<[string, WorldOptions, number, Partial<Record<keyof Session, unknown>>]>([
+    ["ticks 20 s apart online, multipliers 1, one session", {}, 40, { secondsOnline: 40, secondsOffline: 0, discountedSeconds: 0, secondsOnPoints: 0, paid: null }],
+    ["offline ticks count offline", { network: NetworkStatusEnum.inactive }, 40, { secondsOnline: 0, secondsOffline: 40 }],
+    ["member multiplier 1.5", { member: member({ multiplier: 1.5 }) }, 20, { secondsOnline: 30, discountedSeconds: 10 }],
+    ["mode multiplier 0.5 and member 2 together", { member: member({ multiplier: 2 }), mode: mode({ multiplier: 0.5 }) }, 20, { secondsOnline: 20, discountedSeconds: 0 }],
+    ["two running sessions with concurrency allowed", { sessions: [other(0, { finished: false })] }, 20, { secondsOnline: 10, discountedSeconds: 10 }],
+    ["two running sessions without concurrency", { sessions: [other(0, { finished: false })], mode: mode({ allowConcurrency: false }) }, 20, { secondsOnline: 20 }],
+    ["a temporary access pass charges nothing", { rules: (t) => [accessPass(t)] }, 40, { secondsOnline: 0, discountedSeconds: 40 }],
+    [
+      "base used up, 5 minutes per token: 450 s on points are 1.5 tokens",
+      { member: member({ allowances: day(3600), tokenTimeRate: 5 }), sessions: [other(3600)], balance: 10, catalogue: { tick_interval: "30" } },
+      450,
+      { secondsOnline: 450, secondsOnPoints: 450, timeInTokens: 1.5, paid: false },
+    ],
+    [
+      "a rule's base used up, 5 minutes per token: 300 s are 1 token",
+      {
+        rules: (t) => [rule(t, { userBaseTime: 60, maxAllowedTime: 7200, multiplier: 1, illegalMultiplier: 1, minutesPerToken: 5 })],
+        sessions: [other(60)],
+        balance: 10,
+        catalogue: { tick_interval: "30" },
+      },
+      300,
+      { secondsOnline: 300, secondsOnPoints: 300, timeInTokens: 1, paid: false },
+    ],
+    [
+      "a rule with base time left charges no tokens",
+      { rules: (t) => [rule(t, { userBaseTime: 3600, multiplier: 1, illegalMultiplier: 1, minutesPerToken: 5 })] },
+      40,
+      { secondsOnline: 40, secondsOnPoints: 0, paid: null },
+    ],
+  ])("%s", async (_name, options, seconds, expected) => {
+    const world = await started(options);
+    await world.clock.advance(seconds);
+    const [session] = ours(world);
+    expect(session).toMatchObject(expected);
+    expect(session.finished).toBe(false);
+  });
+
+  it("records the applied multipliers in the session's info", async () => {
+    const world = await started({ member: member({ multiplier: 1.5 }) });
+    await world.clock.advance(20);
+    expect(ours(world)[0].info).toMatchObject({ profileMplr: 1.5, concurrencyMplr: 1 });
+  });
+});
+
+describe("TrackingService tick interval", () => {
+  it.each([
+    ["20", 20],
+    ["abc", 20],
+    ["45", 45],
+    ["0", 5],
+    ["-3", 5],
+    ["600", 300],
+  ])("catalogue text %s ticks every %s s", async (text, seconds) => {
+    const world = await started({ catalogue: { tick_interval: text } });
+    expect(world.engine.tickSeconds).toBe(seconds);
+    // The first tick runs at the start.
+    await world.clock.advance(seconds - 1);
+    expect(world.saved).toHaveLength(1);
+    await world.clock.advance(1);
+    expect(world.saved).toHaveLength(2);
+  });
+});
+
+describe("TrackingService start", () => {
+  it("writes the first count, then the Start action, and reports the start", async () => {
+    const world = await started();
+    expect(world.stateChanges).toEqual([false]);
+    expect(world.saved).toHaveLength(1);
+    expect(world.saved[0]).toMatchObject({ avatarId: MEMBER, profileId: MODE, deviceId: DEVICE, userId: "u1", finished: false, secondsOnline: 0 });
+    expect(world.actions.map((action) => [action.action, action.reason, action.parentId])).toEqual([["Start", "User started Session", null]]);
+    expect(world.shown).toEqual(["Session started"]);
+    expect(world.notices).toEqual(["Session started"]);
+  });
+
+  it("shows only that a session was already started", async () => {
+    const world = await started();
+    await world.engine.startSession();
+    expect(world.shown).toEqual(["Session started", "Session was already started"]);
+    expect(world.actions).toHaveLength(1);
+  });
+
+  it("refused by a block: a failed Start action, no session, no callback", async () => {
+    const world = await started({ rules: (t) => [blockRule(t)] });
+    expect(world.saved).toEqual([]);
+    expect(world.stateChanges).toEqual([]);
+    expect(world.actions.map((action) => [action.action, action.failureReason, action.reason])).toEqual([
+      ["Start", "Starting session on desktop failed: Not allowed to use Games mode at 10:00 AM", null],
+    ]);
+    expect(world.actions[0].failedAt).not.toBeNull();
+    expect(world.shown).toEqual(["Starting session on desktop failed: Not allowed to use Games mode at 10:00 AM"]);
+  });
+
+  it("without a selected mode id, says which parameters are missing", async () => {
+    const world = await trackingWorld({ at: start });
+    world.selected.profileId.add(null);
+    await world.engine.startSession();
+    expect(world.shown).toEqual(["Can not prepare new session, invalid parameters 1, 1, 1, 1"]);
+    expect(world.saved).toEqual([]);
+  });
+
+  it.each<[string, WorldOptions, (world: World) => void]>([
+    ["the member", { member: null }, (world) => world.hub.selectedAvatar.add(member())],
+    ["the mode", { mode: null }, (world) => world.hub.selectedProfile.add(mode())],
+    ["the device", { device: null }, (world) => world.hub.selectedDevice.add(Device.create({ id: DEVICE }))],
+    ["today's sessions", { noSessionsYet: true }, (world) => world.hub.sessionsToday.add([])],
+  ])("waits for %s, retrying each second with one timer", async (_name, options, deliver) => {
+    const world = await started(options);
+    await world.engine.startSession();
+    await world.clock.advance(3);
+    expect(world.saved).toEqual([]);
+    // The tick timer is not running; only the retry is pending, once.
+    expect(world.clock.pendingCount).toBe(1);
+    deliver(world);
+    await world.clock.advance(1);
+    expect(world.saved).toHaveLength(1);
+    expect(world.stateChanges).toEqual([false]);
+  });
+
+  it("counts the sessions it waited for", async () => {
+    const world = await started({ noSessionsYet: true, member: member({ allowances: day(3600) }), balance: -1 });
+    world.hub.sessionsToday.add([other(3600)]);
+    await world.clock.advance(1);
+    // Base time used up and no tokens: refused.
+    expect(world.saved).toEqual([]);
+    expect(world.actions[0].failureReason).toBe("Starting session on desktop failed: No time left for Ann");
+  });
+
+  it.each<[string, (world: World) => unknown]>([
+    ["a stop", (world) => world.engine.stopSession("Session was stopped")],
+    ["disposal", (world) => world.engine.dispose()],
+  ])("the retry is cancelled by %s", async (_name, cancel) => {
+    const world = await started({ member: null });
+    expect(world.clock.pendingCount).toBe(1);
+    await cancel(world);
+    expect(world.clock.pendingCount).toBe(0);
+    world.hub.selectedAvatar.add(member());
+    await world.clock.advance(5);
+    expect(world.saved).toEqual([]);
+  });
+});
+
+describe("TrackingService stop", () => {
+  it("charges the seconds since the last tick before saving the session finished", async () => {
+    const world = await started();
+    await world.clock.advance(30);
+    expect(await world.engine.stopSession("Screen locked")).toBe(true);
+    const [session] = ours(world);
+    expect(session).toMatchObject({ finished: true, secondsOnline: 30 });
+    expect(session.updatedAt?.toMillis()).toBe(Date.parse(start) + 30_000);
+    expect(world.stateChanges).toEqual([false, true]);
+  });
+
+  it("writes the Stop action with the reason, linked to the Start action even when its write has not landed", async () => {
+    const world = await started();
+    await world.engine.stopSession("Screen locked");
+    const [begin, end] = world.actions;
+    expect([end.action, end.reason, end.parentId]).toEqual(["Stop", "Screen locked", begin.id]);
+    expect(world.engine.startActionId).toBeNull();
+  });
+
+  it("does not charge a gap longer than a clock jump (a machine that slept)", async () => {
+    const world = await started();
+    await world.clock.advance(20);
+    world.clock.jump(3600);
+    await world.engine.stopSession("Screen locked");
+    expect(ours(world)[0]).toMatchObject({ finished: true, secondsOnline: 20 });
+  });
+
+  it("with no session running: reports the stop, returns false, writes nothing", async () => {
+    const world = await trackingWorld({ at: start });
+    expect(await world.engine.stopSession("Screen locked")).toBe(false);
+    expect(world.stateChanges).toEqual([true]);
+    expect(world.saved).toEqual([]);
+    expect(world.actions).toEqual([]);
+  });
+
+  it("logs the user out: stops with the reason, then calls back", async () => {
+    const world = await started();
+    const onLogout = vi.fn();
+    world.engine.onLogout = onLogout;
+    await world.engine.logoutUser();
+    expect(world.actions.at(-1)?.reason).toBe("User was logout");
+    expect(onLogout).toHaveBeenCalledOnce();
+  });
+});
+
+describe("TrackingService tick", () => {
+  it("stops when a block arrives, and logs out on a shared computer", async () => {
+    const shared = Device.create({ id: DEVICE, desktopData: new DesktopData(null, true, 300) });
+    const world = await started({ device: shared });
+    const onLogout = vi.fn();
+    world.engine.onLogout = onLogout;
+    world.hub.modeRules.add([blockRule(world.time.trustedNow())]);
+    await world.clock.advance(20);
+    expect(ours(world)[0]).toMatchObject({ finished: true, secondsOnline: 20 });
+    expect(world.actions.at(-1)?.reason).toBe("Not allowed to use Games mode at 10:00 AM");
+    expect(onLogout).toHaveBeenCalledOnce();
+  });
+
+  it("stops when the member is gone", async () => {
+    const world = await started();
+    world.hub.selectedAvatar.add(null);
+    await world.clock.advance(20);
+    expect(world.actions.at(-1)?.reason).toBe("Fatal error! Avatar is not initialized");
+    expect(world.engine.currentSession).toBeNull();
+  });
+
+  it("restarts after the clock moved forward by 11 minutes, charging nothing for the jump", async () => {
+    const world = await started();
+    await world.clock.advance(20);
+    world.clock.jump(660);
+    await world.clock.advance(20);
+    const [first, second] = ours(world);
+    expect(first).toMatchObject({ finished: true, secondsOnline: 20 });
+    expect(world.actions.filter((action) => action.action === "Stop").map((action) => action.reason)).toEqual(["Device time correction"]);
+    expect(second).toMatchObject({ finished: false, secondsOnline: 0 });
+    expect(second.createdAt?.toMillis()).toBe(Date.parse(start) + 700_000);
+    expect(world.stateChanges).toEqual([false, true, false]);
+  });
+
+  it("a clock moved back by less than the jump threshold never takes used time back", async () => {
+    const world = await started();
+    await world.clock.advance(20);
+    world.clock.jump(-300);
+    await world.clock.advance(20);
+    expect(ours(world)).toHaveLength(1);
+    expect(ours(world)[0].secondsOnline).toBe(20);
+    await world.clock.advance(20);
+    expect(ours(world)[0].secondsOnline).toBe(40);
+  });
+
+  it("at the first tick after midnight: charges the last seconds, stops with 'The day is end' and starts a session of the new date", async () => {
+    const world = await started({ at: "2026-03-04T23:59:50Z" });
+    await world.clock.advance(20);
+    const [first, second] = ours(world);
+    expect(first).toMatchObject({ finished: true, secondsOnline: 20 });
+    expect(world.actions.filter((action) => action.action === "Stop").map((action) => action.reason)).toEqual(["The day is end"]);
+    expect(DateTime.fromMillis(second.createdAt?.toMillis() ?? 0, { zone: "UTC" }).toISODate()).toBe("2026-03-05");
+    expect(second.finished).toBe(false);
+  });
+
+  it("reads the creation date in the trusted zone, so a zone a day ahead of the device's does not restart each tick", async () => {
+    // 12:00 on 4 March on the device is 02:00 on 5 March in the trusted zone.
+    const world = await started({ at: "2026-03-04T12:00:00Z", trustedZone: "Pacific/Kiritimati" });
+    await world.clock.advance(60);
+    expect(ours(world)).toHaveLength(1);
+    expect(ours(world)[0].secondsOnline).toBe(60);
+  });
+
+  it("keeps charging from its own session while the saves have not come back", async () => {
+    const world = await started();
+    world.hub.sessionsToday.add([]);
+    await world.clock.advance(40);
+    expect(ours(world)[0].secondsOnline).toBe(40);
+  });
+
+  it("follows the network status it is told", async () => {
+    const world = await started();
+    await world.clock.advance(20);
+    world.networkStatus.add(NetworkStatusEnum.inactive);
+    await world.clock.advance(20);
+    world.networkStatus.add(null);
+    await world.clock.advance(20);
+    expect(ours(world)[0]).toMatchObject({ secondsOnline: 20, secondsOffline: 40 });
+  });
+});
