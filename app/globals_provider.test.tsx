@@ -7,6 +7,8 @@ import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
 import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
+import { ModeRuleService } from "./services/mode_rule_service";
+import { SessionService } from "./services/session_service";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
 import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey } from "./registry_keys";
@@ -175,7 +177,18 @@ describe("GlobalsProvider", () => {
   it("builds the data services on the cloud app's database, each from entries above it", async () => {
     const backend = await EmbeddedBackend.open();
     const services = renderRegistry({ ...(await startup()), cloudApp: backend });
-    const types = [DeviceService, AccountService, UserService, AvatarService, GroupService, ApplicationService, AllowedEmailsService, FindUserService];
+    const types = [
+      DeviceService,
+      AccountService,
+      UserService,
+      AvatarService,
+      SessionService,
+      ModeRuleService,
+      GroupService,
+      ApplicationService,
+      AllowedEmailsService,
+      FindUserService,
+    ];
     for (const type of types) expect(services.get<object>(type)).toBeInstanceOf(type);
     expect(services.get(AllowedEmailsService).collection.path).toBe("allowed_emails");
     expect(services.get(FindUserService).firestoreProvider.firestore).toBe(backend.firestore);

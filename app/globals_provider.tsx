@@ -24,6 +24,8 @@ import { CalendarService } from "./services/calendar_service";
 import { DeviceService } from "./services/device_service";
 import { FindUserService } from "./services/find_user_service";
 import { GroupService } from "./services/group_service";
+import { ModeRuleService } from "./services/mode_rule_service";
+import { SessionService } from "./services/session_service";
 import { UserService } from "./services/user_service";
 import { TimeService } from "./services/time_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
@@ -90,9 +92,15 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       r.get(FunctionsClientKey);
       return new AvatarService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService));
     }),
-    // ProfileService, SessionService, ReleaseNotificationService, ReportIssueService,
+    // ProfileService,
+    entry(SessionService, (r) => new SessionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
+    // ReleaseNotificationService, ReportIssueService,
     entry(CalendarService, () => new CalendarService()),
-    // ModeRuleService, ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
+    entry(
+      ModeRuleService,
+      (r) => new ModeRuleService(r.get(TimeService), r.get(CalendarService), firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService)),
+    ),
+    // ActionService, HeartbeatDesktopService, ActivityService, AppCategoryService,
     // TransactionService, SelectedDependenciesService, NotificationService,
     entry(
       [GuideDataHolder, holderServiceKeys.guide],
