@@ -314,3 +314,24 @@ describe("TrackingService tick", () => {
     expect(ours(world)[0]).toMatchObject({ secondsOnline: 20, secondsOffline: 40 });
   });
 });
+
+describe("TrackingService after a reload", () => {
+  it("shares no time with the session the previous page left unfinished on this computer", async () => {
+    const world = await started();
+    await world.clock.advance(30);
+    // The page reloads: the old engine is gone without a stop, a new one starts at once.
+    world.engine.dispose();
+    const engine = world.make();
+    await engine.startSession();
+    await world.clock.advance(40);
+    const [left, fresh] = ours(world);
+    expect(left).toMatchObject({ finished: false, secondsOnline: 20 });
+    expect(fresh).toMatchObject({ finished: false, secondsOnline: 40, discountedSeconds: 0 });
+  });
+
+  it("still shares time with a running session on another computer", async () => {
+    const world = await started({ sessions: [other(0, { finished: false })] });
+    await world.clock.advance(20);
+    expect(ours(world)[0].secondsOnline).toBe(10);
+  });
+});

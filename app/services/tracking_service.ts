@@ -358,7 +358,10 @@ export class TrackingService {
   /** Adds `elapsed` raw seconds to the session, weighted, online or offline, and onto tokens when the base time is used up. */
   private charge(session: Session, elapsed: number, context: ChargeContext, sessions: readonly Session[]): Session {
     const { member, mode, rule } = context;
-    const effect = rule !== null ? this.c.rules.ruleMultipliers(rule, sessions, this.tickSeconds) : this.allowedMultipliers(mode, member, sessions);
+    // One computer runs one session at a time: an unfinished one of this device that is not ours was
+    // left by a reload or a crash, and shares nothing with ours.
+    const concurrent = sessions.filter((other) => other.id === session.id || other.deviceId !== session.deviceId);
+    const effect = rule !== null ? this.c.rules.ruleMultipliers(rule, concurrent, this.tickSeconds) : this.allowedMultipliers(mode, member, concurrent);
     const info = effect.body ?? SessionInfo.neutral;
     let counted = session;
     let seconds = elapsed;

@@ -153,6 +153,8 @@ export interface WorldOptions {
   readonly sessions?: readonly Session[];
   readonly balance?: number;
   readonly catalogue?: Record<string, string>;
+  /** Saves are not delivered back to the hub (a benchmark measuring the engine alone). */
+  readonly noEcho?: boolean;
   /** Leave today's sessions undelivered. */
   readonly noSessionsYet?: boolean;
   readonly network?: NetworkStatusEnum;
@@ -187,6 +189,7 @@ export async function trackingWorld(options: WorldOptions = {}) {
   const sessions = {
     setSession(session: Session): Promise<null> {
       saved.push(session);
+      if (options.noEcho === true) return Promise.resolve(null);
       // The live query of today's sessions delivers the write back to the hub at once.
       const others = (hub.sessionsToday.value ?? []).filter((other) => other.id !== session.id);
       hub.sessionsToday.add([session, ...others]);
