@@ -16,7 +16,23 @@ import type { LiveStream, LiveStreamListener } from "../providers/live_stream";
 import { Timestamp } from "../providers/timestamp";
 import { ObservableValue } from "../utils/observable_value";
 import { Pair } from "../utils/pair";
-import { PUBLIC_IP_RETRY_MS, SelectedDependenciesService, type HubCollaborators } from "./selected_dependencies_service";
+import type { AccountService } from "./account_service";
+import type { AvatarService } from "./avatar_service";
+import type { DeviceService } from "./device_service";
+import type { ModeRuleService } from "./mode_rule_service";
+import {
+  PUBLIC_IP_RETRY_MS,
+  SelectedDependenciesService,
+  type HubAccounts,
+  type HubAvatars,
+  type HubCollaborators,
+  type HubDevices,
+  type HubModeRules,
+  type HubSessions,
+  type HubUsers,
+} from "./selected_dependencies_service";
+import type { SessionService } from "./session_service";
+import type { UserService } from "./user_service";
 
 /** A live source the test feeds by hand; it knows how many listeners it has. */
 class FakeStream<T> implements LiveStream<T> {
@@ -351,3 +367,15 @@ describe("SelectedDependenciesService", () => {
     });
   });
 });
+
+
+// The services on hand fit the hub's narrow interfaces as they stand.
+type Fits<Service, Interface> = Service extends Interface ? true : never;
+export const servicesFitTheHub: [
+  Fits<SessionService, HubSessions>,
+  Fits<ModeRuleService, HubModeRules>,
+  Fits<AccountService, HubAccounts>,
+  Fits<AvatarService, HubAvatars>,
+  Fits<UserService, HubUsers>,
+  Fits<DeviceService, HubDevices>,
+] = [true, true, true, true, true, true];
