@@ -5,6 +5,12 @@ import { Device } from "../models/device";
 import { Session } from "../models/session";
 import { Timestamp } from "../providers/timestamp";
 import { NetworkStatusEnum } from "../utils/enums/network_status_enum";
+import type { GlobalDataHolder } from "../global_data_holder";
+import type { LocalisationService } from "./localisation_service";
+import type { OnlineStatusService } from "./online_status_service";
+import type { SelectedDependenciesService } from "./selected_dependencies_service";
+import type { TrackingCollaborators } from "./tracking_service";
+import type { TrackingHub } from "./session_legality";
 import { accessPass, blockRule, day, DEVICE, member, MEMBER, mode, MODE, rule, trackingWorld, type World, type WorldOptions } from "./test_support/tracking_world";
 
 let savedZone: typeof Settings.defaultZone;
@@ -335,3 +341,12 @@ describe("TrackingService after a reload", () => {
     expect(ours(world)[0].secondsOnline).toBe(10);
   });
 });
+
+// The registry's services fit what the engine declares it needs of them.
+type Fits<Service, Interface> = Service extends Interface ? true : never;
+export const servicesFitTheEngine: [
+  Fits<SelectedDependenciesService, TrackingHub>,
+  Fits<GlobalDataHolder, TrackingCollaborators["selected"]>,
+  Fits<LocalisationService, TrackingCollaborators["catalogue"]>,
+  Fits<OnlineStatusService["networkStatus"], TrackingCollaborators["networkStatus"]>,
+] = [true, true, true, true];
