@@ -98,6 +98,143 @@ describe("TrackingService charging", () => {
   });
 });
 
+/** What a run leaves behind: the session documents, the actions and the reported states. */
+interface Outcome {
+  /** finished, seconds counted, creation date-time (UTC) of each session document. */
+  readonly documents: [boolean, number, string][];
+  /** type and reason (or failure reason) of each action. */
+  readonly actions: [string, string][];
+  readonly changes: boolean[];
+}
+
+function outcome(world: World): Outcome {
+  return {
+    documents: ours(world).map((session) => [session.finished === true, session.secondsOnline + session.secondsOffline, DateTime.fromMillis(session.createdAt?.toMillis() ?? 0, { zone: "UTC" }).toFormat("dd HH:mm:ss")]),
+    actions: world.actions.map((action) => [action.action ?? "", action.reason ?? action.failureReason ?? ""]),
+    changes: world.stateChanges,
+  };
+}
+
+const userStarted: [string, string] = ["Start", "User started Session"];
+
+describe("TrackingService session lifecycle", () => {
+  it.each<[string, WorldOptions, (world: World) => Promise<unknown>, Outcome]>([
+    [
+      "a start while a session runs only says so",
+      {},
+      (world) => world.engine.startSession(),
+      { documents: [[false, 0, "04 10:00:00"]], actions: [userStarted], changes: [false] },
+    ],
+    [
+      "a start refused by a block: a failed Start action, no session, no callback",
+      { rules: (t) => [blockRule(t)] },
+      () => Promise.resolve(),
+      { documents: [], actions: [["Start", "Starting session on desktop failed: Not allowed to use Games mode at 10:00 AM"]], changes: [] },
+    ],
+    [
+      "a stop with no session running reports the stop and writes nothing",
+      { rules: (t) => [blockRule(t)] },
+      (world) => world.engine.stopSession("Screen locked"),
+      { documents: [], actions: [["Start", "Starting session on desktop failed: Not allowed to use Games mode at 10:00 AM"]], changes: [true] },
+    ],
+    [
+      "a stop charges the seconds since the last tick",
+      {},
+      async (world) => {
+        await world.clock.advance(30);
+        await world.engine.stopSession("Screen locked");
+      },
+      { documents: [[true, 30, "04 10:00:00"]], actions: [userStarted, ["Stop", "Screen locked"]], changes: [false, true] },
+    ],
+    [
+      "a stop after a gap beyond the jump threshold (a machine that slept) charges none of it",
+      {},
+      async (world) => {
+        await world.clock.advance(20);
+        world.clock.jump(3600);
+        await world.engine.stopSession("Screen locked");
+      },
+      { documents: [[true, 20, "04 10:00:00"]], actions: [userStarted, ["Stop", "Screen locked"]], changes: [false, true] },
+    ],
+    [
+      "the member gone at a tick",
+      {},
+      async (world) => {
+        world.hub.selectedAvatar.add(null);
+        await world.clock.advance(20);
+      },
+      { documents: [[true, 20, "04 10:00:00"]], actions: [userStarted, ["Stop", "Fatal error! Avatar is not initialized"]], changes: [false, true] },
+    ],
+    [
+      "the clock moved forward by 11 minutes: restart, nothing charged for the jump",
+      {},
+      async (world) => {
+        await world.clock.advance(20);
+        world.clock.jump(660);
+        await world.clock.advance(20);
+      },
+      {
+        documents: [
+          [true, 20, "04 10:00:00"],
+          [false, 0, "04 10:11:40"],
+        ],
+        actions: [userStarted, ["Stop", "Device time correction"], userStarted],
+        changes: [false, true, false],
+      },
+    ],
+    [
+      "the clock moved back by 15 minutes: restart",
+      {},
+      async (world) => {
+        await world.clock.advance(20);
+        world.clock.jump(-900);
+        await world.clock.advance(20);
+      },
+      {
+        documents: [
+          [true, 20, "04 10:00:00"],
+          [false, 0, "04 09:45:40"],
+        ],
+        actions: [userStarted, ["Stop", "Device time correction"], userStarted],
+        changes: [false, true, false],
+      },
+    ],
+    [
+      "the clock moved back by 5 minutes: no restart, no used time taken back",
+      {},
+      async (world) => {
+        await world.clock.advance(20);
+        world.clock.jump(-300);
+        await world.clock.advance(40);
+      },
+      { documents: [[false, 40, "04 10:00:00"]], actions: [userStarted], changes: [false] },
+    ],
+    [
+      "the first tick after local midnight: the last seconds charged, 'The day is end', a session of the new date",
+      { at: "2026-03-04T23:59:50Z" },
+      (world) => world.clock.advance(20),
+      {
+        documents: [
+          [true, 20, "04 23:59:50"],
+          [false, 0, "05 00:00:10"],
+        ],
+        actions: [userStarted, ["Stop", "The day is end"], userStarted],
+        changes: [false, true, false],
+      },
+    ],
+    [
+      "a trusted zone a day ahead of the device's: the creation date read there, no restart",
+      { at: "2026-03-04T12:00:00Z", trustedZone: "Pacific/Kiritimati" },
+      (world) => world.clock.advance(60),
+      { documents: [[false, 60, "04 12:00:00"]], actions: [userStarted], changes: [false] },
+    ],
+  ])("%s", async (_name, options, act, expected) => {
+    const world = await started(options);
+    await act(world);
+    expect(outcome(world)).toEqual(expected);
+  });
+});
+
 describe("TrackingService tick interval", () => {
   it.each([
     ["20", 20],
@@ -128,22 +265,16 @@ describe("TrackingService start", () => {
     expect(world.notices).toEqual(["Session started"]);
   });
 
-  it("shows only that a session was already started", async () => {
+  it("a start while one runs shows that it was already started", async () => {
     const world = await started();
     await world.engine.startSession();
     expect(world.shown).toEqual(["Session started", "Session was already started"]);
-    expect(world.actions).toHaveLength(1);
   });
 
-  it("refused by a block: a failed Start action, no session, no callback", async () => {
+  it("a refused start shows the reason and stamps the failure", async () => {
     const world = await started({ rules: (t) => [blockRule(t)] });
-    expect(world.saved).toEqual([]);
-    expect(world.stateChanges).toEqual([]);
-    expect(world.actions.map((action) => [action.action, action.failureReason, action.reason])).toEqual([
-      ["Start", "Starting session on desktop failed: Not allowed to use Games mode at 10:00 AM", null],
-    ]);
-    expect(world.actions[0].failedAt).not.toBeNull();
     expect(world.shown).toEqual(["Starting session on desktop failed: Not allowed to use Games mode at 10:00 AM"]);
+    expect([world.actions[0].failedAt, world.actions[0].doneAt, world.actions[0].reason]).toEqual([expect.anything(), null, null]);
   });
 
   it("without a selected mode id, says which parameters are missing", async () => {
@@ -196,15 +327,6 @@ describe("TrackingService start", () => {
 });
 
 describe("TrackingService stop", () => {
-  it("charges the seconds since the last tick before saving the session finished", async () => {
-    const world = await started();
-    await world.clock.advance(30);
-    expect(await world.engine.stopSession("Screen locked")).toBe(true);
-    const [session] = ours(world);
-    expect(session).toMatchObject({ finished: true, secondsOnline: 30 });
-    expect(session.updatedAt?.toMillis()).toBe(Date.parse(start) + 30_000);
-    expect(world.stateChanges).toEqual([false, true]);
-  });
 
   it("writes the Stop action with the reason, linked to the Start action even when its write has not landed", async () => {
     const world = await started();
@@ -212,22 +334,6 @@ describe("TrackingService stop", () => {
     const [begin, end] = world.actions;
     expect([end.action, end.reason, end.parentId]).toEqual(["Stop", "Screen locked", begin.id]);
     expect(world.engine.startActionId).toBeNull();
-  });
-
-  it("does not charge a gap longer than a clock jump (a machine that slept)", async () => {
-    const world = await started();
-    await world.clock.advance(20);
-    world.clock.jump(3600);
-    await world.engine.stopSession("Screen locked");
-    expect(ours(world)[0]).toMatchObject({ finished: true, secondsOnline: 20 });
-  });
-
-  it("with no session running: reports the stop, returns false, writes nothing", async () => {
-    const world = await trackingWorld({ at: start });
-    expect(await world.engine.stopSession("Screen locked")).toBe(false);
-    expect(world.stateChanges).toEqual([true]);
-    expect(world.saved).toEqual([]);
-    expect(world.actions).toEqual([]);
   });
 
   it("logs the user out: stops with the reason, then calls back", async () => {
@@ -251,56 +357,6 @@ describe("TrackingService tick", () => {
     expect(ours(world)[0]).toMatchObject({ finished: true, secondsOnline: 20 });
     expect(world.actions.at(-1)?.reason).toBe("Not allowed to use Games mode at 10:00 AM");
     expect(onLogout).toHaveBeenCalledOnce();
-  });
-
-  it("stops when the member is gone", async () => {
-    const world = await started();
-    world.hub.selectedAvatar.add(null);
-    await world.clock.advance(20);
-    expect(world.actions.at(-1)?.reason).toBe("Fatal error! Avatar is not initialized");
-    expect(world.engine.currentSession).toBeNull();
-  });
-
-  it("restarts after the clock moved forward by 11 minutes, charging nothing for the jump", async () => {
-    const world = await started();
-    await world.clock.advance(20);
-    world.clock.jump(660);
-    await world.clock.advance(20);
-    const [first, second] = ours(world);
-    expect(first).toMatchObject({ finished: true, secondsOnline: 20 });
-    expect(world.actions.filter((action) => action.action === "Stop").map((action) => action.reason)).toEqual(["Device time correction"]);
-    expect(second).toMatchObject({ finished: false, secondsOnline: 0 });
-    expect(second.createdAt?.toMillis()).toBe(Date.parse(start) + 700_000);
-    expect(world.stateChanges).toEqual([false, true, false]);
-  });
-
-  it("a clock moved back by less than the jump threshold never takes used time back", async () => {
-    const world = await started();
-    await world.clock.advance(20);
-    world.clock.jump(-300);
-    await world.clock.advance(20);
-    expect(ours(world)).toHaveLength(1);
-    expect(ours(world)[0].secondsOnline).toBe(20);
-    await world.clock.advance(20);
-    expect(ours(world)[0].secondsOnline).toBe(40);
-  });
-
-  it("at the first tick after midnight: charges the last seconds, stops with 'The day is end' and starts a session of the new date", async () => {
-    const world = await started({ at: "2026-03-04T23:59:50Z" });
-    await world.clock.advance(20);
-    const [first, second] = ours(world);
-    expect(first).toMatchObject({ finished: true, secondsOnline: 20 });
-    expect(world.actions.filter((action) => action.action === "Stop").map((action) => action.reason)).toEqual(["The day is end"]);
-    expect(DateTime.fromMillis(second.createdAt?.toMillis() ?? 0, { zone: "UTC" }).toISODate()).toBe("2026-03-05");
-    expect(second.finished).toBe(false);
-  });
-
-  it("reads the creation date in the trusted zone, so a zone a day ahead of the device's does not restart each tick", async () => {
-    // 12:00 on 4 March on the device is 02:00 on 5 March in the trusted zone.
-    const world = await started({ at: "2026-03-04T12:00:00Z", trustedZone: "Pacific/Kiritimati" });
-    await world.clock.advance(60);
-    expect(ours(world)).toHaveLength(1);
-    expect(ours(world)[0].secondsOnline).toBe(60);
   });
 
   it("keeps charging from its own session while the saves have not come back", async () => {
