@@ -7,6 +7,8 @@ import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
 import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
+import { ModeRuleService } from "./services/mode_rule_service";
+import { SessionService } from "./services/session_service";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
 import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
@@ -216,8 +218,10 @@ describe("GlobalsProvider", () => {
       UserService,
       AvatarService,
       ProfileService,
+      SessionService,
       ReleaseNotificationService,
       ReportIssueService,
+      ModeRuleService,
       ActionService,
       ActivityService,
       AppCategoryService,

@@ -41,6 +41,7 @@ import { HeartbeatDesktopService } from "./services/heartbeat_desktop_service";
 import { HtmlUtils, HtmlUtilsImpl } from "./services/html_utils";
 import { ImageUploadUtils } from "./services/image_upload_utils";
 import { LocalNotificationService } from "./services/local_notification_service";
+import { ModeRuleService } from "./services/mode_rule_service";
 import { NavigationService, NavigatorKey } from "./services/navigation_service";
 import { NetworkManagementService } from "./services/network_management_service";
 import { NotificationService } from "./services/notification_service";
@@ -53,6 +54,7 @@ import { ReleaseNotificationService } from "./services/release_notification_serv
 import { ReportIssueService } from "./services/report_issue_service";
 import { RewardService } from "./services/reward_service";
 import type { SelectedDeviceSource } from "./services/selected_device_source";
+import { SessionService } from "./services/session_service";
 import { SharedDesktopService } from "./services/shared_desktop_service";
 import { SnackBarService } from "./services/snack_bar_service";
 import { TransactionService } from "./services/transaction_service";
@@ -143,11 +145,14 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       return new AvatarService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService));
     }),
     entry(ProfileService, (r) => new ProfileService(firestoreOf(r), r.get(GlobalDataHolder), r.get(TimeService), r.get(LogService))),
-    // SessionService
+    entry(SessionService, (r) => new SessionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(ReleaseNotificationService, (r) => new ReleaseNotificationService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(ReportIssueService, (r) => new ReportIssueService(firestoreOf(r), r.get(LogService))),
     entry(CalendarService, () => new CalendarService()),
-    // ModeRuleService
+    entry(
+      ModeRuleService,
+      (r) => new ModeRuleService(r.get(TimeService), r.get(CalendarService), firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService)),
+    ),
     entry(ActionService, (r) => new ActionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(
       HeartbeatDesktopService,

@@ -35,9 +35,16 @@ describe("Session.fromDocumentSnapshot", () => {
     expect(Session.create({ id: "s" }).info.tokensOnStarting).toBe(0);
   });
 
-  it("defaults illegally, illegallyReason and takes the id of the document when the body has none", () => {
+  it("defaults illegally and illegallyReason", () => {
     const session = Session.fromDocumentSnapshot("doc-id", { info, illegallyReason: null });
     expect([session.id, session.illegally, session.illegallyReason]).toEqual(["doc-id", false, ""]);
+  });
+
+  it.each([
+    ["no id in the body", {}],
+    ["another id in the body", { id: "other-doc" }],
+  ])("takes the document's id with %s", (_name, body) => {
+    expect(Session.fromDocumentSnapshot("doc-id", { info, ...body }).id).toBe("doc-id");
   });
 
   it("leaves illegallyReason out of equality and paid out of the text form", () => {

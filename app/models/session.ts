@@ -92,11 +92,14 @@ export class Session implements SessionFields {
     });
   }
 
-  /** Never fails: an unreadable document gives a placeholder whose illegallyReason is "Error: ...". */
+  /**
+   * Never fails: an unreadable document gives a placeholder whose illegallyReason is "Error: ...".
+   * The id is the document's, whatever the body's "id" says, so a rewrite lands on this document.
+   */
   static fromDocumentSnapshot(id: string, data: StoredMap): Session {
     try {
       return new Session({
-        id: (data["id"] ?? id) as string,
+        id,
         avatarId: asStored<string>(data, "avatarId"),
         createdAt: timestampOrNull(data, "createdAt"),
         deviceId: asStored<string>(data, "deviceId"),

@@ -1,0 +1,565 @@
+import type { GlobalDataHolder } from "../global_data_holder";
+import type { Account } from "../models/account";
+import type { Activity } from "../models/activity";
+import type { ActivityCounters } from "../models/activity_counters";
+import type { AppCategory } from "../models/app_category";
+import type { Avatar } from "../models/avatar";
+import type { Device } from "../models/device";
+import type { ModeRule } from "../models/mode_rule";
+import type { Profile } from "../models/profile";
+import type { Session } from "../models/session";
+import type { User } from "../models/user";
+import type { StreamSubscription } from "../bridge/broadcast_stream";
+import type { Unsubscribe } from "../providers/firestore";
+import type { LiveStream } from "../providers/live_stream";
+import type { AppLocalStorage } from "../utils/app_local_storage";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import { UserType } from "../utils/enums/user_type";
+import { ObservableValue, type ValueListener } from "../utils/observable_value";
+import { valueEquals } from "../utils/value_equality";
+import type { LogService } from "./log_service";
+import { SessionSettlement, type SettlementSessions, type SettlementTransactions } from "./session_settlement";
+import type { TimeService } from "./time_service";
+import { activityCounters, balancesNeedRenewal, tokenBalances, userPermissionType, type TokenBalance } from "./token_balances";
+
+const className = "SelectedDependenciesService";
+
+export const DAY_CHANGE_CHECK_MS = 60_000;
+/** How long after a failed public-address look-up the heartbeat asks again. */
+export const PUBLIC_IP_RETRY_MS = 5 * 60_000;
+
+const DAY_MILLIS = 24 * 3600 * 1000;
+
+/** What the hub reads of the data services; each is satisfied by the service of that name. */
+export interface HubAccounts {
+  accountStream(accountId: string): LiveStream<Account | null> | null;
+}
+export interface HubAvatars {
+  avatarsStream(): LiveStream<Avatar[]> | null;
+}
+export interface HubUsers {
+  usersStream(accountId: string): LiveStream<User[]> | null;
+}
+export interface HubProfiles {
+  profilesStream(): LiveStream<Profile[]> | null;
+}
+export interface HubDevices {
+  devicesStream(accountId: string | null): LiveStream<Device[]> | null;
+}
+export interface HubSessions extends SettlementSessions {
+  readonly todaySessions: { listen(listener: (sessions: Session[]) => void): StreamSubscription };
+  getListOfSessions(): void;
+  cancelTodaySessions(): void;
+  unpaidSessionsStream(): LiveStream<Session[]> | null;
+  unpaidFinishedSessionsStream(deviceId: string): LiveStream<Session[]> | null;
+}
+export interface HubModeRules {
+  modeRuleStream(): LiveStream<ModeRule[]>;
+  modeRuleStreamByAvatarId(memberId: string): LiveStream<ModeRule[]>;
+}
+export interface HubActivities {
+  todayActivitiesStream(avatarId: string | null, accountId: string): LiveStream<Activity[]> | null;
+}
+export interface HubAppCategories {
+  stream(): LiveStream<AppCategory[]> | null;
+}
+
+/** Who uses this computer, as the cloud heartbeat reports it. */
+export interface HeartbeatIds {
+  readonly deviceId: string | null;
+  readonly accountId: string | null;
+  readonly userId: string | null;
+  readonly ip: string | null;
+  readonly avatarId: string | null;
+}
+
+/** What the hub needs of `HeartbeatDesktopService`. */
+export interface HubHeartbeat {
+  lookUpPublicIp(): Promise<string>;
+  configure(ids: HeartbeatIds): void;
+  start(): void;
+  stop(): void;
+}
+
+/** The hub's collaborators, built before it by the registry. */
+export interface HubCollaborators {
+  readonly selected: Pick<GlobalDataHolder, "accountId" | "avatarId" | "profileId" | "deviceId" | "userId" | "authUserId" | "isManager" | "isAdmin">;
+  readonly accounts: HubAccounts;
+  readonly avatars: HubAvatars;
+  readonly profiles: HubProfiles;
+  readonly devices: HubDevices;
+  readonly sessions: HubSessions;
+  readonly transactions: SettlementTransactions;
+  readonly users: HubUsers;
+  readonly log: Pick<LogService, "error">;
+  readonly time: Pick<TimeService, "now" | "trustedNow" | "startOfToday">;
+  readonly modeRules: HubModeRules;
+  readonly storage: Pick<AppLocalStorage, "devicePin" | "setDevicePin" | "removeDevicePin">;
+  readonly activities: HubActivities;
+  readonly heartbeat: HubHeartbeat;
+  readonly appCategories: HubAppCategories;
+}
+
+/** A published value whose listeners can all be dropped at once, silently, when the account goes. */
+export class HubValue<T> extends ObservableValue<T | null> {
+  private readonly attached = new Set<ValueListener<T | null>>();
+
+  constructor() {
+    super(null);
+  }
+
+  override listen(listener: ValueListener<T | null>): ValueListener<T | null> {
+    this.attached.add(listener);
+    return super.listen(listener);
+  }
+
+  override removeListener(listener: ValueListener<T | null>): void {
+    this.attached.delete(listener);
+    super.removeListener(listener);
+  }
+
+  /** Empties the value after dropping every listener: nobody hears it. */
+  reset(): void {
+    for (const listener of [...this.attached]) this.removeListener(listener);
+    this.add(null);
+  }
+}
+
+type SubscriptionName =
+  | "account"
+  | "avatars"
+  | "users"
+  | "profiles"
+  | "todaySessions"
+  | "devices"
+  | "modeRules"
+  | "appCategories"
+  | "activityCounters"
+  | "unpaidSessions"
+  | "unpaidFinishedSessions";
+
+/**
+ * Turns the selected ids into the live family data that the engine, the screens and the views read:
+ * the account and its members, users, modes, devices, rules, categories and the member's sessions of
+ * today, the selected records picked out of them, token balances and activity counters; it settles
+ * this computer's finished sessions and keeps the signed-in member's role flags.
+ */
+export class SelectedDependenciesService {
+  readonly account = new HubValue<Account>();
+  readonly avatars = new HubValue<Avatar[]>();
+  readonly users = new HubValue<User[]>();
+  readonly profiles = new HubValue<Profile[]>();
+  readonly modeRules = new HubValue<ModeRule[]>();
+  readonly appCategories = new HubValue<AppCategory[]>();
+  readonly devices = new HubValue<Device[]>();
+  readonly sessionsToday = new HubValue<Session[]>();
+  readonly selectedAvatar = new HubValue<Avatar>();
+  readonly selectedProfile = new HubValue<Profile>();
+  readonly selectedUser = new HubValue<User>();
+  readonly selectedDevice = new HubValue<Device>();
+  readonly tokenBalances = new HubValue<TokenBalance[]>();
+  readonly activityCounters = new HubValue<ActivityCounters[]>();
+
+  /** Set by the session controller; called when the account is gone. */
+  logoutCallback: (() => void) | null = null;
+
+  private avatarList: readonly Avatar[] = [];
+  private userList: readonly User[] = [];
+  private profileList: readonly Profile[] = [];
+  private modeRuleList: readonly ModeRule[] = [];
+  private todaySessionList: readonly Session[] = [];
+  private account_: Account | null = null;
+  private avatar_: Avatar | null = null;
+  private profile_: Profile | null = null;
+  private user_: User | null = null;
+
+  private readonly subscriptions = new Map<SubscriptionName, Unsubscribe>();
+  private todaySessionsSubscription: StreamSubscription | null = null;
+  private readonly settlement: SessionSettlement;
+  /** The device whose finished sessions are followed; a new delivery of the same device changes nothing. */
+  private settledDeviceId: string | null = null;
+  private heldAvatarId: string | null = null;
+  private weekday = 0;
+  private dayChangeTimer: ReturnType<typeof setInterval> | null = null;
+  private ipRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts heartbeat set-ups, so a look-up that answers after a sign-out or a newer set-up is dropped. */
+  private heartbeatGeneration = 0;
+  private readonly idListeners: { holder: ObservableValue<string | null>; listener: ValueListener<string | null> }[] = [];
+  private readonly startTimer: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly c: HubCollaborators) {
+    this.settlement = new SessionSettlement(c.transactions, c.sessions, c.time, (sessionId, error) =>
+      this.logError("settleFinishedSession", `Session ${sessionId} not settled: ${String(error)}`),
+    );
+    this.listenTodaySessions();
+    this.startDayChangeTimer();
+    // After the registry has finished: the data services it listens through exist by then.
+    this.startTimer = setTimeout(() => this.startListening(), 0);
+  }
+
+  get currentAccount(): Account | null {
+    return this.account_;
+  }
+  get currentAvatar(): Avatar | null {
+    return this.avatar_;
+  }
+  get currentProfile(): Profile | null {
+    return this.profile_;
+  }
+  get currentUser(): User | null {
+    return this.user_;
+  }
+  get avatarsList(): readonly Avatar[] {
+    return this.avatarList;
+  }
+  get usersList(): readonly User[] {
+    return this.userList;
+  }
+  get profilesList(): readonly Profile[] {
+    return this.profileList;
+  }
+  get modeRulesList(): readonly ModeRule[] {
+    return this.modeRuleList;
+  }
+  get todaySessions(): readonly Session[] {
+    return this.todaySessionList;
+  }
+
+  startListening(): void {
+    if (this.idListeners.length > 0) return;
+    this.weekday = this.c.time.trustedNow().weekday;
+    const s = this.c.selected;
+    this.follow(s.accountId, (id) => this.onAccountId(id));
+    this.follow(s.avatarId, (id) => this.onAvatarId(id));
+    this.follow(s.profileId, (id) => this.onProfileId(id));
+    this.follow(s.deviceId, (id) => (id === null ? this.clearDevice() : this.selectDevice(id)));
+    this.follow(s.userId, (id) => {
+      if (id !== null) return this.selectUser(id);
+      this.selectedUser.add(null);
+      this.user_ = null;
+    });
+  }
+
+  listenTodaySessions(): void {
+    this.todaySessionsSubscription?.();
+    this.todaySessionsSubscription = this.c.sessions.todaySessions.listen((list) => this.setTodaySessions(list));
+  }
+
+  setAccount(account: Account | null): void {
+    this.account_ = account;
+    this.account.add(account);
+    this.updatePermissions();
+  }
+
+  setAvatars(list: readonly Avatar[]): void {
+    const renew = balancesNeedRenewal(this.avatarList, list);
+    if (renew.counters) this.listenActivityCounters(list);
+    if (renew.balances) this.listenUnpaidSessions(list);
+    this.avatarList = list;
+    this.avatars.add([...list]);
+    this.selectAvatar(this.c.selected.avatarId.value);
+  }
+
+  setUsers(list: readonly User[]): void {
+    this.userList = list;
+    this.users.add([...list]);
+    this.selectUser(this.c.selected.userId.value);
+  }
+
+  setProfiles(list: readonly Profile[]): void {
+    this.profileList = list;
+    this.profiles.add([...list]);
+    this.selectProfile(this.c.selected.profileId.value);
+  }
+
+  setModeRules(list: readonly ModeRule[]): void {
+    this.modeRuleList = list;
+    this.modeRules.add([...list]);
+  }
+
+  setDevices(list: readonly Device[]): void {
+    this.devices.add([...list]);
+    const id = this.c.selected.deviceId.value;
+    if (id !== null) this.selectDevice(id);
+  }
+
+  /** Keeps the selected member's sessions created on the trusted date; a late list of another member or day is filtered out. */
+  setTodaySessions(list: readonly Session[]): void {
+    const memberId = this.c.selected.avatarId.value;
+    const start = this.c.time.startOfToday().toMillis();
+    const today = list.filter((session) => {
+      const created = session.createdAt?.toMillis();
+      return session.avatarId === memberId && created !== undefined && created >= start && created < start + DAY_MILLIS;
+    });
+    this.todaySessionList = today;
+    this.sessionsToday.add(today);
+  }
+
+  listenAppCategories(): void {
+    this.subscribe("appCategories", this.c.appCategories.stream(), (list) => this.appCategories.add(list));
+  }
+
+  selectAvatar(id: string | null): void {
+    if (id === null) return;
+    const member = this.avatarList.find((candidate) => candidate.id === id);
+    if (member === undefined || valueEquals(member, this.avatar_)) return;
+    if (this.avatar_ === null || this.avatar_.id !== id) {
+      this.subscribe("modeRules", this.c.modeRules.modeRuleStreamByAvatarId(id), (rules) => this.setModeRules(rules));
+    }
+    this.avatar_ = member;
+    this.selectedAvatar.add(member);
+    this.updatePermissions();
+  }
+
+  selectProfile(id: string | null): void {
+    if (id === null) return;
+    const mode = this.profileList.find((candidate) => candidate.id === id);
+    if (mode === undefined || valueEquals(mode, this.profile_)) return;
+    this.profile_ = mode;
+    this.selectedProfile.add(mode);
+  }
+
+  selectUser(id: string | null): void {
+    if (id === null) return;
+    const user = this.userList.find((candidate) => candidate.id === id);
+    if (user === undefined || valueEquals(user, this.user_)) return;
+    this.user_ = user;
+    this.selectedUser.add(user);
+    this.updatePermissions();
+  }
+
+  /**
+   * Publishes the device, follows its finished sessions for settlement when the device is a new
+   * one (the device list arrives every few seconds), and keeps the local PIN copy in step.
+   */
+  selectDevice(id: string): void {
+    const device = this.devices.value?.find((candidate) => candidate.id === id);
+    if (device === undefined) return;
+    this.selectedDevice.add(device);
+    if (this.settledDeviceId !== id) {
+      this.settledDeviceId = id;
+      this.listenUnpaidFinishedSessions(id);
+    }
+    this.followDevicePin(device);
+  }
+
+  listenUnpaidSessions(members: readonly Avatar[]): void {
+    this.subscribe("unpaidSessions", this.c.sessions.unpaidSessionsStream(), (sessions) => this.updateTokenBalances(sessions, members));
+  }
+
+  updateTokenBalances(sessions: readonly Session[], members: readonly Avatar[]): void {
+    this.tokenBalances.add(tokenBalances(sessions, members));
+  }
+
+  listenActivityCounters(members: readonly Avatar[]): void {
+    const accountId = this.c.selected.accountId.value;
+    const stream = accountId === null ? null : this.c.activities.todayActivitiesStream(null, accountId);
+    this.subscribe("activityCounters", stream, (activities) => this.updateActivityCounters(activities, members));
+  }
+
+  updateActivityCounters(activities: readonly Activity[], members: readonly Avatar[]): void {
+    this.activityCounters.add(activityCounters(activities, members, this.c.selected.accountId.value, this.c.time.startOfToday()));
+  }
+
+  listenUnpaidFinishedSessions(deviceId: string): void {
+    this.subscribe("unpaidFinishedSessions", this.c.sessions.unpaidFinishedSessionsStream(deviceId), (sessions) => {
+      void this.settlement.settleAll(sessions, this.c.selected.accountId.value);
+    });
+  }
+
+  updatePermissions(): void {
+    const role = userPermissionType(this.avatar_, this.account_, this.user_, this.c.selected.authUserId.value);
+    this.c.selected.isManager.add(role === UserType.ACCOUNT_MANAGER);
+    this.c.selected.isAdmin.add(role === UserType.ADMIN);
+  }
+
+  /**
+   * Fills and starts the cloud heartbeat. Without a public address it starts with an empty one and
+   * asks again later, so a flaky look-up never leaves the computer silent.
+   */
+  async configureDesktopHeartbeat(): Promise<void> {
+    const generation = ++this.heartbeatGeneration;
+    this.cancelIpRetry();
+    const s = this.c.selected;
+    const ids = { deviceId: s.deviceId.value, accountId: s.accountId.value, userId: s.userId.value, avatarId: s.avatarId.value };
+    const ip = await this.lookUpIp();
+    if (generation !== this.heartbeatGeneration) return;
+    this.c.heartbeat.configure({ ...ids, ip: ip ?? "" });
+    this.c.heartbeat.start();
+    if (ip === null) this.retryIpLookUp(generation, ids);
+  }
+
+  /** Stops the heartbeat and forgets who used the computer. */
+  stopDesktopHeartbeat(): void {
+    this.heartbeatGeneration++;
+    this.cancelIpRetry();
+    this.c.heartbeat.stop();
+    this.c.heartbeat.configure({ deviceId: null, accountId: null, userId: null, ip: null, avatarId: null });
+  }
+
+  startDayChangeTimer(): void {
+    this.stopDayChangeTimer();
+    this.dayChangeTimer = setInterval(() => this.checkDayChange(), DAY_CHANGE_CHECK_MS);
+  }
+
+  stopDayChangeTimer(): void {
+    if (this.dayChangeTimer !== null) clearInterval(this.dayChangeTimer);
+    this.dayChangeTimer = null;
+  }
+
+  /** Ends every timer and subscription; the page's hub lives as long as the page, tests end theirs. */
+  dispose(): void {
+    clearTimeout(this.startTimer);
+    this.stopDayChangeTimer();
+    this.cancelIpRetry();
+    for (const { holder, listener } of this.idListeners) holder.removeListener(listener);
+    this.idListeners.length = 0;
+    this.cancelAll();
+    this.todaySessionsSubscription?.();
+  }
+
+  private checkDayChange(): void {
+    const weekday = this.c.time.trustedNow().weekday;
+    if (weekday === this.weekday) return;
+    this.weekday = weekday;
+    // Yesterday's sessions must not count against today while the new list is on its way.
+    this.setTodaySessions([]);
+    this.c.sessions.getListOfSessions();
+  }
+
+  private onAccountId(id: string | null): void {
+    if (id === null) return this.signedOut();
+    this.avatar_ = null;
+    this.subscribe("account", this.c.accounts.accountStream(id), (account) => this.setAccount(account));
+    this.subscribe("avatars", this.c.avatars.avatarsStream(), (list) => this.setAvatars(list));
+    this.subscribe("users", this.c.users.usersStream(id), (list) => this.setUsers(list));
+    this.subscribe("profiles", this.c.profiles.profilesStream(), (list) => this.setProfiles(list));
+    this.listenTodaySessions();
+    this.subscribe("devices", this.c.devices.devicesStream(id), (list) => this.setDevices(list));
+    this.subscribe("modeRules", this.c.modeRules.modeRuleStream(), (list) => this.setModeRules(list));
+    this.listenAppCategories();
+  }
+
+  private signedOut(): void {
+    this.account.add(null);
+    this.account_ = null;
+    this.cancelAll();
+    this.todaySessionsSubscription?.();
+    this.todaySessionsSubscription = null;
+    this.stopDesktopHeartbeat();
+    for (const holder of [
+      this.users,
+      this.profiles,
+      this.modeRules,
+      this.devices,
+      this.sessionsToday,
+      this.avatars,
+      this.selectedDevice,
+      this.selectedProfile,
+      this.selectedUser,
+      this.selectedAvatar,
+      this.account,
+      this.activityCounters,
+    ]) {
+      holder.reset();
+    }
+    this.avatarList = [];
+    this.userList = [];
+    this.profileList = [];
+    this.todaySessionList = [];
+    this.modeRuleList = [];
+    this.avatar_ = null;
+    this.profile_ = null;
+    this.user_ = null;
+    this.logoutCallback?.();
+  }
+
+  private onAvatarId(id: string | null): void {
+    const changed = id !== this.heldAvatarId;
+    this.heldAvatarId = id;
+    if (changed) this.setTodaySessions([]);
+    if (id === null) {
+      this.selectedAvatar.add(null);
+      this.avatar_ = null;
+      this.c.sessions.cancelTodaySessions();
+      this.stopDesktopHeartbeat();
+      return;
+    }
+    this.selectAvatar(id);
+    void this.configureDesktopHeartbeat();
+  }
+
+  private onProfileId(id: string | null): void {
+    if (id === null) {
+      this.selectedProfile.add(null);
+      this.profile_ = null;
+      return;
+    }
+    this.selectProfile(id);
+    this.c.sessions.getListOfSessions();
+  }
+
+  private clearDevice(): void {
+    this.selectedDevice.add(null);
+    this.subscriptions.get("unpaidFinishedSessions")?.();
+    this.subscriptions.delete("unpaidFinishedSessions");
+    this.settledDeviceId = null;
+  }
+
+  /** The local copy follows the device's "unlockPin", also when a parent removed it elsewhere. */
+  private followDevicePin(device: Device): void {
+    const cloud = device.unlockPin ?? "";
+    const local = this.c.storage.devicePin;
+    let write: Promise<void> | null = null;
+    if (cloud === "" && local !== null) write = this.c.storage.removeDevicePin();
+    else if (cloud !== "" && cloud !== local) write = this.c.storage.setDevicePin(cloud);
+    write?.catch((error: unknown) => this.logError("selectDevice", `Device PIN not copied: ${String(error)}`));
+  }
+
+  private async lookUpIp(): Promise<string | null> {
+    try {
+      return await this.c.heartbeat.lookUpPublicIp();
+    } catch (error) {
+      this.logError("configureDesktopHeartbeat", `Public IP look-up failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private retryIpLookUp(generation: number, ids: Omit<HeartbeatIds, "ip">): void {
+    this.ipRetryTimer = setTimeout(() => {
+      this.ipRetryTimer = null;
+      void this.lookUpIp().then((ip) => {
+        if (generation !== this.heartbeatGeneration) return;
+        if (ip === null) return this.retryIpLookUp(generation, ids);
+        this.c.heartbeat.configure({ ...ids, ip });
+      });
+    }, PUBLIC_IP_RETRY_MS);
+  }
+
+  private cancelIpRetry(): void {
+    if (this.ipRetryTimer !== null) clearTimeout(this.ipRetryTimer);
+    this.ipRetryTimer = null;
+  }
+
+  private follow(holder: ObservableValue<string | null>, handler: (id: string | null) => void): void {
+    const listener: ValueListener<string | null> = (id) => handler(id ?? null);
+    this.idListeners.push({ holder, listener });
+    holder.listen(listener);
+  }
+
+  private subscribe<T>(name: SubscriptionName, stream: LiveStream<T> | null, next: (value: T) => void): void {
+    this.subscriptions.get(name)?.();
+    this.subscriptions.delete(name);
+    if (stream !== null) this.subscriptions.set(name, stream.listen({ next }));
+  }
+
+  private cancelAll(): void {
+    for (const stop of this.subscriptions.values()) stop();
+    this.subscriptions.clear();
+    this.settledDeviceId = null;
+  }
+
+  private logError(methodName: string, message: string): void {
+    this.c.log.error(message, LogDebugName.sessionDebug, { methodName, className });
+  }
+}

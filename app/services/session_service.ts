@@ -1,0 +1,147 @@
+import { DateTime } from "luxon";
+import { BroadcastStream } from "../bridge/broadcast_stream";
+import type { GlobalDataHolder } from "../global_data_holder";
+import { Session } from "../models/session";
+import { accountCollection } from "../providers/collection_binding";
+import type { CollectionReference, Firestore, Query, Unsubscribe } from "../providers/firestore";
+import type { LiveStream } from "../providers/live_stream";
+import { buildLogged, liveList, logFailure, readListLogged, writeLogged, type OperationContext } from "../providers/operation_shapes";
+import { whereIfGiven } from "../providers/query_conditions";
+import { recordConverter } from "../providers/record_converter";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import type { LogService } from "./log_service";
+import type { TimeService } from "./time_service";
+
+const className = "SessionService";
+
+/** Most sessions of one day that today's list carries. */
+export const TODAY_SESSIONS_LIMIT = 1000;
+
+const DAY_MILLIS = 24 * 3600 * 1000;
+
+/** A range of creation dates; an open bound is left out of the query. */
+export interface SessionDateRange {
+  readonly startDate: DateTime | null;
+  readonly endDate: DateTime | null;
+}
+
+const converter = recordConverter(
+  (id, data) => Session.fromDocumentSnapshot(id, data),
+  (session: Session) => session.toJson(),
+);
+
+/**
+ * The account's sessions ("accounts"/{accountId}/"sessions"), written by the session engine and read
+ * by the hub, the member cards and the parent views. Today's sessions of the selected member are
+ * broadcast on `todaySessions`; that subscription ends whenever the account changes.
+ */
+export class SessionService {
+  /** Today's sessions of the selected member, one list per delivery, no replay. */
+  readonly todaySessions = new BroadcastStream<Session[]>();
+  private todaySubscription: Unsubscribe | null = null;
+
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly selected: Pick<GlobalDataHolder, "accountId" | "avatarId" | "profileId">,
+    private readonly log: Pick<LogService, "error">,
+    private readonly time: Pick<TimeService, "startOfToday">,
+  ) {
+    // The previous account's list must not keep arriving under another account.
+    selected.accountId.listen(() => this.cancelTodaySessions());
+  }
+
+  sessionsTableStream(memberId: string | null, range: SessionDateRange): LiveStream<Session[]> | null {
+    const context = this.context("sessionsTableStream");
+    return this.build(context, (sessions) => {
+      let query: Query<Session, Session> = whereIfGiven(sessions, "avatarId", "==", memberId);
+      query = whereIfGiven(query, "createdAt", ">=", range.startDate?.toJSDate());
+      query = whereIfGiven(query, "createdAt", "<=", range.endDate?.toJSDate());
+      return liveList(query, context);
+    });
+  }
+
+  latestSessionsStream(memberId: string, count = 3): LiveStream<Session[]> | null {
+    const context = this.context("latestSessionsStream");
+    return this.build(context, (sessions) => liveList(sessions.where("avatarId", "==", memberId).orderBy("updatedAt", "desc").limit(count), context));
+  }
+
+  /** Sessions that went onto tokens and are not paid yet, of every member. */
+  unpaidSessionsStream(): LiveStream<Session[]> | null {
+    const context = this.context("unpaidSessionsStream");
+    return this.build(context, (sessions) => liveList(sessions.where("paid", "==", false), context));
+  }
+
+  unpaidFinishedSessionsStream(deviceId: string): LiveStream<Session[]> | null {
+    const context = this.context("unpaidFinishedSessionsStream");
+    return this.build(context, (sessions) =>
+      liveList(sessions.where("paid", "==", false).where("finished", "==", true).where("deviceId", "==", deviceId), context),
+    );
+  }
+
+  /** Replaces the session's document (its own id) with the session; a failure is logged. */
+  setSession(session: Session): Promise<void | null> | null {
+    const context = this.context("setSession");
+    return this.build(context, (sessions) => writeLogged(() => sessions.doc(session.id).set(session), context));
+  }
+
+  /** Marks a settled session paid, touching no other field: the engine may still be writing its counts. */
+  markPaid(sessionId: string): Promise<void | null> | null {
+    const context = this.context("markPaid");
+    return this.build(context, (sessions) => writeLogged(() => sessions.doc(sessionId).update({ paid: true }), context));
+  }
+
+  /** (Re)subscribes today's sessions of the selected member into `todaySessions`. */
+  getListOfSessions(): void {
+    const memberId = this.selected.avatarId.value;
+    const modeId = this.selected.profileId.value;
+    const local = { ...this.context("getListOfSessions"), category: LogDebugName.localDebug };
+    if (memberId === null) return logFailure(local, null, "avatarId is null");
+    if (modeId === null) return logFailure(local, null, "profileId is null");
+    const start = this.time.startOfToday().toMillis();
+    const context = this.context("getListOfSessions");
+    this.cancelTodaySessions();
+    const stream = this.build(context, (sessions) =>
+      liveList(
+        sessions
+          .where("avatarId", "==", memberId)
+          .where("createdAt", ">=", new Date(start))
+          .where("createdAt", "<", new Date(start + DAY_MILLIS))
+          .orderBy("createdAt", "desc")
+          .limit(TODAY_SESSIONS_LIMIT),
+        context,
+      ),
+    );
+    this.todaySubscription = stream?.listen({ next: (list) => this.todaySessions.add(list) }) ?? null;
+  }
+
+  /** The member's sessions created on the date's day (device-local midnight to midnight). */
+  async sessionsOfDate(memberId: string, date: DateTime): Promise<Session[]> {
+    const start = DateTime.local(date.year, date.month, date.day).toMillis();
+    const context = this.context("sessionsOfDate");
+    const read = this.build(context, (sessions) =>
+      readListLogged(
+        sessions
+          .where("avatarId", "==", memberId)
+          .where("createdAt", ">=", new Date(start))
+          .where("createdAt", "<", new Date(start + DAY_MILLIS)),
+        context,
+      ),
+    );
+    return (await read) ?? [];
+  }
+
+  cancelTodaySessions(): void {
+    this.todaySubscription?.();
+    this.todaySubscription = null;
+  }
+
+  private build<R>(context: OperationContext, use: (sessions: CollectionReference<Session, Session>) => R): R | null {
+    const accountId = this.selected.accountId.value;
+    if (accountId === null) return null;
+    return buildLogged(() => use(accountCollection(this.firestore, accountId, "sessions")!.withConverter(converter)), context);
+  }
+
+  private context(methodName: string): OperationContext {
+    return { log: this.log, className, methodName };
+  }
+}
