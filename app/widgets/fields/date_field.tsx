@@ -1,13 +1,11 @@
 import { DateTime } from "luxon";
-import { DayPicker } from "react-day-picker";
-import "react-day-picker/style.css";
 import { Icon } from "../icon";
 import { useParentValue } from "../buttons/checkbox_button";
 import { colors } from "../theme/tokens";
+import { BoundedDayPicker } from "./bounded_day_picker";
 import { FieldLabelRow } from "./field_label_row";
 import { datePickerBounds, pickedDay } from "./field_values";
 import { PickerField } from "./picker_field";
-import styles from "./picker.module.css";
 
 export interface DateFieldProps {
   label?: string;
@@ -35,16 +33,9 @@ export function DateField({ label, initialDate = null, firstDate = null, lastDat
           picker={(close) => {
             const bounds = datePickerBounds(selected, firstDate, lastDate, now());
             return (
-              <DayPicker
-                className={styles.calendar}
-                mode="single"
-                required={false}
-                weekStartsOn={1}
-                selected={selected?.toJSDate()}
-                defaultMonth={bounds.initial.toJSDate()}
-                startMonth={bounds.first.toJSDate()}
-                endMonth={bounds.last.toJSDate()}
-                disabled={[{ before: bounds.first.startOf("day").toJSDate() }, { after: bounds.last.toJSDate() }]}
+              <BoundedDayPicker
+                selected={selected}
+                bounds={bounds}
                 onSelect={(date: Date | undefined) => {
                   close();
                   if (!date) return;

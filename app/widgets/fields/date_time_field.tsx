@@ -1,16 +1,14 @@
 import { DateTime } from "luxon";
 import { useState } from "react";
-import { DayPicker } from "react-day-picker";
-import "react-day-picker/style.css";
 import { formatDateTime } from "../../utils/date_format";
 import { useAutomationHook } from "../automation/use_automation_hook";
 import { useParentValue } from "../buttons/checkbox_button";
 import { Icon } from "../icon";
 import { colors } from "../theme/tokens";
+import { BoundedDayPicker } from "./bounded_day_picker";
 import { FieldLabelRow } from "./field_label_row";
 import { dateTimePickerBounds, pickedDateTime, pickedDay } from "./field_values";
 import { PickerField } from "./picker_field";
-import styles from "./picker.module.css";
 import { TimePickerPanel } from "./time_picker_panel";
 
 export interface DateTimeFieldProps {
@@ -68,16 +66,9 @@ export function DateTimeField({ label, initialValue = null, onChanged, testId, n
             }
             const bounds = dateTimePickerBounds(value, now());
             return (
-              <DayPicker
-                className={styles.calendar}
-                mode="single"
-                required={false}
-                weekStartsOn={1}
-                selected={value?.toJSDate()}
-                defaultMonth={bounds.initial.toJSDate()}
-                startMonth={bounds.first.toJSDate()}
-                endMonth={bounds.last.toJSDate()}
-                disabled={[{ before: bounds.first.startOf("day").toJSDate() }, { after: bounds.last.toJSDate() }]}
+              <BoundedDayPicker
+                selected={value}
+                bounds={bounds}
                 onSelect={(date: Date | undefined) => {
                   if (!date) {
                     close();
