@@ -1,37 +1,27 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchBrowser, type BrowserSession } from "./chromium";
-import { widgetLibraryServer } from "./widget_library_server";
-
-const artifacts = "e2e/artifacts";
+import { artifacts, widgetLibraryPage } from "./widget_library_server";
 
 // A 2 x 2 PNG, as a parent's picked picture.
 const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
 
 describe("the library's avatars, modes, small controls and schedule", () => {
-  const server = widgetLibraryServer();
-  let browser: BrowserSession;
   let page: Page;
-  const errors: string[] = [];
   const remote: string[] = [];
+  const library = widgetLibraryPage(
+    async (page) => {
+      await page.getByTestId("library_avatars").waitFor();
+    },
+    (page) => {
+      page.on("request", (request) => {
+        if (request.url().includes("tracker.example")) remote.push(request.url());
+      });
+    },
+  );
+  const errors = library.errors;
 
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1366, height: 900 });
-    page.on("pageerror", (error) => errors.push(error.message));
-    page.on("request", (request) => {
-      if (request.url().includes("tracker.example")) remote.push(request.url());
-    });
-    await page.goto(server.url);
-    await page.getByTestId("library_avatars").waitFor();
-    await page.evaluate(() => document.fonts.ready);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = library.page;
   });
 
   it("draws each widget, and each section is saved as a screenshot", async () => {

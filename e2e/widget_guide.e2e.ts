@@ -1,31 +1,19 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchBrowser, type BrowserSession } from "./chromium";
-import { widgetLibraryServer } from "./widget_library_server";
-
-const artifacts = "e2e/artifacts";
+import { artifacts, widgetLibraryPage } from "./widget_library_server";
 
 describe("the guide, the tab view and the support mascot on the widget library page", () => {
-  const server = widgetLibraryServer();
-  let browser: BrowserSession;
   let page: Page;
-  const errors: string[] = [];
+  const library = widgetLibraryPage(
+    async (page) => {
+      await page.getByTestId("widget_library").waitFor();
+      await page.getByTestId("library_guide_tabs_and_chat").scrollIntoViewIfNeeded();
+    },
+  );
+  const errors = library.errors;
 
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1366, height: 900 });
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(server.url);
-    await page.getByTestId("widget_library").waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    await page.getByTestId("library_guide_tabs_and_chat").scrollIntoViewIfNeeded();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = library.page;
   });
 
   it("frames the mascot in the first guided step, with the card beside it, and saves the screenshot", async () => {

@@ -1,32 +1,20 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type {} from "../app/widgets/automation/automation_window";
 import { hostileFlag, hostileMarkdown, markdownViolations } from "../app/widget_library/hostile_markdown";
-import { launchBrowser, type BrowserSession } from "./chromium";
-import { widgetLibraryServer } from "./widget_library_server";
-
-const artifacts = "e2e/artifacts";
+import { artifacts, widgetLibraryPage } from "./widget_library_server";
 
 describe("the widget library page", () => {
-  const server = widgetLibraryServer();
-  let browser: BrowserSession;
   let page: Page;
-  const errors: string[] = [];
+  const library = widgetLibraryPage(
+    async (page) => {
+      await page.getByTestId("widget_library").waitFor();
+    },
+  );
+  const errors = library.errors;
 
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1366, height: 900 });
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(server.url);
-    await page.getByTestId("widget_library").waitFor();
-    await page.evaluate(() => document.fonts.ready);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = library.page;
   });
 
   it("shows every widget in our fonts, and is saved as a screenshot", async () => {
@@ -143,7 +131,7 @@ describe("the widget library page", () => {
     await text.scrollIntoViewIfNeeded();
     const address = page.url();
     // The address is answered here: the test reaches nothing outside this machine.
-    await browser.context.route("https://example.com/**", (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "guide" }));
+    await page.context().route("https://example.com/**", (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "guide" }));
     const [popup] = await Promise.all([page.waitForEvent("popup"), text.getByRole("link", { name: "the guide" }).click()]);
     expect(popup.url()).toContain("example.com/guide");
     await popup.close();

@@ -1,32 +1,20 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchBrowser, type BrowserSession } from "./chromium";
-import { widgetLibraryServer } from "./widget_library_server";
-
-const artifacts = "e2e/artifacts";
+import { artifacts, widgetLibraryPage } from "./widget_library_server";
 
 describe("the widget library's table of the demo family's sessions", () => {
-  const server = widgetLibraryServer();
-  let browser: BrowserSession;
   let page: Page;
-  const errors: string[] = [];
   const table = () => page.getByTestId("library_session_table");
   const rowTexts = () => table().locator('[data-testid^="item_"]').allTextContents();
+  const library = widgetLibraryPage(
+    async (opened) => {
+      await opened.getByTestId("library_session_table").getByTestId("item_0").waitFor();
+    },
+  );
+  const errors = library.errors;
 
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1366, height: 900 });
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(server.url);
-    await table().getByTestId("item_0").waitFor();
-    await page.evaluate(() => document.fonts.ready);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = library.page;
   });
 
   it("lists the sessions newest first under the default chip, and is saved as a screenshot", async () => {
