@@ -22,7 +22,6 @@ import type { AvatarService } from "./avatar_service";
 import type { DeviceService } from "./device_service";
 import type { ModeRuleService } from "./mode_rule_service";
 import {
-  LOG_UPLOAD_RETRY_MS,
   PUBLIC_IP_RETRY_MS,
   SelectedDependenciesService,
   type HubAccounts,
@@ -33,6 +32,7 @@ import {
   type HubSessions,
   type HubUsers,
 } from "./selected_dependencies_service";
+import { LOG_UPLOAD_RETRY_MS } from "./log_upload_request";
 import type { SessionService } from "./session_service";
 import type { UserService } from "./user_service";
 
