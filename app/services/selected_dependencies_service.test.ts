@@ -17,7 +17,13 @@ import type { LiveStream, LiveStreamListener } from "../providers/live_stream";
 import { Timestamp } from "../providers/timestamp";
 import { ObservableValue } from "../utils/observable_value";
 import { Pair } from "../utils/pair";
+import type { GlobalDataHolder } from "../global_data_holder";
+import type { AppLocalStorage } from "../utils/app_local_storage";
 import type { AccountService } from "./account_service";
+import type { ActionService } from "./action_service";
+import type { LogService } from "./log_service";
+import type { ReleaseNotificationService } from "./release_notification_service";
+import type { TimeService } from "./time_service";
 import type { AvatarService } from "./avatar_service";
 import type { DeviceService } from "./device_service";
 import type { ModeRuleService } from "./mode_rule_service";
@@ -25,6 +31,8 @@ import {
   PUBLIC_IP_RETRY_MS,
   SelectedDependenciesService,
   type HubAccounts,
+  type HubActions,
+  type HubReleases,
   type HubAvatars,
   type HubCollaborators,
   type HubDevices,
@@ -605,4 +613,10 @@ export const servicesFitTheHub: [
   Fits<AvatarService, HubAvatars>,
   Fits<UserService, HubUsers>,
   Fits<DeviceService, HubDevices>,
-] = [true, true, true, true, true, true];
+  Fits<ActionService, HubActions>,
+  Fits<ReleaseNotificationService, HubReleases>,
+  Fits<GlobalDataHolder, HubCollaborators["selected"]>,
+  Fits<LogService, HubCollaborators["log"]>,
+  Fits<TimeService, HubCollaborators["time"]>,
+  Fits<AppLocalStorage, HubCollaborators["storage"]>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true];
