@@ -11,7 +11,7 @@ import type { LogService } from "./services/log_service";
 import { localStorageKeys, type AppLocalStorage } from "./utils/app_local_storage";
 import { LogDebugName } from "./utils/enums/log_debug_name";
 import { LogLevel } from "./utils/enums/log_level";
-import { ObservableValue, type ValueListener } from "./utils/observable_value";
+import { DetachableValue, ObservableValue } from "./utils/observable_value";
 
 const className = "GlobalDataHolder";
 
@@ -181,26 +181,5 @@ export class GlobalDataHolder {
 
   private debug(methodName: string, message: string): void {
     this.collaborators.log.log(message, LogDebugName.localDebug, LogLevel.debug, { methodName, className });
-  }
-}
-
-/** A holder whose listeners can all be dropped at once; used by `clear` for the flags it resets silently. */
-class DetachableValue<T> extends ObservableValue<T | null> {
-  private readonly attached = new Set<ValueListener<T | null>>();
-
-  override listen(listener: ValueListener<T | null>): ValueListener<T | null> {
-    this.attached.add(listener);
-    return super.listen(listener);
-  }
-
-  override removeListener(listener: ValueListener<T | null>): void {
-    this.attached.delete(listener);
-    super.removeListener(listener);
-  }
-
-  /** Drops every listener, then empties the value: nobody hears it. */
-  detachAllAndEmpty(): void {
-    for (const listener of [...this.attached]) this.removeListener(listener);
-    this.add(null);
   }
 }

@@ -16,7 +16,7 @@ import type { LiveStream } from "../providers/live_stream";
 import type { AppLocalStorage } from "../utils/app_local_storage";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { UserType } from "../utils/enums/user_type";
-import { ObservableValue, type ValueListener } from "../utils/observable_value";
+import { DetachableValue, ObservableValue, type ValueListener } from "../utils/observable_value";
 import { valueEquals } from "../utils/value_equality";
 import type { ActionService } from "./action_service";
 import { DeviceActionHandler } from "./device_action_handler";
@@ -121,31 +121,6 @@ export interface HubCollaborators {
   readonly logBucket: string;
 }
 
-/** A published value whose listeners can all be dropped at once, silently, when the account goes. */
-export class HubValue<T> extends ObservableValue<T | null> {
-  private readonly attached = new Set<ValueListener<T | null>>();
-
-  constructor() {
-    super(null);
-  }
-
-  override listen(listener: ValueListener<T | null>): ValueListener<T | null> {
-    this.attached.add(listener);
-    return super.listen(listener);
-  }
-
-  override removeListener(listener: ValueListener<T | null>): void {
-    this.attached.delete(listener);
-    super.removeListener(listener);
-  }
-
-  /** Empties the value after dropping every listener: nobody hears it. */
-  reset(): void {
-    for (const listener of [...this.attached]) this.removeListener(listener);
-    this.add(null);
-  }
-}
-
 type SubscriptionName =
   | "account"
   | "avatars"
@@ -167,20 +142,20 @@ type SubscriptionName =
  * this computer's finished sessions and keeps the signed-in member's role flags.
  */
 export class SelectedDependenciesService {
-  readonly account = new HubValue<Account>();
-  readonly avatars = new HubValue<Avatar[]>();
-  readonly users = new HubValue<User[]>();
-  readonly profiles = new HubValue<Profile[]>();
-  readonly modeRules = new HubValue<ModeRule[]>();
-  readonly appCategories = new HubValue<AppCategory[]>();
-  readonly devices = new HubValue<Device[]>();
-  readonly sessionsToday = new HubValue<Session[]>();
-  readonly selectedAvatar = new HubValue<Avatar>();
-  readonly selectedProfile = new HubValue<Profile>();
-  readonly selectedUser = new HubValue<User>();
-  readonly selectedDevice = new HubValue<Device>();
-  readonly tokenBalances = new HubValue<TokenBalance[]>();
-  readonly activityCounters = new HubValue<ActivityCounters[]>();
+  readonly account = new DetachableValue<Account>();
+  readonly avatars = new DetachableValue<Avatar[]>();
+  readonly users = new DetachableValue<User[]>();
+  readonly profiles = new DetachableValue<Profile[]>();
+  readonly modeRules = new DetachableValue<ModeRule[]>();
+  readonly appCategories = new DetachableValue<AppCategory[]>();
+  readonly devices = new DetachableValue<Device[]>();
+  readonly sessionsToday = new DetachableValue<Session[]>();
+  readonly selectedAvatar = new DetachableValue<Avatar>();
+  readonly selectedProfile = new DetachableValue<Profile>();
+  readonly selectedUser = new DetachableValue<User>();
+  readonly selectedDevice = new DetachableValue<Device>();
+  readonly tokenBalances = new DetachableValue<TokenBalance[]>();
+  readonly activityCounters = new DetachableValue<ActivityCounters[]>();
 
   /** Set by the session controller; called when the account is gone. */
   logoutCallback: (() => void) | null = null;
@@ -552,7 +527,7 @@ export class SelectedDependenciesService {
       this.account,
       this.activityCounters,
     ]) {
-      holder.reset();
+      holder.detachAllAndEmpty();
     }
     this.avatarList = [];
     this.userList = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ObservableValue } from "./observable_value";
+import { DetachableValue, ObservableValue } from "./observable_value";
 import { Pair } from "./pair";
 
 describe("ObservableValue", () => {
@@ -75,5 +75,21 @@ describe("ObservableValue", () => {
     holder.add(1);
     holder.add(2);
     expect(later.mock.calls).toEqual([[0], [1], [2]]);
+  });
+});
+
+describe("DetachableValue", () => {
+  it("empties itself without telling anyone, and hears nothing more of the listeners it dropped", () => {
+    const value = new DetachableValue<number>(1);
+    const heard: (number | null)[] = [];
+    value.listen((next) => heard.push(next));
+    value.detachAllAndEmpty();
+    value.add(2);
+    expect(heard).toEqual([1]);
+    expect(value.value).toBe(2);
+    const later: (number | null)[] = [];
+    value.listen((next) => later.push(next));
+    value.add(3);
+    expect(later).toEqual([2, 3]);
   });
 });

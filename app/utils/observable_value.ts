@@ -38,3 +38,31 @@ export class ObservableValue<T> {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 }
+
+/**
+ * A value whose listeners can all be dropped at once, silently: what a sign-out resets must not
+ * tell the screens of the account that is going.
+ */
+export class DetachableValue<T> extends ObservableValue<T | null> {
+  private readonly attached = new Set<ValueListener<T | null>>();
+
+  constructor(initial: T | null = null) {
+    super(initial);
+  }
+
+  override listen(listener: ValueListener<T | null>): ValueListener<T | null> {
+    this.attached.add(listener);
+    return super.listen(listener);
+  }
+
+  override removeListener(listener: ValueListener<T | null>): void {
+    this.attached.delete(listener);
+    super.removeListener(listener);
+  }
+
+  /** Drops every listener, then empties the value: nobody hears it. */
+  detachAllAndEmpty(): void {
+    for (const listener of [...this.attached]) this.removeListener(listener);
+    this.add(null);
+  }
+}
