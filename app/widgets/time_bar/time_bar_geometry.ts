@@ -1,5 +1,6 @@
 // What the time bar paints, as plain shapes computed from its width and figures; the canvas
 // painter only draws them, so the geometry is tested without a canvas.
+import { fontFamilies } from "../theme/tokens";
 
 export const timeBarColors = {
   base: "#027CC8",
@@ -68,7 +69,7 @@ export interface LabelMetrics {
   readonly textHeight: number;
 }
 
-export const labelFont = "400 12px ArialRoundedMtBold";
+export const labelFont = `400 12px ${fontFamilies.roundedBold}`;
 
 /** The bar layer: track, inner shadow, token part, base part and the part the mode cannot use. */
 export function barShapes(width: number, height: number, figures: BarFigures): Shape[] {
