@@ -1,6 +1,12 @@
 // Members, modes, sessions and rules of the card's and the time bar's tests, on a fixed device-local day.
 import { DateTime } from "luxon";
 import shipped from "../../assets/localisations/localisations.json";
+import { productionEnvironment } from "../../environment";
+import { GlobalDataHolder } from "../../global_data_holder";
+import { unusedCollaborators } from "../../global_data_holder.fixture";
+import { ServiceRegistry } from "../../service_registry";
+import { AppLocalStorage } from "../../utils/app_local_storage";
+import { MemoryBackingStore } from "../../utils/key_value_backing_store";
 import { Allowances } from "../../models/allowances";
 import { Avatar, type AvatarFields } from "../../models/avatar";
 import { DailySummary } from "../../models/daily_summary";
@@ -79,3 +85,12 @@ export function rule(fields: Partial<ModeRuleFields> = {}, until = NOW.plus({ ho
 
 export const blockRule = (until = NOW.plus({ hours: 2 })) => rule({ id: "block", name: TEMPORARILY_BLOCKED, ruleType: "RESTRICTED", modes: ["ALL"] }, until);
 export const accessPass = (until = NOW.plus({ hours: 2 })) => rule({ id: "pass", name: TEMPORARY_ACCESS_PASS }, until);
+
+/** A selected-ids holder for the stores' tests, on the account, with the role given. */
+export async function testHolder(role: { isManager?: boolean; isAdmin?: boolean } = {}): Promise<GlobalDataHolder> {
+  const holder = new GlobalDataHolder(await AppLocalStorage.open(new MemoryBackingStore()), productionEnvironment({}), unusedCollaborators(), new ServiceRegistry([]));
+  holder.accountId.add(ACCOUNT);
+  holder.isManager.add(role.isManager ?? false);
+  holder.isAdmin.add(role.isAdmin ?? false);
+  return holder;
+}
