@@ -29,6 +29,7 @@ describe("the library's member card header and time bar", () => {
   });
 
   const card = (id: string) => page.getByTestId(id);
+  const dialog = () => page.locator('[role="dialog"]');
 
   it.each([
     ["library_card_time_left", "OK", "School on Laptop", "40m", "30m"],
@@ -61,6 +62,28 @@ describe("the library's member card header and time bar", () => {
     expect(await colourAt("library_card_tokens", 0.2)).toEqual([0xb3, 0xd2, 0x44]);
     await expect(card("library_card_blocked").getByTestId("tid_user_card_header_sub").textContent()).resolves.toMatch(/^Until \d{1,2}:\d{2} [AP]M$/);
     await page.getByTestId("library_user_card").screenshot({ path: `${artifacts}/library_user_card.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it("grants a pass from its dialog, the member's own mode first", async () => {
+    await page.getByTestId("library_open_access_pass").click();
+    await page.getByTestId("block_dialog_custom").waitFor();
+    await expect(page.getByTestId("access_pass_user_dialog::mode").textContent()).resolves.toContain("Weekend");
+    await page.getByTestId("block_dialog_60_min").click();
+    await page.screenshot({ path: `${artifacts}/access_pass_user_dialog.png` });
+    await dialog().getByTestId("tid_dialog_submit").click();
+    await page.getByTestId("block_dialog_custom").waitFor({ state: "detached" });
+    await expect(page.getByTestId("library_rule_told").textContent()).resolves.toBe("Mia FREE pass granted");
+  });
+
+  it("refuses a block whose custom end is already over, and keeps the dialog open", async () => {
+    await page.getByTestId("library_open_block").click();
+    await page.getByTestId("block_dialog_custom").click();
+    await page.getByTestId("block_dialog_custom_field").waitFor();
+    await dialog().getByTestId("tid_dialog_submit").click();
+    await expect(dialog().getByRole("alert").textContent()).resolves.toBe("Choose an end that is still to come");
+    await page.screenshot({ path: `${artifacts}/block_user_dialog_refused.png` });
+    await dialog().getByTestId("tid_dialog_cancel").click();
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,19 @@
 import { DateTime } from "luxon";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { AccessPassUserDialog } from "../dialogs/access_pass_user_dialog";
+import type { AccessPassDeps } from "../dialogs/access_pass_user_dialog_store";
+import { BlockUserDialog } from "../dialogs/block_user_dialog";
+import { DialogOverlayView } from "../dialogs/dialog_overlay_view";
+import { productionEnvironment } from "../environment";
+import { GlobalDataHolder } from "../global_data_holder";
+import type { Auth } from "../providers/auth";
+import type { DocumentReference, Firestore } from "../providers/firestore";
+import { ServiceRegistry } from "../service_registry";
+import { AppLocalStorage } from "../utils/app_local_storage";
+import { DialogOverlay, showAppDialog } from "../utils/dialog_overlay";
+import { MemoryBackingStore } from "../utils/key_value_backing_store";
+import { AppButton } from "../widgets/buttons/app_button";
+import { primaryButtonLook, secondaryButtonLook } from "../widgets/buttons/button_looks";
 import { Allowances } from "../models/allowances";
 import { Avatar } from "../models/avatar";
 import { Day } from "../models/day";
@@ -108,6 +122,71 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** A parent's selected ids on this page, kept in memory; nothing here signs out. */
+async function parentHolder(): Promise<GlobalDataHolder> {
+  const refuse = () => {
+    throw new Error("the widget library does not sign out");
+  };
+  const collaborators = { log: { log: () => undefined, error: () => undefined }, bridge: refuse, firestore: { firestore: {} as Firestore }, auth: { auth: {} as Auth }, toast: { showToast: () => undefined } };
+  const holder = new GlobalDataHolder(await AppLocalStorage.open(new MemoryBackingStore()), productionEnvironment({}), collaborators, new ServiceRegistry([]));
+  holder.accountId.add("a1");
+  holder.isManager.add(true);
+  return holder;
+}
+
+/** Writes a rule after a moment, as the cloud would. */
+const slowly = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 400));
+
+function RuleDialogButtons({ texts }: { texts: CatalogueTexts }) {
+  const [overlay] = useState(() => new DialogOverlay());
+  const [deps, setDeps] = useState<AccessPassDeps | null>(null);
+  const [told, setTold] = useState("");
+  useEffect(() => {
+    let live = true;
+    void parentHolder().then((holder) => {
+      if (!live) return;
+      setDeps({
+        holder,
+        rules: {
+          delete: () => slowly(undefined),
+          addTemporaryAccessPass: () => slowly({ id: "pass" } as DocumentReference),
+          addTemporarilyBlockedRule: () => slowly({ id: "block" } as DocumentReference),
+        },
+        time: { trustedNow: now, nowPlusMinutes: (minutes) => now().plus({ minutes }), endOfToday: () => now().set({ hour: 23, minute: 59, second: 59, millisecond: 0 }) },
+        texts,
+        toaster: { showToast: setTold },
+        profiles: new ObservableValue<Profile[] | null>([school, Profile.create({ id: "p2", name: "Weekend", linkedSmartIds: ["avat_m1"] })]),
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [texts]);
+  const mia = examples[0].member;
+  return (
+    <div className={styles.row}>
+      <AppButton
+        testId="library_open_access_pass"
+        label="Grant Mia a pass"
+        look={primaryButtonLook}
+        width={190}
+        onPressed={deps === null ? undefined : () => void showAppDialog<void>((close) => <AccessPassUserDialog member={mia} rule={null} deps={deps} close={() => close()} />, overlay)}
+      />
+      <AppButton
+        testId="library_open_block"
+        label="Block Mia"
+        look={secondaryButtonLook}
+        width={150}
+        onPressed={deps === null ? undefined : () => void showAppDialog<void>((close) => <BlockUserDialog member={mia} rule={null} deps={deps} close={() => close()} />, overlay)}
+      />
+      <span className={styles.note} data-testid="library_rule_told">
+        {told}
+      </span>
+      <DialogOverlayView overlay={overlay} />
+    </div>
+  );
+}
+
 export function UserCardSection({ texts }: { texts: CatalogueTexts }) {
   const [service] = useState(() => new TimeBarService({ trustedNow: now }, texts));
   return (
@@ -118,6 +197,7 @@ export function UserCardSection({ texts }: { texts: CatalogueTexts }) {
           <CardExample example={example} service={service} />
         </div>
       ))}
+      <RuleDialogButtons texts={texts} />
     </Section>
   );
 }

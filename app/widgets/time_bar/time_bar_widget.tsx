@@ -100,6 +100,7 @@ function PaintedBar({ figures }: { figures: TimeBarFigures }) {
 function ShapeCanvas({ width, height, shapes, originX = 0 }: { width: number; height: number; shapes: readonly Shape[]; originX?: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const scale = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  const fontsLoaded = useFontsLoaded();
   useEffect(() => {
     const element = canvas.current;
     // jsdom has no 2D context; the shapes are tested on their own.
@@ -108,6 +109,24 @@ function ShapeCanvas({ width, height, shapes, originX = 0 }: { width: number; he
     context.setTransform(scale, 0, 0, scale, originX * scale, 0);
     context.clearRect(-originX, 0, width, height);
     paintShapes(context, shapes);
-  }, [width, height, shapes, originX, scale]);
+  }, [width, height, shapes, originX, scale, fontsLoaded]);
   return <canvas ref={canvas} width={Math.max(1, Math.round(width * scale))} height={Math.round(height * scale)} style={{ width, height }} />;
+}
+
+/** Counts the page's font loads: a canvas draws its texts again once the rounded face has arrived. */
+function useFontsLoaded(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (fonts === undefined) return;
+    let live = true;
+    const loaded = () => live && setLoads((count) => count + 1);
+    void fonts.ready.then(loaded);
+    fonts.addEventListener("loadingdone", loaded);
+    return () => {
+      live = false;
+      fonts.removeEventListener("loadingdone", loaded);
+    };
+  }, []);
+  return loads;
 }
