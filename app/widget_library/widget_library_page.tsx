@@ -50,6 +50,7 @@ import { WidgetTextsContext } from "../widgets/widget_texts";
 import { AvatarsSection } from "./avatars_section";
 import { GuideSection } from "./guide_section";
 import { SessionTableSection } from "./session_table_section";
+import { UserCardSection } from "./user_card_section";
 import styles from "./widget_library_page.module.css";
 
 // A page of every shared widget, for looking at them and for the end-to-end tests; development and test builds only.
@@ -313,6 +314,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                   </div>
                 </Section>
                 <GuideSection />
+                <UserCardSection texts={texts} />
               </div>
               <SessionTableSection onRowTap={(row) => setTappedSession(`${row.member}, ${row.mode}`)} />
               <KeyedText testId="library_tapped_session" text={tappedSession === "" ? "No session tapped" : `Tapped: ${tappedSession}`} style={{ fontSize: 13 }} />

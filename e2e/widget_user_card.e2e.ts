@@ -1,0 +1,89 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { launchBrowser, type BrowserSession } from "./chromium";
+import { widgetLibraryServer } from "./widget_library_server";
+
+const artifacts = "e2e/artifacts";
+
+describe("the library's member card header and time bar", () => {
+  const server = widgetLibraryServer();
+  let browser: BrowserSession;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    browser = await launchBrowser();
+    page = await browser.context.newPage();
+    await page.setViewportSize({ width: 1366, height: 900 });
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.getByTestId("library_user_card").waitFor();
+    await page.getByTestId("library_card_blocked").getByTestId("tid_time_bar").waitFor();
+    await page.evaluate(() => document.fonts.ready);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const card = (id: string) => page.getByTestId(id);
+  const dialog = () => page.locator('[role="dialog"]');
+
+  it.each([
+    ["library_card_time_left", "OK", "School on Laptop", "40m", "30m"],
+    ["library_card_tokens", "OK", "School on Laptop", "00m", "53m"],
+    ["library_card_blocked", "ERROR", "Temporarily blocked", "30m", "00m"],
+  ])("draws %s with its tone, its line and its time texts", async (id, tone, main, base, tokens) => {
+    await expect(card(id).getByTestId("tid_user_card_header").getAttribute("data-tone")).resolves.toBe(tone);
+    await expect(card(id).getByTestId("tid_user_card_header_main").textContent()).resolves.toBe(main);
+    const time = await card(id).getByTestId("tid_time").textContent();
+    expect(time).toContain(`${base} Allowance`);
+    expect(time).toContain(`${tokens} Token Time`);
+    await card(id).screenshot({ path: `${artifacts}/user_card_${id.replace("library_card_", "")}.png` });
+  });
+
+  it("paints the bar: blue for base time, green for token time", async () => {
+    const colourAt = (id: string, share: number) =>
+      card(id)
+        .getByTestId("tid_time_bar_canvas")
+        .locator("canvas")
+        .first()
+        .evaluate((canvas: HTMLCanvasElement, at: number) => {
+          const context = canvas.getContext("2d")!;
+          const [r, g, b] = context.getImageData(Math.round(canvas.width * at), Math.round(canvas.height / 2), 1, 1).data;
+          return [r, g, b];
+        }, share);
+    // Mia: 30 min of tokens then 40 min of base time out of 90 minutes; the bar is painted once it is measured.
+    await expect.poll(() => colourAt("library_card_time_left", 0.15), { timeout: 3000 }).toEqual([0xb3, 0xd2, 0x44]);
+    expect(await colourAt("library_card_time_left", 0.5)).toEqual([0x02, 0x7c, 0xc8]);
+    expect(await colourAt("library_card_time_left", 0.9)).toEqual([231, 231, 231]);
+    expect(await colourAt("library_card_tokens", 0.2)).toEqual([0xb3, 0xd2, 0x44]);
+    await expect(card("library_card_blocked").getByTestId("tid_user_card_header_sub").textContent()).resolves.toMatch(/^Until \d{1,2}:\d{2} [AP]M$/);
+    await page.getByTestId("library_user_card").screenshot({ path: `${artifacts}/library_user_card.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it("grants a pass from its dialog, the member's own mode first", async () => {
+    await page.getByTestId("library_open_access_pass").click();
+    await page.getByTestId("block_dialog_custom").waitFor();
+    await expect(page.getByTestId("access_pass_user_dialog::mode").textContent()).resolves.toContain("Weekend");
+    await page.getByTestId("block_dialog_60_min").click();
+    await page.screenshot({ path: `${artifacts}/access_pass_user_dialog.png` });
+    await dialog().getByTestId("tid_dialog_submit").click();
+    await page.getByTestId("block_dialog_custom").waitFor({ state: "detached" });
+    await expect(page.getByTestId("library_rule_told").textContent()).resolves.toBe("Mia FREE pass granted");
+  });
+
+  it("refuses a block whose custom end is already over, and keeps the dialog open", async () => {
+    await page.getByTestId("library_open_block").click();
+    await page.getByTestId("block_dialog_custom").click();
+    await page.getByTestId("block_dialog_custom_field").waitFor();
+    await dialog().getByTestId("tid_dialog_submit").click();
+    await expect(dialog().getByRole("alert").textContent()).resolves.toBe("Choose an end that is still to come");
+    await page.screenshot({ path: `${artifacts}/block_user_dialog_refused.png` });
+    await dialog().getByTestId("tid_dialog_cancel").click();
+    expect(errors).toEqual([]);
+  });
+});
