@@ -4,7 +4,7 @@ import { avatarSessionRoute, desktopRoutes, generateRoute, welcomeRoute } from "
 
 describe("the desktop route table", () => {
   it.each([
-    [welcomeRoute, "WelcomePlaceholder"],
+    [welcomeRoute, "WelcomeView"],
     [avatarSessionRoute, "AvatarSessionPlaceholder"],
   ])("builds %s afresh each time, ignoring arguments", (name, screenName) => {
     const plain = generateRoute({ name });

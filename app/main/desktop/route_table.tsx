@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
 import { AvatarSessionPlaceholder } from "./avatar_session_placeholder";
-import { WelcomePlaceholder } from "./welcome_placeholder";
+import { WelcomeView } from "../../ui/welcome/welcome_view";
 
 export const welcomeRoute = "/";
 export const avatarSessionRoute = "/avatarSession";
@@ -19,7 +19,7 @@ export interface PageRoute {
 
 // Neither screen takes arguments; any that are given are ignored.
 const screens: Readonly<Record<string, () => ReactElement>> = {
-  [welcomeRoute]: () => <WelcomePlaceholder />,
+  [welcomeRoute]: () => <WelcomeView />,
   [avatarSessionRoute]: () => <AvatarSessionPlaceholder />,
 };
 

@@ -434,6 +434,11 @@ export class WelcomeViewStore {
 
   // Member choice and PIN.
 
+  /** The member list is on screen: a later choice asks for the PIN again. */
+  showingMemberList(): void {
+    this.c.holder.showUserPinCodeWidget.add(true);
+  }
+
   showAdmins(): void {
     this.showAdminList = true;
   }
