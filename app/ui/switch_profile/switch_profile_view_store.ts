@@ -28,6 +28,8 @@ export class SwitchProfileViewStore extends BaseStore {
   navigateToApp = false;
 
   private modes: readonly Profile[] = [];
+  /** Until the hub has published the account's modes the list keeps loading, not "no modes". */
+  private modesKnown = false;
   private rules: readonly ModeRule[] = [];
   private device: Device | null = null;
   private rulesSubscription: Unsubscribe | null = null;
@@ -56,6 +58,7 @@ export class SwitchProfileViewStore extends BaseStore {
 
   setModes(modes: readonly Profile[]): void {
     this.modes = [...modes];
+    this.modesKnown = true;
     this.updateModeAllowances();
   }
 
@@ -65,6 +68,7 @@ export class SwitchProfileViewStore extends BaseStore {
   }
 
   updateModeAllowances(): void {
+    if (!this.modesKnown) return;
     const memberId = this.c.holder.avatarId.value;
     const accountId = this.accountId;
     const passes = this.rules.filter((rule) => ModeRuleType.fromName(rule.ruleType) === ModeRuleType.ALLOWED);
