@@ -3,7 +3,6 @@ import { DesktopNativeEvent } from "../../bridge/bridge_events_enum";
 import type { BridgeHelper } from "../../bridge/bridge_helper";
 import type { StreamSubscription } from "../../bridge/broadcast_stream";
 import type { Avatar } from "../../models/avatar";
-import type { LogService } from "../../services/log_service";
 import { LogDebugName } from "../../utils/enums/log_debug_name";
 import { LogLevel } from "../../utils/enums/log_level";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
