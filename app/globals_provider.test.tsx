@@ -8,7 +8,9 @@ import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import { productionEnvironment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { ModeRuleService } from "./services/mode_rule_service";
+import { SelectedDependenciesService } from "./services/selected_dependencies_service";
 import { SessionService } from "./services/session_service";
+import { TrackingService } from "./services/tracking_service";
 import { globalsEntries, GlobalsProvider, useService, useServices, type StartupServices } from "./globals_provider";
 import type { CloudApp } from "./providers/cloud_app";
 import { FirebaseAuthProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
@@ -245,11 +247,36 @@ describe("GlobalsProvider", () => {
   });
 
   it("gives the holder the root's toasts", async () => {
-    const registry = renderRegistry(await startup());
+    const backend = await EmbeddedBackend.open();
+    const registry = renderRegistry({ ...(await startup()), cloudApp: backend });
     const holder = registry.get(GlobalDataHolder);
     holder.accountId.add("a1");
     await holder.signOut(false, false, "Bye");
     expect(registry.get(ToastOverlay).entries.map((entry) => entry.text)).toContain("Bye");
+    registry.get(SelectedDependenciesService).dispose();
+    await backend.close();
+  });
+
+  it("builds the hub at start and the engine on it; the hub follows the selected ids and feeds the device to the notices", async () => {
+    const backend = await EmbeddedBackend.open();
+    await backend.firestore.collection("devices").doc("d1").set({ id: "d1", accountIds: ["acc1"], desktopData: { shared: true } });
+    const services = renderRegistry({ ...(await startup()), cloudApp: backend });
+    const hub = services.get(SelectedDependenciesService);
+    const engine = services.get(TrackingService);
+    expect(engine).toBeInstanceOf(TrackingService);
+    expect(services.get(holderServiceKeys.tracking)).toBe(engine);
+    const holder = services.get(GlobalDataHolder);
+    holder.accountId.add("acc1");
+    holder.deviceId.add("d1");
+    await vi.waitFor(() => expect(hub.selectedDevice.value?.id).toBe("d1"));
+    // The shared-desktop sign-out reads this computer's record from the hub.
+    const logout = vi.fn();
+    await services.get(SharedDesktopService).logoutIfShared(logout);
+    expect(logout).toHaveBeenCalledTimes(1);
+    engine.dispose();
+    hub.dispose();
+    services.get(OnlineStatusService).dispose();
+    await backend.close();
   });
 
   it("builds the services of sign-in, notices, heartbeat and navigation, each from entries above it", async () => {

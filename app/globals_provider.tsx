@@ -6,7 +6,6 @@ import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
 import { builtInEnvironment, type Environment } from "./environment";
 import { GlobalDataHolder } from "./global_data_holder";
 import { GuideDataHolder } from "./guide_data_holder";
-import type { Device } from "./models/device";
 import type { CloudApp } from "./providers/cloud_app";
 import type { Firestore } from "./providers/firestore";
 import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
@@ -53,7 +52,7 @@ import { ReleaseNoteService } from "./services/release_note_service";
 import { ReleaseNotificationService } from "./services/release_notification_service";
 import { ReportIssueService } from "./services/report_issue_service";
 import { RewardService } from "./services/reward_service";
-import type { SelectedDeviceSource } from "./services/selected_device_source";
+import { SelectedDependenciesService } from "./services/selected_dependencies_service";
 import { SessionService } from "./services/session_service";
 import { SharedDesktopService } from "./services/shared_desktop_service";
 import { SnackBarService } from "./services/snack_bar_service";
@@ -61,12 +60,12 @@ import { TransactionService } from "./services/transaction_service";
 import { UnlockPinCodeService } from "./services/unlock_pin_code_service";
 import { UserService } from "./services/user_service";
 import { TimeService } from "./services/time_service";
+import { TrackingService } from "./services/tracking_service";
 import { UUIDService } from "./services/uuid_service";
 import { AppLocalStorage } from "./utils/app_local_storage";
 import { LogDebugName } from "./utils/enums/log_debug_name";
 import { AppSharedPreferences } from "./utils/app_shared_preferences";
 import { pageBackingStore } from "./utils/key_value_backing_store";
-import { ObservableValue } from "./utils/observable_value";
 import { SecurePlatform } from "./utils/secure_platform";
 import { ToastOverlay } from "./utils/toast_overlay";
 
@@ -95,8 +94,6 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
   let read: ServiceSettings | undefined = startup.serviceSettings;
   const settings = (): ServiceSettings => (read ??= serviceSettings());
   const fetchFunction: FetchFunction = startup.fetchFunction ?? ((url, init) => fetch(url, init));
-  // SelectedDependenciesService has not landed: until it does, no device record is selected.
-  const selectedDevice: SelectedDeviceSource = { selectedDevice: new ObservableValue<Device | null>(null) };
   return [
     given(SecurePlatform, startup.securePlatform),
     given(LogService, startup.logService),
@@ -169,10 +166,33 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(ActivityService, (r) => new ActivityService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService), r.get(CalendarService))),
     entry(AppCategoryService, (r) => new AppCategoryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(TransactionService, (r) => new TransactionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
-    // SelectedDependenciesService
+    entry(
+      SelectedDependenciesService,
+      (r) =>
+        new SelectedDependenciesService({
+          selected: r.get(GlobalDataHolder),
+          accounts: r.get(AccountService),
+          avatars: r.get(AvatarService),
+          profiles: r.get(ProfileService),
+          devices: r.get(DeviceService),
+          sessions: r.get(SessionService),
+          transactions: r.get(TransactionService),
+          users: r.get(UserService),
+          log: r.get(LogService),
+          releases: r.get(ReleaseNotificationService),
+          time: r.get(TimeService),
+          modeRules: r.get(ModeRuleService),
+          storage: r.get(AppLocalStorage),
+          actions: r.get(ActionService),
+          activities: r.get(ActivityService),
+          heartbeat: r.get(HeartbeatDesktopService),
+          appCategories: r.get(AppCategoryService),
+          logBucket: startup.environment.firebase.storageBucketLogs,
+        }),
+    ),
     entry(
       [NotificationService, holderServiceKeys.notification],
-      (r) => new NotificationService(firestoreOf(r), r.get(GlobalDataHolder), selectedDevice, r.get(LogService), r.get(TimeService)),
+      (r) => new NotificationService(firestoreOf(r), r.get(GlobalDataHolder), r.get(SelectedDependenciesService), r.get(LogService), r.get(TimeService)),
     ),
     entry(
       [GuideDataHolder, holderServiceKeys.guide],
@@ -226,9 +246,25 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       r.get(TimeService);
       return new LocalNotificationService(r.get(AwesomeNotificationsService), optionalBridge(r), r.get(SecurePlatform), builtInEnvironment.buildType);
     }),
-    // TrackingService,
+    entry(
+      [TrackingService, holderServiceKeys.tracking],
+      (r) =>
+        new TrackingService({
+          notices: r.get(LocalNotificationService),
+          log: r.get(LogService),
+          selected: r.get(GlobalDataHolder),
+          snackBar: r.get(SnackBarService),
+          actions: r.get(ActionService),
+          sessions: r.get(SessionService),
+          hub: r.get(SelectedDependenciesService),
+          time: r.get(TimeService),
+          rules: r.get(ModeRuleService),
+          networkStatus: r.get(OnlineStatusService).networkStatus,
+          catalogue: r.get(LocalisationService),
+        }),
+    ),
     entry(DesktopService, () => new DesktopService()),
-    entry(SharedDesktopService, (r) => new SharedDesktopService(selectedDevice, r.get(LogService))),
+    entry(SharedDesktopService, (r) => new SharedDesktopService(r.get(SelectedDependenciesService), r.get(LogService))),
     entry(NetworkManagementService, (r) => new NetworkManagementService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(DesktopWindowsService, (r) => new DesktopWindowsService(r.get(DesktopService))),
     entry(WillPowerOffGuard, (r) => new WillPowerOffGuard(r.get(BridgeHelper), r.get(LogService))),
@@ -261,9 +297,10 @@ export function ServiceRegistryProvider({ registry, children }: { registry: Serv
 
 /**
  * Entries nothing looks up, yet the page needs from its start: the database network must follow
- * the footer's switch from the first change.
+ * the footer's switch from the first change, and the hub the selected ids (and this computer's
+ * device actions) from the first restored id.
  */
-export const startedEntries: readonly RegistryKey<unknown>[] = [NetworkManagementService];
+export const startedEntries: readonly RegistryKey<unknown>[] = [NetworkManagementService, SelectedDependenciesService];
 
 /** Creates the started entries; one that fails is logged and the page goes on without it. */
 export function startEntries(registry: ServiceLookup): void {

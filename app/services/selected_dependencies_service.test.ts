@@ -2,6 +2,7 @@ import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BroadcastStream } from "../bridge/broadcast_stream";
 import { Account } from "../models/account";
+import type { ActionEntity } from "../models/action_entity";
 import type { Activity } from "../models/activity";
 import { Avatar, type AvatarFields } from "../models/avatar";
 import { Device } from "../models/device";
@@ -71,6 +72,8 @@ function setUp(ids: Partial<Record<"accountId" | "avatarId" | "profileId" | "dev
     authUserId: new ObservableValue<string | null>(null),
     isManager: new ObservableValue<boolean | null>(false),
     isAdmin: new ObservableValue<boolean | null>(false),
+    signOut: vi.fn(() => Promise.resolve()),
+    avatarSignOut: vi.fn(() => Promise.resolve()),
   };
   const order: string[] = [];
   const streams = {
@@ -110,6 +113,8 @@ function setUp(ids: Partial<Record<"accountId" | "avatarId" | "profileId" | "dev
     get devicePin() {
       return this.pin;
     },
+    setCorrectionTimeOffset: vi.fn((_seconds: number) => Promise.resolve()),
+    setCorrectionTimeZone: vi.fn((_zone: string) => Promise.resolve()),
     setDevicePin: vi.fn(function (this: { pin: string | null }, pin: string) {
       this.pin = pin;
       return Promise.resolve();
@@ -119,25 +124,52 @@ function setUp(ids: Partial<Record<"accountId" | "avatarId" | "profileId" | "dev
       return Promise.resolve();
     }),
   };
+  const updates = {
+    avatars: vi.fn((_id: string, _fields: { timezoneOffsetHours: number }) => Promise.resolve()),
+    users: vi.fn((_id: string, _fields: { timezoneOffsetHours: number }) => Promise.resolve()),
+    devices: vi.fn((_id: string, _fields: { uploadLog: boolean }) => Promise.resolve()),
+  };
+  const log = {
+    error: vi.fn(),
+    configureLogging: vi.fn((_device: unknown) => Promise.resolve()),
+    uploadLogs: vi.fn((_accountId: string | null | undefined, _deviceId: string | null | undefined, _bucket: string, _options?: { removeUploaded?: boolean }): Promise<void> | null => Promise.resolve()),
+  };
+  const releases = { getReleaseNotification: vi.fn((_platform: string) => Promise.resolve()) };
+  const actionDocs = new Map<string, ActionEntity>();
+  const actions = {
+    docs: actionDocs,
+    stream: new FakeStream<ActionEntity[]>(),
+    notHandledDeviceActionsStream: vi.fn(function (this: { stream: FakeStream<ActionEntity[]> }, _deviceId: string) {
+      return this.stream;
+    }),
+    actionFuture: vi.fn((id: string | null) => Promise.resolve(actionDocs.get(id ?? "") ?? null)),
+    set: vi.fn((action: ActionEntity): Promise<void | null> | null => {
+      actionDocs.set(action.id, action);
+      return Promise.resolve();
+    }),
+  };
   const collaborators: HubCollaborators = {
     selected,
     accounts: { accountStream: () => (order.push("account"), streams.account) },
-    avatars: { avatarsStream: () => streams.avatars },
+    avatars: { avatarsStream: () => streams.avatars, update: updates.avatars },
     profiles: { profilesStream: () => streams.profiles },
-    devices: { devicesStream: () => streams.devices },
+    devices: { devicesStream: () => streams.devices, update: updates.devices },
     sessions,
     transactions,
-    users: { usersStream: () => streams.users },
-    log: { error: vi.fn() },
-    time: { now, trustedNow: () => clock, startOfToday: () => clock.startOf("day") },
+    users: { usersStream: () => streams.users, update: updates.users },
+    log,
+    releases,
+    time: { now, trustedNow: () => clock, startOfToday: () => clock.startOf("day"), deviceMillis: () => clock.toMillis() },
     modeRules: { modeRuleStream: () => streams.allRules, modeRuleStreamByAvatarId: memberRules },
     storage,
     activities: { todayActivitiesStream: () => streams.activities },
     heartbeat,
     appCategories: { stream: () => streams.categories },
+    actions,
+    logBucket: "logs-bucket",
   };
   const hub = new SelectedDependenciesService(collaborators);
-  return { hub, selected, streams, sessions, transactions, heartbeat, storage, todaySessions, order, memberRules };
+  return { hub, selected, streams, sessions, transactions, heartbeat, storage, todaySessions, order, memberRules, updates, log, releases, actions };
 }
 
 describe("SelectedDependenciesService", () => {

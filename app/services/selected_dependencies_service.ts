@@ -1,5 +1,6 @@
 import type { GlobalDataHolder } from "../global_data_holder";
 import type { Account } from "../models/account";
+import type { ActionEntity } from "../models/action_entity";
 import type { Activity } from "../models/activity";
 import type { ActivityCounters } from "../models/activity_counters";
 import type { AppCategory } from "../models/app_category";
@@ -17,7 +18,10 @@ import { LogDebugName } from "../utils/enums/log_debug_name";
 import { UserType } from "../utils/enums/user_type";
 import { ObservableValue, type ValueListener } from "../utils/observable_value";
 import { valueEquals } from "../utils/value_equality";
+import type { ActionService } from "./action_service";
+import { DeviceActionHandler } from "./device_action_handler";
 import type { LogService } from "./log_service";
+import type { ReleaseNotificationService } from "./release_notification_service";
 import { SessionSettlement, type SettlementSessions, type SettlementTransactions } from "./session_settlement";
 import type { TimeService } from "./time_service";
 import { activityCounters, balancesNeedRenewal, tokenBalances, userPermissionType, type TokenBalance } from "./token_balances";
@@ -31,20 +35,29 @@ export const PUBLIC_IP_RETRY_MS = 5 * 60_000;
 const DAY_MILLIS = 24 * 3600 * 1000;
 
 /** What the hub reads of the data services; each is satisfied by the service of that name. */
+/** How long after a failed log upload a later delivery of the device may try again. */
+export const LOG_UPLOAD_RETRY_MS = 5 * 60_000;
+export const TIMEZONE_UPDATE_MS = 15 * 60_000;
+/** The "platform" of the family's companion box. */
+const BOX_PLATFORM = "Tidewell Box";
+
 export interface HubAccounts {
   accountStream(accountId: string): LiveStream<Account | null> | null;
 }
 export interface HubAvatars {
   avatarsStream(): LiveStream<Avatar[]> | null;
+  update(avatarId: string, fields: { timezoneOffsetHours: number }): Promise<void | null> | null;
 }
 export interface HubUsers {
   usersStream(accountId: string): LiveStream<User[]> | null;
+  update(userId: string, fields: { timezoneOffsetHours: number }): Promise<void | null>;
 }
 export interface HubProfiles {
   profilesStream(): LiveStream<Profile[]> | null;
 }
 export interface HubDevices {
   devicesStream(accountId: string | null): LiveStream<Device[]> | null;
+  update(deviceId: string, fields: { uploadLog: boolean }): Promise<void> | null;
 }
 export interface HubSessions extends SettlementSessions {
   readonly todaySessions: { listen(listener: (sessions: Session[]) => void): StreamSubscription };
@@ -63,6 +76,8 @@ export interface HubActivities {
 export interface HubAppCategories {
   stream(): LiveStream<AppCategory[]> | null;
 }
+export type HubActions = Pick<ActionService, "notHandledDeviceActionsStream" | "actionFuture" | "set">;
+export type HubReleases = Pick<ReleaseNotificationService, "getReleaseNotification">;
 
 /** Who uses this computer, as the cloud heartbeat reports it. */
 export interface HeartbeatIds {
@@ -83,7 +98,10 @@ export interface HubHeartbeat {
 
 /** The hub's collaborators, built before it by the registry. */
 export interface HubCollaborators {
-  readonly selected: Pick<GlobalDataHolder, "accountId" | "avatarId" | "profileId" | "deviceId" | "userId" | "authUserId" | "isManager" | "isAdmin">;
+  readonly selected: Pick<
+    GlobalDataHolder,
+    "accountId" | "avatarId" | "profileId" | "deviceId" | "userId" | "authUserId" | "isManager" | "isAdmin" | "signOut" | "avatarSignOut"
+  >;
   readonly accounts: HubAccounts;
   readonly avatars: HubAvatars;
   readonly profiles: HubProfiles;
@@ -91,13 +109,17 @@ export interface HubCollaborators {
   readonly sessions: HubSessions;
   readonly transactions: SettlementTransactions;
   readonly users: HubUsers;
-  readonly log: Pick<LogService, "error">;
-  readonly time: Pick<TimeService, "now" | "trustedNow" | "startOfToday">;
+  readonly log: Pick<LogService, "error" | "configureLogging" | "uploadLogs">;
+  readonly releases: HubReleases;
+  readonly time: Pick<TimeService, "now" | "trustedNow" | "startOfToday" | "deviceMillis">;
   readonly modeRules: HubModeRules;
-  readonly storage: Pick<AppLocalStorage, "devicePin" | "setDevicePin" | "removeDevicePin">;
+  readonly storage: Pick<AppLocalStorage, "devicePin" | "setDevicePin" | "removeDevicePin" | "setCorrectionTimeOffset" | "setCorrectionTimeZone">;
+  readonly actions: HubActions;
   readonly activities: HubActivities;
   readonly heartbeat: HubHeartbeat;
   readonly appCategories: HubAppCategories;
+  /** The bucket uploaded logs go to (the environment's "storageBucketLogs"). */
+  readonly logBucket: string;
 }
 
 /** A published value whose listeners can all be dropped at once, silently, when the account goes. */
@@ -136,7 +158,8 @@ type SubscriptionName =
   | "appCategories"
   | "activityCounters"
   | "unpaidSessions"
-  | "unpaidFinishedSessions";
+  | "unpaidFinishedSessions"
+  | "deviceActions";
 
 /**
  * Turns the selected ids into the live family data that the engine, the screens and the views read:
@@ -181,6 +204,12 @@ export class SelectedDependenciesService {
   private heldAvatarId: string | null = null;
   private weekday = 0;
   private dayChangeTimer: ReturnType<typeof setInterval> | null = null;
+  private timezoneTimer: ReturnType<typeof setInterval> | null = null;
+  /** Set at start and at each change of day; the next device selection checks for a newer release. */
+  private firstReleaseCheck = true;
+  private uploading = false;
+  private uploadFailedAt: number | null = null;
+  private readonly deviceActions: DeviceActionHandler;
   private ipRetryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts heartbeat set-ups, so a look-up that answers after a sign-out or a newer set-up is dropped. */
   private heartbeatGeneration = 0;
@@ -188,6 +217,14 @@ export class SelectedDependenciesService {
   private readonly startTimer: ReturnType<typeof setTimeout>;
 
   constructor(private readonly c: HubCollaborators) {
+    this.deviceActions = new DeviceActionHandler({
+      actions: c.actions,
+      selected: c.selected,
+      storage: c.storage,
+      time: c.time,
+      log: c.log,
+      configureHeartbeat: () => void this.configureDesktopHeartbeat(),
+    });
     this.settlement = new SessionSettlement(c.transactions, c.sessions, c.time, (sessionId, error) =>
       this.logError("settleFinishedSession", `Session ${sessionId} not settled: ${String(error)}`),
     );
@@ -329,8 +366,9 @@ export class SelectedDependenciesService {
   }
 
   /**
-   * Publishes the device, follows its finished sessions for settlement when the device is a new
-   * one (the device list arrives every few seconds), and keeps the local PIN copy in step.
+   * Publishes the device, follows its finished sessions for settlement and its actions when the
+   * device is a new one (the device list arrives every few seconds), keeps the local PIN copy in
+   * step and applies the device's settings.
    */
   selectDevice(id: string): void {
     const device = this.devices.value?.find((candidate) => candidate.id === id);
@@ -339,8 +377,31 @@ export class SelectedDependenciesService {
     if (this.settledDeviceId !== id) {
       this.settledDeviceId = id;
       this.listenUnpaidFinishedSessions(id);
+      this.listenDeviceActions(id);
     }
     this.followDevicePin(device);
+    this.applyDeviceSettings(device);
+  }
+
+  listenDeviceActions(deviceId: string): void {
+    this.subscribe("deviceActions", this.c.actions.notHandledDeviceActionsStream(deviceId), (actions) => void this.handleDeviceActions(actions));
+  }
+
+  /** Carries the list out after any list delivered before it. */
+  handleDeviceActions(actions: readonly ActionEntity[]): Promise<void> {
+    return this.deviceActions.handleDeviceActions(actions);
+  }
+
+  /** The release check for the selected device's platform; nothing without a device. */
+  checkReleaseNotification(): Promise<void> | null {
+    const platform = this.selectedDevice.value?.platform;
+    if (platform === null || platform === undefined || platform === "") return null;
+    return this.c.releases.getReleaseNotification(platform.charAt(0).toUpperCase() + platform.slice(1));
+  }
+
+  /** Whether the account owns a companion box. */
+  get hasBoxDevice(): boolean {
+    return (this.devices.value ?? []).some((device) => device.platform?.trim().toLowerCase() === BOX_PLATFORM.toLowerCase());
   }
 
   listenUnpaidSessions(members: readonly Avatar[]): void {
@@ -397,6 +458,34 @@ export class SelectedDependenciesService {
     this.c.heartbeat.configure({ deviceId: null, accountId: null, userId: null, ip: null, avatarId: null });
   }
 
+  /** Writes the trusted zone's whole-hour offset to the member and the user now, then every 15 minutes. */
+  startUpdateTimezoneTimer(): void {
+    console.debug("startUpdateTimezoneTimer()");
+    this.stopUpdateTimezoneTimer();
+    this.updateTimeZone();
+    this.timezoneTimer = setInterval(() => this.updateTimeZone(), TIMEZONE_UPDATE_MS);
+  }
+
+  stopUpdateTimezoneTimer(): void {
+    if (this.timezoneTimer !== null) clearInterval(this.timezoneTimer);
+    this.timezoneTimer = null;
+  }
+
+  updateTimeZone(): void {
+    const hours = Math.trunc(this.c.time.trustedNow().offset / 60);
+    const memberId = this.c.selected.avatarId.value;
+    if (memberId !== null && this.avatar_?.timezoneOffsetHours !== hours) {
+      this.quietly("updateTimeZone", this.c.avatars.update(memberId, { timezoneOffsetHours: hours }));
+    }
+    this.updateUserTimeZone(this.user_, hours);
+  }
+
+  updateUserTimeZone(user: User | null, hours: number): void {
+    console.debug(`updateUserTimeZone user.id=${user?.id ?? "null"}, timezoneOffset=${hours}`);
+    if (user === null || user.timezoneOffsetHours === hours) return;
+    this.quietly("updateUserTimeZone", this.c.users.update(user.id, { timezoneOffsetHours: hours }));
+  }
+
   startDayChangeTimer(): void {
     this.stopDayChangeTimer();
     this.dayChangeTimer = setInterval(() => this.checkDayChange(), DAY_CHANGE_CHECK_MS);
@@ -411,6 +500,7 @@ export class SelectedDependenciesService {
   dispose(): void {
     clearTimeout(this.startTimer);
     this.stopDayChangeTimer();
+    this.stopUpdateTimezoneTimer();
     this.cancelIpRetry();
     for (const { holder, listener } of this.idListeners) holder.removeListener(listener);
     this.idListeners.length = 0;
@@ -422,6 +512,7 @@ export class SelectedDependenciesService {
     const weekday = this.c.time.trustedNow().weekday;
     if (weekday === this.weekday) return;
     this.weekday = weekday;
+    this.firstReleaseCheck = true;
     // Yesterday's sessions must not count against today while the new list is on its way.
     this.setTodaySessions([]);
     this.c.sessions.getListOfSessions();
@@ -444,6 +535,7 @@ export class SelectedDependenciesService {
     this.account.add(null);
     this.account_ = null;
     this.cancelAll();
+    this.stopUpdateTimezoneTimer();
     this.todaySessionsSubscription?.();
     this.todaySessionsSubscription = null;
     this.stopDesktopHeartbeat();
@@ -486,6 +578,7 @@ export class SelectedDependenciesService {
       return;
     }
     this.selectAvatar(id);
+    this.startUpdateTimezoneTimer();
     void this.configureDesktopHeartbeat();
   }
 
@@ -501,9 +594,57 @@ export class SelectedDependenciesService {
 
   private clearDevice(): void {
     this.selectedDevice.add(null);
-    this.subscriptions.get("unpaidFinishedSessions")?.();
-    this.subscriptions.delete("unpaidFinishedSessions");
+    for (const name of ["unpaidFinishedSessions", "deviceActions"] as const) {
+      this.subscriptions.get(name)?.();
+      this.subscriptions.delete(name);
+    }
     this.settledDeviceId = null;
+  }
+
+  /**
+   * Logging windows, a requested log upload, the first release check after start or a change of
+   * day, and the black list. Runs at every delivery of the device.
+   */
+  private applyDeviceSettings(device: Device): void {
+    void this.c.log.configureLogging(device);
+    if (device.uploadLog) this.uploadRequestedLog(device.id);
+    if (this.firstReleaseCheck && this.checkReleaseNotification() !== null) this.firstReleaseCheck = false;
+    const userId = this.c.selected.userId.value;
+    const privileged = this.c.selected.isAdmin.value === true || this.c.selected.isManager.value === true;
+    if (userId !== null && device.usersBlackList.includes(userId) && !privileged) this.logoutCallback?.();
+  }
+
+  /**
+   * The request is cleared only once the log is up: a failed upload leaves it standing for a later
+   * delivery, no sooner than the retry gap, and one upload runs at a time.
+   */
+  private uploadRequestedLog(deviceId: string): void {
+    const now = this.c.time.deviceMillis();
+    if (this.uploading || (this.uploadFailedAt !== null && now - this.uploadFailedAt < LOG_UPLOAD_RETRY_MS)) return;
+    let upload: Promise<void> | null;
+    try {
+      upload = this.c.log.uploadLogs(this.c.selected.accountId.value, deviceId, this.c.logBucket, { removeUploaded: true });
+    } catch (error) {
+      upload = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    if (upload === null) return;
+    this.uploading = true;
+    upload
+      .then(() => {
+        this.uploadFailedAt = null;
+        return this.c.devices.update(deviceId, { uploadLog: false });
+      })
+      .catch((error: unknown) => {
+        this.uploadFailedAt = this.c.time.deviceMillis();
+        this.logError("uploadLogs", `Log not uploaded: ${String(error)}`);
+      })
+      .finally(() => {
+        this.uploading = false;
+      });
+  }
+
+  private quietly(methodName: string, write: Promise<unknown> | null): void {
+    write?.catch((error: unknown) => this.logError(methodName, String(error)));
   }
 
   /** The local copy follows the device's "unlockPin", also when a parent removed it elsewhere. */

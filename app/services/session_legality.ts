@@ -35,7 +35,7 @@ export interface TrackingHub {
 }
 
 /** What the engine asks of the mode rules. */
-export type SessionRules = Pick<ModeRuleService, "applicableRule" | "leftTime" | "leftPaidTime" | "ruleMultipliers" | "ruleSessionTokens">;
+export type SessionRules = Pick<ModeRuleService, "applicableRule" | "leftTime" | "leftPaidTime" | "ruleMultipliers" | "ruleSessionTokens" | "secondsLeftInTimeSlot">;
 
 /** The access-time warnings the checks raise while a session runs; the engine decides whether one runs. */
 export interface SlotWarnings {

@@ -74,9 +74,11 @@ describe("TimeService with a trusted zone", () => {
     expect(debug).not.toHaveBeenCalledWith(untrustedLine);
   });
 
-  it("falls back to the device's zone and reports an unknown zone at error level", async () => {
+  it("falls back to the device's zone and reports an unknown zone at error level once, not at every reading", async () => {
     const { service, log } = await clockAt("2024-05-01T12:00:00Z", { zone: "Mars/Olympus_Mons" });
     expect(service.trustedNow().zoneName).toBe(deviceZone);
+    service.trustedNow();
+    service.secondsOfDay();
     expect(log.error).toHaveBeenCalledTimes(1);
     expect(log.error.mock.calls[0][2]).toEqual({ methodName: "trustedNow", className: "TimeService" });
   });

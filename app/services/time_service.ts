@@ -5,12 +5,20 @@ import type { AppLocalStorage } from "../utils/app_local_storage";
 import type { Clock } from "../utils/clock";
 import type { LogService } from "./log_service";
 
+/** The zone of a stored or received zone name ("Kyiv" read as the database's "Kiev"); none for a name the database lacks. */
+export function knownZone(name: string): Zone | null {
+  const zone = IANAZone.create(name.replaceAll("Kyiv", "Kiev"));
+  return zone.isValid ? zone : null;
+}
+
 /**
  * The page's only source of the current time. A child's computer may have a wrong clock or zone:
  * the correction offset (seconds) and the trusted zone kept in local storage are applied on every
  * call, so a new correction takes effect at once.
  */
 export class TimeService {
+  private reportedZone: string | null = null;
+
   constructor(
     private readonly storage: AppLocalStorage,
     private readonly log: LogService,
@@ -37,13 +45,21 @@ export class TimeService {
       console.debug("TimeService: Use untrusted timezone, trusted timezone not set");
       return DateTime.local().zone;
     }
-    const name = stored.replaceAll("Kyiv", "Kiev");
-    const zone = IANAZone.create(name);
-    if (zone.isValid) return zone;
-    const message = `TimeService: unknown time zone ${name}`;
-    console.debug(message);
-    this.log.error(message, LogDebugName.localDebug, { methodName: "trustedNow", className: "TimeService" });
+    const zone = knownZone(stored);
+    if (zone !== null) return zone;
+    // A zone stored before names were checked: reported once, not at every reading of the clock.
+    if (this.reportedZone !== stored) {
+      this.reportedZone = stored;
+      const message = `TimeService: unknown time zone ${stored}`;
+      console.debug(message);
+      this.log.error(message, LogDebugName.localDebug, { methodName: "trustedNow", className: "TimeService" });
+    }
     return DateTime.local().zone;
+  }
+
+  /** The device's own clock in epoch milliseconds, without the correction: what a correction is measured against. */
+  deviceMillis(): number {
+    return this.deviceClock();
   }
 
   nowPlusMinutes(minutes: number): DateTime {

@@ -18,7 +18,8 @@ import { isRunningSession } from "./mode_rules";
 import type { ActionService } from "./action_service";
 import type { LocalNotificationService } from "./local_notification_service";
 import type { LogService } from "./log_service";
-import { SessionLegality, type Latest, type SessionRules, type SlotWarnings, type TrackingHub } from "./session_legality";
+import { SessionLegality, type Latest, type SessionRules, type TrackingHub } from "./session_legality";
+import { SessionWarnings } from "./session_warnings";
 import type { SessionService } from "./session_service";
 import type { SnackBarService } from "./snack_bar_service";
 import type { TimeService } from "./time_service";
@@ -67,7 +68,7 @@ export interface TrackingCollaborators {
   readonly actions: Pick<ActionService, "set">;
   readonly sessions: Pick<SessionService, "setSession">;
   readonly hub: TrackingHub;
-  readonly time: Pick<TimeService, "now" | "trustedNow" | "secondsOfDay" | "startOfToday" | "trustedZone">;
+  readonly time: Pick<TimeService, "now" | "trustedNow" | "secondsOfDay" | "startOfToday" | "trustedZone" | "isWithinSeconds">;
   readonly rules: SessionRules;
   /** The network status holder of `OnlineStatusService`. */
   readonly networkStatus: ObservableValue<NetworkStatusEnum | null>;
@@ -92,14 +93,13 @@ export class TrackingService {
   currentSession: Session | null = null;
   startActionId: string | null = null;
   networkStatus: NetworkStatusEnum = NetworkStatusEnum.unknown;
-  timeWarningSent = false;
-  modeSlotWarningSent = false;
-  memberSlotWarningSent = false;
   /** Set by the desktop session controller: stopped false on a start, true on a stop. */
   onSessionStateChanged: ((stopped: boolean) => void) | null = null;
   onLogout: (() => void) | null = null;
 
   readonly legality: SessionLegality;
+  /** The warnings' flags and the allowance notices' schedule. */
+  readonly warnings: SessionWarnings;
   private readonly timers: EngineTimers;
   private readonly makeId: () => string;
   private cancelTick: CancelTimer | null = null;
@@ -112,8 +112,19 @@ export class TrackingService {
   constructor(private readonly c: TrackingCollaborators) {
     this.timers = c.timers ?? browserTimers;
     this.makeId = c.makeId ?? (() => uuidv4());
-    const warnings: SlotWarnings = { ruleSlot: () => undefined, modeSlot: () => undefined };
-    this.legality = new SessionLegality(c.hub, c.selected, c.rules, c.time, c.catalogue, c.log, warnings);
+    this.warnings = new SessionWarnings({
+      snackBar: c.snackBar,
+      notices: c.notices,
+      time: c.time,
+      rules: c.rules,
+      catalogue: c.catalogue,
+      running: () => this.currentSession !== null,
+      memberName: () => c.hub.selectedAvatar.value?.name ?? null,
+      record: (text) => void this.addSessionAction(this.currentSession, ActionType.notification, text, true),
+      notifyUser: (text) => this.notifyUser(text),
+      failed: (methodName, error) => c.log.error(String(error), LogDebugName.sessionDebug, { className, methodName }),
+    });
+    this.legality = new SessionLegality(c.hub, c.selected, c.rules, c.time, c.catalogue, c.log, this.warnings);
     this.statusListener = (status) => this.setNetworkStatus(status);
     c.networkStatus.listen(this.statusListener);
   }
@@ -245,6 +256,9 @@ export class TrackingService {
     const charged = this.charge(session, gap, this.chargeContext, sessions);
     this.currentSession = charged.copyWith({ updatedAt: this.c.time.now() });
     this.saveSession(this.currentSession);
+    const balance = this.legality.tokenBalance(member.id);
+    if (verdict.body !== null) this.warnings.afterRuleTick(member, verdict.body, sessions, balance);
+    else this.warnings.afterModeTick(mode, this.legality, member, sessions, balance);
   }
 
   /** Stops a running session with "User was logout", then tells the controller. */
@@ -427,9 +441,7 @@ export class TrackingService {
   }
 
   private resetWarnings(): void {
-    this.timeWarningSent = false;
-    this.modeSlotWarningSent = false;
-    this.memberSlotWarningSent = false;
+    this.warnings.reset();
   }
 
   private cancelStartRetry(): void {

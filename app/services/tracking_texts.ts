@@ -31,7 +31,15 @@ export type TrackingTextKey =
   | "action_time_correction"
   | "action_day_changed"
   | "stop_session_action_user_logout"
-  | "tick_interval";
+  | "tick_interval"
+  | "notification_warning_time"
+  | "notification_warning_time_title"
+  | "notification_allowance_is_up"
+  | "action_notification_token_warning"
+  | "action_token_warning_deducting"
+  | "action_notification_time_warning"
+  | "action_time_warning"
+  | "action_notification_timeslot_warning";
 
 /** A text of the engine's group, its "{}" filled in order. */
 export function trackingText(catalogue: CatalogueTexts, key: TrackingTextKey, ...values: unknown[]): string {

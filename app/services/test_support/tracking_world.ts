@@ -185,6 +185,7 @@ export async function trackingWorld(options: WorldOptions = {}) {
   const actions: ActionEntity[] = [];
   const shown: string[] = [];
   const notices: string[] = [];
+  const noticeCalls: { id: number; title: string; body: string }[] = [];
   const stateChanges: boolean[] = [];
   const sessions = {
     setSession(session: Session): Promise<null> {
@@ -203,8 +204,9 @@ export async function trackingWorld(options: WorldOptions = {}) {
   const make = () =>
     new TrackingService({
       notices: {
-        showNotification: (_id: number, _title: string, body: string) => {
+        showNotification: (id: number, title: string, body: string) => {
           notices.push(body);
+          noticeCalls.push({ id, title, body });
           return Promise.resolve();
         },
       },
@@ -234,5 +236,5 @@ export async function trackingWorld(options: WorldOptions = {}) {
     for (const session of saved) latest.set(session.id, session);
     return [...latest.values()];
   };
-  return { clock, time, storage, selected, hub, engine, make, saved, documents, actions, shown, notices, stateChanges, networkStatus, rules };
+  return { clock, time, storage, selected, hub, engine, make, saved, documents, actions, shown, notices, noticeCalls, stateChanges, networkStatus, rules };
 }
