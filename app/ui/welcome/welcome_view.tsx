@@ -28,6 +28,10 @@ import { PairingWidget } from "../../widgets/pairing/pairing_widget";
 import type { PairingCollaborators } from "../../widgets/pairing/pairing_store";
 import { WidgetTextsContext } from "../../widgets/widget_texts";
 import { SwitchProfileView } from "../switch_profile/switch_profile_view";
+import { UnlockPinDialog } from "../../dialogs/unlock_pin_dialog";
+import { UnlockPinCodeService } from "../../services/unlock_pin_code_service";
+import { DialogOverlay } from "../../utils/dialog_overlay";
+import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
 import { PinLockout } from "./pin_lockout";
 import { lockTimeText, type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
 import styles from "./welcome_view.module.css";
@@ -63,9 +67,51 @@ function welcomeCollaborators(services: ReturnType<typeof useServices>): Welcome
   };
 }
 
+/** The dialogs on the root's overlay; none where the page has no overlay. */
+function overlayDialogs(services: ReturnType<typeof useServices>): WelcomeDialogs {
+  let overlay: DialogOverlay;
+  try {
+    overlay = services.get(DialogOverlay);
+  } catch {
+    return {};
+  }
+  const texts = services.get(LocalisationService);
+  return {
+    devicePin: (mode) => {
+      let right = false;
+      return overlay
+        .show<void>((close) => (
+          <UnlockPinDialog
+            addMode={mode === "add"}
+            checker={services.get(UnlockPinCodeService)}
+            savePin={(pin) => services.get(DeviceService).updateDevicePin(pin)}
+            time={services.get(TimeService)}
+            log={services.get(LogService)}
+            close={() => close()}
+            onDone={() => {
+              right = true;
+              close();
+            }}
+          />
+        ))
+        .then(() => right);
+    },
+    onboardingRequired: async () => {
+      await overlay.show<boolean>((close) => (
+        <ConfirmDialog
+          close={close}
+          title={texts.text("welcome_page", "onboarding_required_title")}
+          message={texts.text("welcome_page", "onboarding_required_description")}
+        />
+      ));
+    },
+  };
+}
+
 /** The route "/": sign-in, member choice with PIN, and the mode choice. */
-export function WelcomeView({ dialogs = {} }: { dialogs?: WelcomeDialogs }) {
+export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
   const services = useServices();
+  const [dialogs] = useState(() => given ?? overlayDialogs(services));
   const [store] = useState(() => new WelcomeViewStore(welcomeCollaborators(services)));
   const texts = services.get(LocalisationService);
   const pairing: PairingCollaborators = {
