@@ -13,6 +13,7 @@ import { Session } from "../../models/session";
 import { TimeSlot } from "../../models/time_slot";
 import { WEEKDAY_KEYS } from "../../models/allowances";
 import { Timestamp } from "../../providers/timestamp";
+import type { WriteMap } from "../../providers/write_value";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { ModeRuleType } from "../../utils/enums/mode_rule_type";
 
@@ -60,7 +61,7 @@ export function session(fields: Partial<Parameters<typeof Session.create>[0]> = 
 }
 
 /** A stored daily summary with `modeSeconds` used in the mode. */
-export function summaryData(modeSeconds: number): Record<string, unknown> {
+export function summaryData(modeSeconds: number): WriteMap {
   const points = { bancBalance: 0, gems: 0, poketMoney: 0, tokens: 0 };
   return { activities: { completed: [] }, profileMap: { [MODE]: modeSeconds }, earned: points, spent: points, start: points, linkedSmartIds: [], spentSeconds: modeSeconds, leftSeconds: 0 };
 }
