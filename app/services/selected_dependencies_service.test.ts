@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BroadcastStream } from "../bridge/broadcast_stream";
 import { Account } from "../models/account";
-import type { ActionEntity } from "../models/action_entity";
+import { ActionEntity } from "../models/action_entity";
 import type { Activity } from "../models/activity";
 import { Avatar, type AvatarFields } from "../models/avatar";
 import { Device } from "../models/device";
@@ -32,6 +32,7 @@ import {
   type HubSessions,
   type HubUsers,
 } from "./selected_dependencies_service";
+import { LOG_UPLOAD_RETRY_MS } from "./log_upload_request";
 import type { SessionService } from "./session_service";
 import type { UserService } from "./user_service";
 
@@ -400,6 +401,200 @@ describe("SelectedDependenciesService", () => {
   });
 });
 
+
+describe("SelectedDependenciesService device duties", () => {
+  let running: ReturnType<typeof setUp> | null = null;
+  const start = (ids: Parameters<typeof setUp>[0] = {}) => {
+    running = setUp(ids);
+    vi.advanceTimersByTime(0);
+    return running;
+  };
+  /** Lets the promise chains started by a delivery run to their end. */
+  const flush = async () => {
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  };
+  const pendingAction = (id: string, action: string) => ActionEntity.create({ id, action, targetDeviceId: "d" });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    clock = DateTime.fromISO("2027-03-10T10:00:00");
+  });
+
+  afterEach(() => {
+    running?.hub.dispose();
+    running = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("follows the device's pending actions once per device and carries each out once, also when delivered twice", async () => {
+    const { streams, actions, selected } = start({ accountId: "acc1", deviceId: "d" });
+    streams.devices.emit([Device.create({ id: "d" })]);
+    streams.devices.emit([Device.create({ id: "d", uploadLog: false, platform: "windows" })]);
+    expect(actions.notHandledDeviceActionsStream).toHaveBeenCalledTimes(1);
+    expect(actions.notHandledDeviceActionsStream).toHaveBeenCalledWith("d");
+    const logout = pendingAction("x1", "Avatar logout");
+    actions.docs.set("x1", logout);
+    actions.stream.emit([logout]);
+    actions.stream.emit([logout]);
+    await flush();
+    expect(selected.avatarSignOut).toHaveBeenCalledTimes(1);
+    expect(actions.docs.get("x1")?.doneAt).not.toBeNull();
+  });
+
+  it("stops following the actions when the account signs out", () => {
+    const { streams, actions, selected } = start({ accountId: "acc1", deviceId: "d" });
+    streams.devices.emit([Device.create({ id: "d" })]);
+    expect(actions.stream.open).toBe(1);
+    selected.accountId.add(null);
+    expect(actions.stream.open).toBe(0);
+  });
+
+  it("at a change of day, and not before, asks for today's sessions again and checks the release once more", () => {
+    clock = DateTime.fromISO("2027-03-10T23:59:30");
+    const { streams, sessions, releases } = start({ accountId: "acc1", deviceId: "d" });
+    const device = Device.create({ id: "d", platform: "windows" });
+    streams.devices.emit([device]);
+    streams.devices.emit([device]);
+    expect(releases.getReleaseNotification.mock.calls).toEqual([["Windows"]]);
+    const asked = sessions.getListOfSessions.mock.calls.length;
+    vi.advanceTimersByTime(60_000);
+    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked);
+    clock = DateTime.fromISO("2027-03-11T00:00:30");
+    vi.advanceTimersByTime(59_999);
+    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked);
+    vi.advanceTimersByTime(1);
+    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked + 1);
+    vi.advanceTimersByTime(60_000);
+    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked + 1);
+    streams.devices.emit([device]);
+    expect(releases.getReleaseNotification).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops and starts the day-change timer on request", () => {
+    clock = DateTime.fromISO("2027-03-10T23:59:30");
+    const { hub, sessions } = start({ accountId: "acc1" });
+    hub.stopDayChangeTimer();
+    clock = DateTime.fromISO("2027-03-11T00:00:30");
+    vi.advanceTimersByTime(120_000);
+    expect(sessions.getListOfSessions).not.toHaveBeenCalled();
+    hub.startDayChangeTimer();
+    hub.startDayChangeTimer();
+    vi.advanceTimersByTime(60_000);
+    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["Asia/Kathmandu", 5],
+    ["Asia/Kolkata", 5],
+    ["America/St_Johns", -3],
+    ["Europe/Kyiv", 2],
+    ["UTC", 0],
+  ])("writes the whole hours of %s to the member and the user", (zone, hours) => {
+    clock = DateTime.fromISO("2027-01-10T10:00:00", { zone });
+    const { streams, updates } = start({ accountId: "acc1", avatarId: "a", userId: "u" });
+    // The member's record has not arrived: it is written at once.
+    expect(updates.avatars.mock.calls).toEqual([["a", { timezoneOffsetHours: hours }]]);
+    streams.avatars.emit([member("a", { timezoneOffsetHours: hours + 1 })]);
+    streams.users.emit([User.create({ id: "u", timezoneOffsetHours: hours + 1 })]);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(updates.avatars).toHaveBeenCalledTimes(2);
+    expect(updates.users.mock.calls).toEqual([["u", { timezoneOffsetHours: hours }]]);
+  });
+
+  it("writes nothing when the records already hold the hours, and stops at sign-out", () => {
+    clock = DateTime.fromISO("2027-01-10T10:00:00", { zone: "Asia/Tokyo" });
+    const { streams, updates, selected } = start({ accountId: "acc1", avatarId: "a", userId: "u" });
+    streams.avatars.emit([member("a", { timezoneOffsetHours: 9 })]);
+    streams.users.emit([User.create({ id: "u", timezoneOffsetHours: 9 })]);
+    updates.avatars.mockClear();
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(updates.avatars).not.toHaveBeenCalled();
+    expect(updates.users).not.toHaveBeenCalled();
+    streams.avatars.emit([member("a", { timezoneOffsetHours: 0 })]);
+    selected.accountId.add(null);
+    vi.advanceTimersByTime(45 * 60_000);
+    expect(updates.avatars).not.toHaveBeenCalled();
+  });
+
+  it("applies the logging windows at every delivery of the device", () => {
+    const { streams, log } = start({ accountId: "acc1", deviceId: "d" });
+    const device = Device.create({ id: "d" });
+    streams.devices.emit([device]);
+    streams.devices.emit([Device.create({ id: "d", uploadLog: false, usersBlackList: [] })]);
+    expect(log.configureLogging).toHaveBeenCalledTimes(2);
+    expect(log.configureLogging).toHaveBeenCalledWith(device);
+  });
+
+  it("clears the upload request only once the log is up", async () => {
+    const { streams, log, updates } = start({ accountId: "acc1", deviceId: "d" });
+    let finish: () => void = () => undefined;
+    log.uploadLogs.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    const asking = Device.create({ id: "d", uploadLog: true });
+    streams.devices.emit([asking]);
+    // Another delivery while the upload runs starts no second one.
+    streams.devices.emit([asking]);
+    await flush();
+    expect(log.uploadLogs.mock.calls).toEqual([["acc1", "d", "logs-bucket", { removeUploaded: true }]]);
+    expect(updates.devices).not.toHaveBeenCalled();
+    finish();
+    await flush();
+    expect(updates.devices.mock.calls).toEqual([["d", { uploadLog: false }]]);
+  });
+
+  it("leaves the request standing after a failed upload, and tries again at a delivery after the retry gap", async () => {
+    const { streams, log, updates, hub } = start({ accountId: "acc1", deviceId: "d" });
+    log.uploadLogs.mockImplementationOnce(() => Promise.reject(new Error("storage refused")));
+    const asking = Device.create({ id: "d", uploadLog: true });
+    streams.devices.emit([asking]);
+    await flush();
+    expect(updates.devices).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith("Log not uploaded: Error: storage refused", expect.anything(), { methodName: "uploadLogs", className: "SelectedDependenciesService" });
+    streams.devices.emit([Device.create({ id: "d", uploadLog: true, platform: "w" })]);
+    await flush();
+    expect(log.uploadLogs).toHaveBeenCalledTimes(1);
+    clock = clock.plus({ milliseconds: LOG_UPLOAD_RETRY_MS });
+    streams.devices.emit([asking]);
+    await flush();
+    expect(log.uploadLogs).toHaveBeenCalledTimes(2);
+    expect(updates.devices).toHaveBeenCalledTimes(1);
+    expect(hub.selectedDevice.value).toBe(asking);
+  });
+
+  it.each<[string, { admin?: boolean; manager?: boolean; listed?: string[] }, number]>([
+    ["a listed member", {}, 1],
+    ["a listed administrator", { admin: true }, 0],
+    ["a listed manager", { manager: true }, 0],
+    ["a member not listed", { listed: ["someone else"] }, 0],
+  ])("signs out %s of a device whose black list holds the user", (_name, who, calls) => {
+    const { hub, streams, selected } = start({ accountId: "acc1", deviceId: "d", userId: "u" });
+    const logout = vi.fn();
+    hub.logoutCallback = logout;
+    selected.isAdmin.add(who.admin ?? false);
+    selected.isManager.add(who.manager ?? false);
+    streams.devices.emit([Device.create({ id: "d", usersBlackList: who.listed ?? ["u"] })]);
+    expect(logout).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each<[string, (string | null)[], boolean]>([
+    ["a companion box among the devices", ["windows", "  Tidewell BOX "], true],
+    ["no box", ["windows", null], false],
+    ["no devices", [], false],
+  ])("tells whether the account has %s", (_name, platforms, expected) => {
+    const { hub, streams } = start({ accountId: "acc1" });
+    streams.devices.emit(platforms.map((platform, index) => Device.create({ id: `d${index}`, platform })));
+    expect(hub.hasBoxDevice).toBe(expected);
+  });
+
+  it("checks the release of the selected device's platform on request, and nothing without a device", () => {
+    const { hub, streams, releases } = start({ accountId: "acc1", deviceId: "d" });
+    expect(hub.checkReleaseNotification()).toBeNull();
+    streams.devices.emit([Device.create({ id: "d", platform: "windows" })]);
+    void hub.checkReleaseNotification();
+    expect(releases.getReleaseNotification.mock.calls).toEqual([["Windows"], ["Windows"]]);
+  });
+});
 
 // The services on hand fit the hub's narrow interfaces as they stand.
 type Fits<Service, Interface> = Service extends Interface ? true : never;

@@ -21,6 +21,7 @@ import { valueEquals } from "../utils/value_equality";
 import type { ActionService } from "./action_service";
 import { DeviceActionHandler } from "./device_action_handler";
 import type { LogService } from "./log_service";
+import { LogUploadRequest } from "./log_upload_request";
 import type { ReleaseNotificationService } from "./release_notification_service";
 import { SessionSettlement, type SettlementSessions, type SettlementTransactions } from "./session_settlement";
 import type { TimeService } from "./time_service";
@@ -35,8 +36,6 @@ export const PUBLIC_IP_RETRY_MS = 5 * 60_000;
 const DAY_MILLIS = 24 * 3600 * 1000;
 
 /** What the hub reads of the data services; each is satisfied by the service of that name. */
-/** How long after a failed log upload a later delivery of the device may try again. */
-export const LOG_UPLOAD_RETRY_MS = 5 * 60_000;
 export const TIMEZONE_UPDATE_MS = 15 * 60_000;
 /** The "platform" of the family's companion box. */
 const BOX_PLATFORM = "Tidewell Box";
@@ -207,9 +206,8 @@ export class SelectedDependenciesService {
   private timezoneTimer: ReturnType<typeof setInterval> | null = null;
   /** Set at start and at each change of day; the next device selection checks for a newer release. */
   private firstReleaseCheck = true;
-  private uploading = false;
-  private uploadFailedAt: number | null = null;
   private readonly deviceActions: DeviceActionHandler;
+  private readonly logUpload: LogUploadRequest;
   private ipRetryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts heartbeat set-ups, so a look-up that answers after a sign-out or a newer set-up is dropped. */
   private heartbeatGeneration = 0;
@@ -225,6 +223,7 @@ export class SelectedDependenciesService {
       log: c.log,
       configureHeartbeat: () => void this.configureDesktopHeartbeat(),
     });
+    this.logUpload = new LogUploadRequest({ log: c.log, devices: c.devices, time: c.time, bucket: c.logBucket });
     this.settlement = new SessionSettlement(c.transactions, c.sessions, c.time, (sessionId, error) =>
       this.logError("settleFinishedSession", `Session ${sessionId} not settled: ${String(error)}`),
     );
@@ -607,40 +606,11 @@ export class SelectedDependenciesService {
    */
   private applyDeviceSettings(device: Device): void {
     void this.c.log.configureLogging(device);
-    if (device.uploadLog) this.uploadRequestedLog(device.id);
+    if (device.uploadLog) this.logUpload.requested(this.c.selected.accountId.value, device.id);
     if (this.firstReleaseCheck && this.checkReleaseNotification() !== null) this.firstReleaseCheck = false;
     const userId = this.c.selected.userId.value;
     const privileged = this.c.selected.isAdmin.value === true || this.c.selected.isManager.value === true;
     if (userId !== null && device.usersBlackList.includes(userId) && !privileged) this.logoutCallback?.();
-  }
-
-  /**
-   * The request is cleared only once the log is up: a failed upload leaves it standing for a later
-   * delivery, no sooner than the retry gap, and one upload runs at a time.
-   */
-  private uploadRequestedLog(deviceId: string): void {
-    const now = this.c.time.deviceMillis();
-    if (this.uploading || (this.uploadFailedAt !== null && now - this.uploadFailedAt < LOG_UPLOAD_RETRY_MS)) return;
-    let upload: Promise<void> | null;
-    try {
-      upload = this.c.log.uploadLogs(this.c.selected.accountId.value, deviceId, this.c.logBucket, { removeUploaded: true });
-    } catch (error) {
-      upload = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    if (upload === null) return;
-    this.uploading = true;
-    upload
-      .then(() => {
-        this.uploadFailedAt = null;
-        return this.c.devices.update(deviceId, { uploadLog: false });
-      })
-      .catch((error: unknown) => {
-        this.uploadFailedAt = this.c.time.deviceMillis();
-        this.logError("uploadLogs", `Log not uploaded: ${String(error)}`);
-      })
-      .finally(() => {
-        this.uploading = false;
-      });
   }
 
   private quietly(methodName: string, write: Promise<unknown> | null): void {

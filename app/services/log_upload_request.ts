@@ -1,0 +1,51 @@
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import type { LogService } from "./log_service";
+import type { TimeService } from "./time_service";
+
+/** How long after a failed log upload a later delivery of the device may try again. */
+export const LOG_UPLOAD_RETRY_MS = 5 * 60_000;
+
+export interface LogUploadCollaborators {
+  readonly log: Pick<LogService, "error" | "uploadLogs">;
+  readonly devices: { update(deviceId: string, fields: { uploadLog: boolean }): Promise<void> | null };
+  readonly time: Pick<TimeService, "deviceMillis">;
+  /** The bucket uploaded logs go to (the environment's "storageBucketLogs"). */
+  readonly bucket: string;
+}
+
+/**
+ * A parent's request for this computer's log ("uploadLog" on the device). The request is cleared
+ * only once the log is up: a failed upload leaves it standing for a later delivery of the device,
+ * no sooner than the retry gap, and one upload runs at a time.
+ */
+export class LogUploadRequest {
+  private uploading = false;
+  private failedAt: number | null = null;
+
+  constructor(private readonly c: LogUploadCollaborators) {}
+
+  requested(accountId: string | null, deviceId: string): void {
+    const now = this.c.time.deviceMillis();
+    if (this.uploading || (this.failedAt !== null && now - this.failedAt < LOG_UPLOAD_RETRY_MS)) return;
+    let upload: Promise<void> | null;
+    try {
+      upload = this.c.log.uploadLogs(accountId, deviceId, this.c.bucket, { removeUploaded: true });
+    } catch (error) {
+      upload = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    if (upload === null) return;
+    this.uploading = true;
+    upload
+      .then(() => {
+        this.failedAt = null;
+        return this.c.devices.update(deviceId, { uploadLog: false });
+      })
+      .catch((error: unknown) => {
+        this.failedAt = this.c.time.deviceMillis();
+        this.c.log.error(`Log not uploaded: ${String(error)}`, LogDebugName.sessionDebug, { methodName: "uploadLogs", className: "SelectedDependenciesService" });
+      })
+      .finally(() => {
+        this.uploading = false;
+      });
+  }
+}
