@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { BridgeHelper } from "../../bridge/bridge_helper";
+import { cloudBackendSetting } from "../../configure_firebase";
 import { environment as builtInEnvironment } from "../../environment";
 import { GlobalDataHolder } from "../../global_data_holder";
 import { useServices } from "../../globals_provider";
@@ -26,6 +27,7 @@ import { UserSelectorCard } from "../../widgets/controls/user_selector_card";
 import { Icon } from "../../widgets/icon";
 import { PairingWidget } from "../../widgets/pairing/pairing_widget";
 import type { PairingCollaborators } from "../../widgets/pairing/pairing_store";
+import { ThemeRoot } from "../../widgets/theme/theme_root";
 import { WidgetTextsContext } from "../../widgets/widget_texts";
 import { SwitchProfileView } from "../switch_profile/switch_profile_view";
 import { UnlockPinDialog } from "../../dialogs/unlock_pin_dialog";
@@ -35,6 +37,9 @@ import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
 import { PinLockout } from "./pin_lockout";
 import { lockTimeText, type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
 import styles from "./welcome_view.module.css";
+
+// The browser hand-off needs the web portal, which only the cloud back end has.
+const browserHandOff = cloudBackendSetting() === "firebase";
 
 /** The welcome screen's slots for the dialogs the shell provides (device PIN, onboarding notice). */
 export interface WelcomeDialogs {
@@ -156,9 +161,11 @@ export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
   }, [store, dialogs]);
 
   return (
-    <WidgetTextsContext.Provider value={texts}>
-      <WelcomePage store={store} texts={texts} pairing={pairing} />
-    </WidgetTextsContext.Provider>
+    <ThemeRoot>
+      <WidgetTextsContext.Provider value={texts}>
+        <WelcomePage store={store} texts={texts} pairing={pairing} />
+      </WidgetTextsContext.Provider>
+    </ThemeRoot>
   );
 }
 
@@ -312,13 +319,17 @@ const SignInForm = observer(function SignInForm({ store, texts, pairing }: { sto
       {(store.loginViaGoogleInProgress || store.loginViaAppleInProgress) && <p className={styles.text}>{t("desktop_signin_link_open_externally")}</p>}
       <TextDivider text={t("or")} />
       <div className={styles.squares}>
-        <button type="button" className={styles.square} data-testid="page_login::btn_google_login" onClick={() => store.googleLogin()} aria-label="Google">
-          G
-        </button>
-        <button type="button" className={styles.square} data-testid="page_login::btn_apple_login" onClick={() => store.appleLogin()} aria-label="Apple">
-          <Icon name="apple" size={24} color={0xff000000} />
-        </button>
-        <button type="button" className={styles.square} data-testid="page_login::btn_qr_login" onClick={() => store.qrCodeLogin()} aria-label="QR code">
+        {browserHandOff && (
+          <>
+            <button type="button" className={styles.square} data-testid="page_login::btn_google_login" onClick={() => store.googleLogin()} title="Google">
+              Google
+            </button>
+            <button type="button" className={styles.square} data-testid="page_login::btn_apple_login" onClick={() => store.appleLogin()} title="Apple">
+              Apple
+            </button>
+          </>
+        )}
+        <button type="button" className={styles.square} data-testid="page_login::btn_qr_login" onClick={() => store.qrCodeLogin()} title={t("pairing_code")}>
           <Icon name="qr_code_2" size={24} color={0xff000000} />
         </button>
       </div>
