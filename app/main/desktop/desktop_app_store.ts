@@ -17,8 +17,8 @@ export interface ShellHub {
   readonly selectedAvatar: ObservableValue<Avatar | null>;
   startDayChangeTimer(): void;
   stopDayChangeTimer(): void;
-  startUpdateTimezoneTimer?(): void;
-  stopUpdateTimezoneTimer?(): void;
+  startUpdateTimezoneTimer(): void;
+  stopUpdateTimezoneTimer(): void;
 }
 
 export interface DesktopAppCollaborators extends QuitParts {
@@ -72,11 +72,11 @@ export class DesktopAppStore {
       case DesktopNativeEvent.closeWindowClick:
         return this.onCloseWindowClick();
       case DesktopNativeEvent.screenIsLocked:
-        this.c.hub.stopUpdateTimezoneTimer?.();
+        this.c.hub.stopUpdateTimezoneTimer();
         this.c.hub.stopDayChangeTimer();
         return this.c.sharedDesktop.logoutIfShared(() => this.c.tracking.logoutUser());
       case DesktopNativeEvent.screenIsUnlocked:
-        this.c.hub.startUpdateTimezoneTimer?.();
+        this.c.hub.startUpdateTimezoneTimer();
         this.c.hub.startDayChangeTimer();
         return this.c.sharedDesktop.logoutIfShared(() => this.c.tracking.logoutUser());
       default:
