@@ -20,6 +20,7 @@ const password = process.env.VITE_TIDEWELL_DEMO_PASSWORD ?? "";
 const runs = (xvfbInstalled() && password !== "") || Boolean(process.env.CI);
 // Monday 4 January 2027, 16:30 on this machine's clock: inside "Free time".
 const startOfRoad = new Date(2027, 0, 4, 16, 30, 0);
+const devicePin = "8080";
 
 describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
   let screen: VirtualDisplay;
@@ -84,6 +85,14 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     await page.getByTestId("tid_member_list").waitFor({ timeout: patienceMs });
     await until(everyDisplayCovered, (covered) => covered);
     expect(host.appHelper.lockStatus).toBe(true);
+  });
+
+  it("asks for a device PIN, as the computer has none yet, and saves it", async () => {
+    const dialog = page.getByTestId("tid_unlock_pin_dialog");
+    await dialog.waitFor({ timeout: patienceMs });
+    await dialog.getByTestId("tid_pin_field").pressSequentially(devicePin);
+    await dialog.getByTestId("tid_btn_pin_save_quit").click();
+    await dialog.waitFor({ state: "detached", timeout: patienceMs });
     await shot("member_choice");
   });
 
@@ -92,20 +101,25 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     await page.getByTestId("tid_pin_pad").waitFor({ timeout: patienceMs });
     await shot("pin");
     for (const digit of "0000") await page.locator(`[data-testid="tid_btn_welcome_handler"][data-digit="${digit}"]`).click();
-    await expect.poll(() => page.getByTestId("tid_pin_error").textContent(), { timeout: patienceMs }).toBe("That PIN is not right");
-    await page.getByTestId("tid_pin_field").fill("");
-    await page.getByTestId("tid_pin_field").pressSequentially("2468");
+    await expect.poll(() => page.getByTestId("tid_member_pin_error").textContent(), { timeout: patienceMs }).toBe("That PIN is not right");
+    await page.getByTestId("tid_member_pin_field").fill("");
+    await page.getByTestId("tid_member_pin_field").pressSequentially("2468");
     await page.getByTestId("tid_mode_choice").waitFor({ timeout: patienceMs });
     await page.getByTestId("tid_select_mode_Free time").waitFor({ timeout: patienceMs });
     await shot("mode_choice");
   });
 
-  it("opens the session screen when a mode is picked", async () => {
+  it("opens the session screen when a mode is picked, and every display is uncovered", async () => {
     await page.getByTestId("tid_select_mode_Free time").click();
     await until(
       () => page.url(),
       (url) => url.includes("#/avatarSession"),
     );
+    await until(
+      () => host.appHelper.lockStatus,
+      (locked) => !locked,
+    );
+    expect(await everyDisplayCovered()).toBe(false);
     await shot("session_screen");
   });
 });

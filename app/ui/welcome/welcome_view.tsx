@@ -422,7 +422,7 @@ const PinPad = observer(function PinPad({ store, texts }: { store: WelcomeViewSt
         <div className={styles.inputRow}>
           <input
             className={`${styles.input} ${styles.pinField}`}
-            data-testid="tid_pin_field"
+            data-testid="tid_member_pin_field"
             aria-label={t("pin_label")}
             placeholder={t("pin_label")}
             type="password"
@@ -434,7 +434,7 @@ const PinPad = observer(function PinPad({ store, texts }: { store: WelcomeViewSt
             autoFocus
           />
         </div>
-        <div className={styles.error} data-testid="tid_pin_error" role={store.pinErrorMessage ? "alert" : undefined}>
+        <div className={styles.error} data-testid="tid_member_pin_error" role={store.pinErrorMessage ? "alert" : undefined}>
           {store.pinErrorMessage ?? ""}
         </div>
       </div>
