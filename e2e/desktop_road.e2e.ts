@@ -148,6 +148,7 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
       (locked) => !locked,
     );
     expect(await everyDisplayCovered()).toBe(false);
+    await expect.poll(() => page.getByTestId("tid_session_state").textContent(), { timeout: patienceMs }).toBe("Session running");
     await shot("session_screen");
   });
 

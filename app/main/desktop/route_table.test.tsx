@@ -5,7 +5,7 @@ import { avatarSessionRoute, desktopRoutes, generateRoute, welcomeRoute } from "
 describe("the desktop route table", () => {
   it.each([
     [welcomeRoute, "WelcomeView"],
-    [avatarSessionRoute, "AvatarSessionPlaceholder"],
+    [avatarSessionRoute, "AvatarSessionWrapperWidget"],
   ])("builds %s afresh each time, ignoring arguments", (name, screenName) => {
     const plain = generateRoute({ name });
     const withArguments = generateRoute({ name, arguments: { avatarId: "av1" } });

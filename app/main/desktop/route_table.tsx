@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
-import { AvatarSessionPlaceholder } from "./avatar_session_placeholder";
+import { AvatarSessionWrapperWidget } from "../../ui/avatar_session/avatar_session_wrapper_widget";
 import { WelcomeView } from "../../ui/welcome/welcome_view";
 
 export const welcomeRoute = "/";
@@ -20,7 +20,7 @@ export interface PageRoute {
 // Neither screen takes arguments; any that are given are ignored.
 const screens: Readonly<Record<string, () => ReactElement>> = {
   [welcomeRoute]: () => <WelcomeView />,
-  [avatarSessionRoute]: () => <AvatarSessionPlaceholder />,
+  [avatarSessionRoute]: () => <AvatarSessionWrapperWidget />,
 };
 
 /** The page route of a route name, or null for a name the desktop shell does not know. */

@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { BridgeHelper } from "../../bridge/bridge_helper";
+import { BroadcastStream } from "../../bridge/broadcast_stream";
 import { cloudBackendSetting } from "../../configure_firebase";
 import { environment as builtInEnvironment } from "../../environment";
 import { GlobalDataHolder } from "../../global_data_holder";
@@ -48,10 +49,19 @@ export interface WelcomeDialogs {
   readonly onboardingRequired?: () => Promise<void>;
 }
 
+/** The host's bridge; where the page was opened without the host, one that carries nothing. */
+function bridgeOrNone(services: ReturnType<typeof useServices>): WelcomeCollaborators["bridge"] {
+  try {
+    return services.get(BridgeHelper);
+  } catch {
+    return { send: () => {}, stream: new BroadcastStream() };
+  }
+}
+
 function welcomeCollaborators(services: ReturnType<typeof useServices>): WelcomeCollaborators {
   const holder = services.get(GlobalDataHolder, "WelcomeView");
   return {
-    bridge: services.get(BridgeHelper),
+    bridge: bridgeOrNone(services),
     holder,
     networkStatus: services.get(OnlineStatusService).networkStatus,
     hub: services.get(SelectedDependenciesService),
