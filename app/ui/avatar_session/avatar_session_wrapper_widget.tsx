@@ -98,7 +98,8 @@ function askDevicePin(services: ServiceLookup): Promise<boolean> {
 }
 
 const HeaderBar = observer(function HeaderBar({ store, services, texts }: { store: AvatarSessionHeaderStore; services: ServiceLookup; texts: CatalogueTexts }) {
-  const avatar = store.avatar;
+  // The hub's value, followed: after a fresh load the member arrives after the screen is built.
+  const avatar = useObservableValue(services.get(SelectedDependenciesService).selectedAvatar);
   if (avatar === null) return <header className={styles.header} />;
   const name = avatar.name ?? "";
   return (
