@@ -26,7 +26,7 @@ async function started(pin: string | null) {
   };
   await main(platform);
   render(<>{rendered[0]}</>);
-  await screen.findByTestId("tid_welcome_placeholder");
+  await screen.findByTestId("tid_welcome");
   const hostSays = async (event: string) => {
     await act(async () => {
       host.deliver("firestoreData", event, true);
