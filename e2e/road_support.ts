@@ -4,6 +4,7 @@
 import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
@@ -38,6 +39,8 @@ export class Road {
   page!: Page;
   env!: NodeJS.ProcessEnv;
   readonly log = new MemoryHostLog();
+  /** From the page's load under the road's clock until the welcome screen showed, in ms. */
+  coldStartMs = 0;
   private dataFolder = "";
   private ended = false;
 
@@ -54,8 +57,10 @@ export class Road {
     // The clock goes in before the page runs: install, then load the page afresh under it. It is
     // the context's, so a page loaded again after a crash keeps its time.
     await this.page.context().clock.install({ time: startOfRoad });
+    const loading = performance.now();
     await this.page.reload();
     await this.page.getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
+    this.coldStartMs = performance.now() - loading;
   }
 
   async stop(): Promise<void> {
