@@ -1,6 +1,6 @@
 // The main road's timings in Chromium under Xvfb, over the host, the embedded back end and the
 // demo family: the page's cold start to the welcome screen; from a mode tap until every display is
-// uncovered (median and worst of 20, going back through "Logout / Switch User" between runs); and
+// uncovered (median and worst of 20, going back through "Change Mode" between runs); and
 // from the session's last tick until every display is covered. Leo's allowance runs out once a
 // day, so the last figure is a single run. Without Xvfb, xclock or Chromium it says so and ends.
 import { randomBytes } from "node:crypto";
@@ -47,9 +47,9 @@ async function bench(): Promise<void> {
     await road.signIn(DEMO_PARENT_EMAIL, demoPassword);
     await road.setDevicePin();
     const unlock: number[] = [];
+    await page.getByTestId("tid_user_demo-leo").click();
+    await road.tapDigits(leoPin);
     for (let i = 0; i < runs; i += 1) {
-      await page.getByTestId("tid_user_demo-leo").click();
-      await road.tapDigits(leoPin);
       const tile = page.getByTestId("tid_select_mode_Homework");
       await tile.waitFor();
       const tapped = performance.now();
@@ -62,14 +62,12 @@ async function bench(): Promise<void> {
       );
       unlock.push(performance.now() - tapped);
       await page.getByTestId("tid_session_menu").click();
-      await page.getByTestId("tid_menu_log_out").click();
-      await page.getByTestId("tid_member_list").waitFor();
+      // "Change Mode" stops the session and offers the modes again, without the PIN.
+      await page.getByTestId("tid_menu_switch_mode").click();
       await until(() => road.host.appHelper.lockStatus, (locked) => locked, 10_000, 5);
     }
     console.log(summary("mode tap to every display uncovered", unlock));
 
-    await page.getByTestId("tid_user_demo-leo").click();
-    await road.tapDigits(leoPin);
     await page.getByTestId("tid_select_mode_Homework").click();
     await until(() => !road.host.appHelper.lockStatus, (open) => open, 10_000, 5);
     // A minute at a time until the tick that finds no time left; from then until the cover.

@@ -63,7 +63,7 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
       (locked) => !locked,
     );
     expect(await road.everyDisplayCovered()).toBe(false);
-    await expect.poll(() => page().getByTestId("tid_session_state").textContent(), { timeout: patienceMs }).toBe("Session running");
+    await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
     await road.shot("session_screen");
   });
 

@@ -34,7 +34,6 @@ import { useObservableValue } from "../use_observable_value";
 import type { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 import { useAvatarSessionHeaderStore } from "./use_avatar_session_header_store";
 import { useUpdateAppDialog } from "./use_update_app_dialog";
-import { useShellNavigator } from "../use_shell_navigator";
 import styles from "./avatar_session_wrapper_widget.module.css";
 
 /** "12.3" for 12.345 tokens; "$7.00" for 7 of pocket money; done of all activities, "0/0" without any. */
@@ -59,7 +58,6 @@ export function AvatarSessionWrapperWidget() {
 }
 
 function SessionScreen() {
-  useShellNavigator();
   const store = useAvatarSessionHeaderStore();
   useUpdateAppDialog(store);
   const services = useServices();

@@ -37,7 +37,6 @@ import { DialogOverlay } from "../../utils/dialog_overlay";
 import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
 import { PinLockout } from "./pin_lockout";
 import { lockTimeText, type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
-import { useShellNavigator } from "../use_shell_navigator";
 import styles from "./welcome_view.module.css";
 
 // The browser hand-off needs the web portal, which only the cloud back end has.
@@ -126,7 +125,6 @@ function overlayDialogs(services: ReturnType<typeof useServices>): WelcomeDialog
 
 /** The route "/": sign-in, member choice with PIN, and the mode choice. */
 export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
-  useShellNavigator();
   const services = useServices();
   const [dialogs] = useState(() => given ?? overlayDialogs(services));
   const [store] = useState(() => new WelcomeViewStore(welcomeCollaborators(services)));
