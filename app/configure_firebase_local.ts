@@ -12,14 +12,15 @@ export type EmbeddedAppFactory = (options: CloudAppOptions, persistence: Backend
 
 /**
  * The embedded back end with the demo family loaded on its first start. The demo accounts'
- * password is a build setting, VITE_TIDEWELL_DEMO_PASSWORD; without it they cannot sign in.
+ * password is a build setting, VITE_TIDEWELL_DEMO_PASSWORD; without it they cannot sign in. The
+ * family computer is stored under VITE_TIDEWELL_DEMO_DEVICE_ID, this machine's id, when it is set.
  */
 export function embeddedAppFactory(settings: BuildSettings): EmbeddedAppFactory {
   return (options, persistence) =>
     EmbeddedBackend.open({
       persistence,
       defaultBucket: options.storageBucket,
-      seed: demoFamilySeed(),
+      seed: demoFamilySeed(settings.VITE_TIDEWELL_DEMO_DEVICE_ID ? { id: settings.VITE_TIDEWELL_DEMO_DEVICE_ID } : undefined),
       passwordFor: () => settings.VITE_TIDEWELL_DEMO_PASSWORD || null,
     });
 }

@@ -31,10 +31,14 @@ export interface BuildSettings {
   readonly VITE_TIDEWELL_FIREBASE_API_KEY?: string;
   readonly VITE_TIDEWELL_BACKEND?: string;
   readonly VITE_TIDEWELL_DEMO_PASSWORD?: string;
+  /** This computer's machine id, so the demo family's computer is the one the host reports. */
+  readonly VITE_TIDEWELL_DEMO_DEVICE_ID?: string;
   /** Address the online probe sends its HEAD requests to. */
   readonly VITE_TIDEWELL_ONLINE_PROBE_URL?: string;
   /** Address that answers this machine's public IP address as text. */
   readonly VITE_TIDEWELL_PUBLIC_IP_URL?: string;
+  /** The secret of the day's quit code, shared with the support staff; never in the code. */
+  readonly VITE_TIDEWELL_QUIT_CODE_SECRET?: string;
   /** Comma-separated staff e-mail domains; their addresses sign in as super administrators. */
   readonly VITE_TIDEWELL_STAFF_EMAIL_DOMAINS?: string;
 }

@@ -166,7 +166,7 @@ describe("globalsEntries", () => {
     const ordered = names.filter((name) => registryOrder.includes(name));
     expect(ordered).toEqual([...ordered].sort((a, b) => registryOrder.indexOf(a) - registryOrder.indexOf(b)));
     // Only the desktop's own additions stand outside that order; a misnamed key would hide here.
-    expect(names.filter((name) => !registryOrder.includes(name))).toEqual(["SecurePlatform", "ToastOverlay", "WillPowerOffGuard"]);
+    expect(names.filter((name) => !registryOrder.includes(name))).toEqual(["SecurePlatform", "ToastOverlay", "DialogOverlay", "WillPowerOffGuard"]);
   });
 });
 

@@ -67,6 +67,7 @@ import { LogDebugName } from "./utils/enums/log_debug_name";
 import { AppSharedPreferences } from "./utils/app_shared_preferences";
 import { pageBackingStore } from "./utils/key_value_backing_store";
 import { SecurePlatform } from "./utils/secure_platform";
+import { DialogOverlay } from "./utils/dialog_overlay";
 import { ToastOverlay } from "./utils/toast_overlay";
 
 /** What start-up hands the registry; everything else the registry creates itself. */
@@ -99,6 +100,8 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     given(LogService, startup.logService),
     // The toasts of the application root, which the desktop shell draws.
     entry(ToastOverlay, () => new ToastOverlay()),
+    // The modal dialogs of the application root, which the desktop shell draws.
+    entry(DialogOverlay, () => new DialogOverlay()),
     entry(AppSharedPreferences, () => new AppSharedPreferences(pageBackingStore())),
     // The desktop has no local-notification plugin.
     entry(AwesomeNotificationsService, (r) => new AwesomeNotificationsService(null, r.get(AppSharedPreferences))),

@@ -56,17 +56,17 @@ describe("main", () => {
     expect(calls).toEqual(["surface", "connect:persistent", "readCatalogue", "openLocalStorage"]);
     expect(rendered).toHaveLength(1);
     render(<>{rendered[0]}</>);
-    expect(await screen.findByTestId("tid_welcome_placeholder")).toBeTruthy();
+    expect(await screen.findByTestId("tid_welcome")).toBeTruthy();
   });
 
-  it("shows the ids of the last run on the first screen", async () => {
+  it("keeps the ids of the last run, and without a signed-in account shows the sign-in form", async () => {
     const backing = new MemoryBackingStore();
     backing.setItem("app_storage", JSON.stringify({ account_id: "acc-1", avatar_id: "avatar-1" }));
     const { platform, rendered } = platformWith({ connect: () => EmbeddedBackend.open() }, backing);
     await main(platform);
     render(<>{rendered[0]}</>);
-    expect((await screen.findByTestId("tid_selected_account_id")).textContent).toBe("acc-1");
-    expect(screen.getByTestId("tid_selected_avatar_id").textContent).toBe("avatar-1");
+    expect(await screen.findByTestId("tid_sign_in", {}, { timeout: 5000 })).toBeTruthy();
+    expect(JSON.parse(backing.getItem("app_storage") ?? "{}")).toMatchObject({ account_id: "acc-1", avatar_id: "avatar-1" });
   });
 
   it.each<[string, (platform: StartupPlatform) => StartupPlatform, string, StartupStep[]]>([

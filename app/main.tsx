@@ -7,7 +7,7 @@ import type { CloudConnector } from "./providers/cloud_connector";
 import { embeddedAppFactory, localCloudConnector } from "./configure_firebase_local";
 import { buildSettings, environment as buildEnvironment, type Environment } from "./environment";
 import { GlobalsProvider } from "./globals_provider";
-import { DesktopAppPlaceholder } from "./main/desktop/desktop_app_placeholder";
+import { DesktopApp } from "./main/desktop/desktop_app";
 import type { CloudApp } from "./providers/cloud_app";
 import type { Firestore } from "./providers/firestore";
 import { LocalisationService, readShippedCatalogue, type LocalisationDocumentSource } from "./services/localisation_service";
@@ -107,7 +107,7 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
         environment={platform.environment}
         hostBridge={platform.hostBridge}
       >
-        <DesktopAppPlaceholder />
+        <DesktopApp />
       </GlobalsProvider>,
     );
     step("registry");

@@ -13,11 +13,16 @@ describe("serviceSettings", () => {
         VITE_TIDEWELL_PUBLIC_IP_URL: "https://ip.example.org",
         VITE_TIDEWELL_STAFF_EMAIL_DOMAINS: "Example.org, ops.example.org,",
       }),
-    ).toEqual({ onlineProbeUrl: "http://127.0.0.1:9/probe", publicIpUrl: "https://ip.example.org/", staffEmailDomains: ["example.org", "ops.example.org"] });
+    ).toEqual({ onlineProbeUrl: "http://127.0.0.1:9/probe", publicIpUrl: "https://ip.example.org/", staffEmailDomains: ["example.org", "ops.example.org"], quitCodeSecret: null });
   });
 
   it("reads a set but empty staff list as no staff at all", () => {
     expect(serviceSettings({ VITE_TIDEWELL_STAFF_EMAIL_DOMAINS: "" }).staffEmailDomains).toEqual([]);
+  });
+
+  it("takes the quit code's secret from its setting; blank is none", () => {
+    expect(serviceSettings({ VITE_TIDEWELL_QUIT_CODE_SECRET: "  s3cret " }).quitCodeSecret).toBe("s3cret");
+    expect(serviceSettings({ VITE_TIDEWELL_QUIT_CODE_SECRET: " " }).quitCodeSecret).toBeNull();
   });
 
   it.each([

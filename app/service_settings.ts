@@ -9,12 +9,15 @@ export interface ServiceSettings {
   readonly publicIpUrl: string;
   /** Lower-case domains whose addresses belong to staff. */
   readonly staffEmailDomains: readonly string[];
+  /** The secret of the day's quit code; none when the build has no setting, and then no code quits. */
+  readonly quitCodeSecret?: string | null;
 }
 
 export const defaultServiceSettings: ServiceSettings = {
   onlineProbeUrl: "https://clients3.google.com/generate_204",
   publicIpUrl: "https://api.ipify.org",
   staffEmailDomains: ["tidewell.app", "staff.tidewell.app", "support.tidewell.app"],
+  quitCodeSecret: null,
 };
 
 export function serviceSettings(settings: BuildSettings = buildSettings()): ServiceSettings {
@@ -22,6 +25,7 @@ export function serviceSettings(settings: BuildSettings = buildSettings()): Serv
     onlineProbeUrl: httpAddress(settings.VITE_TIDEWELL_ONLINE_PROBE_URL, defaultServiceSettings.onlineProbeUrl, "VITE_TIDEWELL_ONLINE_PROBE_URL"),
     publicIpUrl: httpAddress(settings.VITE_TIDEWELL_PUBLIC_IP_URL, defaultServiceSettings.publicIpUrl, "VITE_TIDEWELL_PUBLIC_IP_URL"),
     staffEmailDomains: domainList(settings.VITE_TIDEWELL_STAFF_EMAIL_DOMAINS) ?? defaultServiceSettings.staffEmailDomains,
+    quitCodeSecret: settings.VITE_TIDEWELL_QUIT_CODE_SECRET?.trim() || null,
   };
 }
 

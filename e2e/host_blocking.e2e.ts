@@ -14,30 +14,11 @@ import type { ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { removeFolder } from "./chromium";
 import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { alive, patienceMs, until } from "./host_helpers";
 
-const patienceMs = 20_000;
 // A pass may be just under way when the window appears; its successor then sees it.
 const onePassMs = supervisionPeriodMs + 2000;
 const runs = (xvfbInstalled() && findOnPath("xclock") !== null && findOnPath("xdotool") !== null) || Boolean(process.env.CI);
-
-async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = patienceMs): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe.skipIf(!runs)("the Linux host under Xvfb: program blocking and its windows", () => {
   let screen: VirtualDisplay;

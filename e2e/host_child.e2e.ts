@@ -8,49 +8,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
-import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
+import type { Display, ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { removeFolder } from "./chromium";
 import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { contentRect, covers, patienceMs, sendPageMessage, until } from "./host_helpers";
 
 const artifacts = join(import.meta.dirname, "artifacts");
-// On a loaded machine Chromium may take its time; every wait polls up to this long.
-const patienceMs = 20_000;
-
-async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = patienceMs): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-function contentRect(page: Page): Promise<WindowBounds> {
-  return page.evaluate(() => ({
-    x: window.screenX + Math.floor((window.outerWidth - window.innerWidth) / 2),
-    y: window.screenY + (window.outerHeight - window.innerHeight),
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-}
-
-function covers(rect: WindowBounds, d: Display): boolean {
-  return (
-    rect.x <= d.bounds.x &&
-    rect.y <= d.bounds.y &&
-    rect.x + rect.width >= d.bounds.x + d.size.width &&
-    rect.y + rect.height >= d.bounds.y + d.size.height
-  );
-}
-
-function send(page: Page, event: string): Promise<void> {
-  return page.evaluate((name) => {
-    const bridge = new (window as unknown as { HostBridge: new () => { sendMessage(channel: string, args: [string]): void } }).HostBridge();
-    bridge.sendMessage("firestoreData", [name]);
-  }, event);
-}
 
 const runs = (xvfbInstalled() && findOnPath("xdotool") !== null) || Boolean(process.env.CI);
 
@@ -103,25 +67,28 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
   };
   const display = (): Display => host.shell.getAllDisplays()[0];
   const unlocked = async (p: Page) => {
-    await send(p, "force-unlock");
+    await sendPageMessage(p, "force-unlock");
     await until(
       () => contentRect(p),
       (r) => !covers(r, display()),
     );
   };
-  /** Every display covered by the host, and a page of its own back in the main window. */
+  /**
+   * Every display covered by the host as soon as it notices, then a page of its own back in the main
+   * window. The page that comes back decides as at start: the welcome screen of a computer nobody
+   * has signed in on unlocks, so the cover is checked before the page is back.
+   */
   const coveredWithPageBack = async (gone: Page) => {
+    await until(
+      () => host.appHelper.lockStatus && covers(main.getBounds(), display()),
+      (covered) => covered,
+    );
     await until(
       () => page(),
       (p) => p !== null && p !== gone,
     );
     const back = await currentPage();
-    await until(
-      () => contentRect(back),
-      (r) => covers(r, display()),
-    );
-    expect(host.appHelper.lockStatus).toBe(true);
-    // The page that came back reaches the host again and decides as at start.
+    // It reaches the host again.
     await unlocked(back);
     expect(host.appHelper.lockStatus).toBe(false);
     return back;
@@ -167,7 +134,7 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
   ])("keeps %s from real keys (%s), locked and unlocked, while the page still hears them", async (_what, keys, key) => {
     const p = await currentPage();
     for (const lock of ["force-unlock", "force-lock"]) {
-      await send(p, lock);
+      await sendPageMessage(p, lock);
       const id = await mainXWindow(p);
       await p.evaluate(() => {
         const seen: [string, boolean][] = [];
@@ -226,7 +193,7 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
 
   it("puts the covering window back when it is moved from outside through the window system", async () => {
     const p = await currentPage();
-    await send(p, "force-lock");
+    await sendPageMessage(p, "force-lock");
     await until(
       () => contentRect(p),
       (r) => covers(r, display()),
@@ -245,7 +212,7 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
 
   it("puts the covering window back when its page moves or resizes it", async () => {
     const p = await currentPage();
-    await send(p, "force-lock");
+    await sendPageMessage(p, "force-lock");
     await until(
       () => contentRect(p),
       (r) => covers(r, display()),
@@ -263,6 +230,7 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
 
   it("covers every display at once and brings the page back when the page crashes", async () => {
     const p = await currentPage();
+    await unlocked(p);
     const session = await p.context().newCDPSession(p);
     session.send("Page.crash").catch(() => undefined);
     await coveredWithPageBack(p);
@@ -271,6 +239,7 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
 
   it("covers every display at once and brings the page back when the page's process is ended from outside", async () => {
     const p = await currentPage();
+    await unlocked(p);
     const renderers = readdirSync("/proc")
       .filter((entry) => /^\d+$/.test(entry))
       .filter((entry) => {
@@ -288,6 +257,7 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
 
   it("covers every display at once and brings the page back when the page stops answering", async () => {
     const p = await currentPage();
+    await unlocked(p);
     await p.evaluate(() => {
       setTimeout(() => {
         for (;;) {

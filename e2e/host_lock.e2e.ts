@@ -6,31 +6,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findOnPath, LinuxDesktop } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
-import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
+import type { ShellWindow, WindowBounds } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
 import { removeFolder } from "./chromium";
+import { contentRect, covers, sendPageMessage, until } from "./host_helpers";
 
 const artifacts = join(import.meta.dirname, "artifacts");
-
-/** Where the page's content lies on the desktop. */
-async function contentRect(page: Page): Promise<WindowBounds> {
-  return page.evaluate(() => ({
-    x: window.screenX + Math.floor((window.outerWidth - window.innerWidth) / 2),
-    y: window.screenY + (window.outerHeight - window.innerHeight),
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-}
-
-function covers(rect: WindowBounds, d: Display): boolean {
-  return (
-    rect.x <= d.bounds.x &&
-    rect.y <= d.bounds.y &&
-    rect.x + rect.width >= d.bounds.x + d.size.width &&
-    rect.y + rect.height >= d.bounds.y + d.size.height
-  );
-}
 
 /** The X server's own view: the top-level windows' geometries, where xwininfo is installed. */
 function xWindowGeometries(display: string): WindowBounds[] | null {
@@ -45,23 +27,6 @@ function xWindowGeometries(display: string): WindowBounds[] | null {
     x: offset(m[3]),
     y: offset(m[4]),
   }));
-}
-
-function send(page: Page, event: string): Promise<void> {
-  return page.evaluate((name) => {
-    const bridge = new (window as unknown as { HostBridge: new () => { sendMessage(channel: string, args: [string]): void } }).HostBridge();
-    bridge.sendMessage("firestoreData", [name]);
-  }, event);
-}
-
-async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 // Without Xvfb here, a developer's run skips; CI installs it, so there it must run.
@@ -131,7 +96,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
   it('covers the display with the main window at its bounds on "force-lock", and keeps a picture of it', async () => {
     const d = host.shell.getAllDisplays()[0];
     expect(d).toMatchObject({ bounds: { x: 0, y: 0 }, size: { width: 1600, height: 900 } });
-    await send(page, "force-lock");
+    await sendPageMessage(page, "force-lock");
     const rect = await until(
       () => contentRect(page),
       (r) => covers(r, d),
@@ -150,7 +115,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
   });
 
   it('uncovers it on "force-unlock": the main window back at 95%, centred', async () => {
-    await send(page, "force-unlock");
+    await sendPageMessage(page, "force-unlock");
     const expected = { x: 40, y: 22, width: 1520, height: 855 };
     await until(
       () => page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight })),
@@ -221,7 +186,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       await caches.open("tidewell-e2e").then((cache) => cache.put("/cached", new Response("x")));
     });
     expect(await page.evaluate(() => document.cookie)).toContain("tidewell_e2e=1");
-    await send(page, "clear-cache");
+    await sendPageMessage(page, "clear-cache");
     await until(
       () => page.evaluate(async () => [document.cookie, await caches.has("tidewell-e2e")] as const),
       ([cookie, cached]) => !cookie.includes("tidewell_e2e") && !cached,
@@ -230,6 +195,15 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
   });
 
   it("refuses a close of the main window while unlocked and tells the page instead", async () => {
+    // The page answers the close by quitting; this test is about the host's side, which stays up.
+    await page.evaluate(() => {
+      const prototype = (window as unknown as { HostBridge: { prototype: { sendMessage(channel: string, args: string[]): void } } }).HostBridge.prototype;
+      const send = prototype.sendMessage;
+      prototype.sendMessage = function (channel, args) {
+        if (args[0] !== "quit") send.call(this, channel, args);
+      };
+      (window as unknown as { restoreSend: () => void }).restoreSend = () => (prototype.sendMessage = send);
+    });
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seenFromHost: string[] }).seenFromHost = seen;
@@ -242,6 +216,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     );
     expect(page.isClosed()).toBe(false);
     expect(main.isDestroyed()).toBe(false);
+    await page.evaluate(() => (window as unknown as { restoreSend: () => void }).restoreSend());
   });
 
   it("closes a window of another profile (a private window) as soon as it opens", async () => {
@@ -271,7 +246,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       quit();
     };
     const sentAt = Date.now();
-    await send(page, "quit");
+    await sendPageMessage(page, "quit");
     await until(
       () => endedAt,
       (at) => at !== null,

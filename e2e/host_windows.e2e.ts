@@ -7,11 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostBridgeScript } from "../host/pages/host_bridge_script";
 import { ChromiumShell, type ShellDesktop } from "../host/platform/chromium/chromium_shell";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
-import type { Display, ShellWindow, WindowBounds } from "../host/platform/shell";
+import type { Display, ShellWindow } from "../host/platform/shell";
 import { contractDisplays, describeShellContract } from "../host/platform/test_support/shell_contract";
 import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
 import { removeFolder } from "./chromium";
+import { contentRect, sendPageMessage, until } from "./host_helpers";
 
 const runs = xvfbInstalled() || Boolean(process.env.CI);
 
@@ -32,32 +33,6 @@ function split(width: number, height: number): Display[] {
     { id: "left", bounds: { x: 0, y: 0 }, size: { width: half, height } },
     { id: "right", bounds: { x: half, y: 0 }, size: { width: half, height } },
   ];
-}
-
-async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
-
-function contentRect(page: Page): Promise<WindowBounds> {
-  return page.evaluate(() => ({
-    x: window.screenX + Math.floor((window.outerWidth - window.innerWidth) / 2),
-    y: window.screenY + (window.outerHeight - window.innerHeight),
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-}
-
-function send(page: Page, event: string): Promise<void> {
-  return page.evaluate((name) => {
-    const bridge = new (window as unknown as { HostBridge: new () => { sendMessage(channel: string, args: [string]): void } }).HostBridge();
-    bridge.sendMessage("firestoreData", [name]);
-  }, event);
 }
 
 describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
@@ -137,7 +112,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
     });
 
     it("locks with a lock window of its own on the second display, showing the lock page, and unlocks without it", async () => {
-      await send(page, "force-lock");
+      await sendPageMessage(page, "force-lock");
       const lockWindow = await until(
         () => host.appHelper.secondaryWindows?.[0] ?? null,
         (w) => w !== null,
@@ -160,7 +135,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
       // The lock page gets no channel to the host.
       expect(await lockPage.evaluate(() => typeof (window as unknown as Record<string, unknown>).tidewellHostSend)).toBe("undefined");
 
-      await send(page, "force-unlock");
+      await sendPageMessage(page, "force-unlock");
       await until(
         () => lockPage.isClosed(),
         (closed) => closed,
@@ -188,7 +163,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
         });
       });
       const profileFolder = host.profileFolder;
-      await send(page, "quit");
+      await sendPageMessage(page, "quit");
       await until(
         () => ended,
         (done) => done,

@@ -1,10 +1,10 @@
 // `npm start`: builds the page with the demo family's password, then runs the desktop host with the
 // Chromium shell. Without a display it says so and ends; `npm start -- --headless` runs without one.
-import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+import { buildDemoPage } from "./demo_build";
 import { NoDisplayError, startChromiumHost, userDataFolder } from "../host/start_chromium_host";
 
 const headless = process.argv.includes("--headless");
@@ -28,9 +28,7 @@ function demoPassword(dataFolder: string): string {
 }
 
 function build(password: string): void {
-  const vite = resolve("node_modules", ".bin", "vite");
-  const result = spawnSync(vite, ["build"], { stdio: "inherit", env: { ...process.env, VITE_TIDEWELL_DEMO_PASSWORD: password } });
-  if (result.status !== 0) {
+  if (!buildDemoPage(password)) {
     console.error("npm start: the page did not build");
     process.exit(1);
   }

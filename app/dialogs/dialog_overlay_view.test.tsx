@@ -42,3 +42,17 @@ it("closes only its own dialog, once", async () => {
   await expect(first).resolves.toBe(1);
   expect(screen.getAllByRole("dialog").map((dialog) => dialog.textContent)).toEqual(["second"]);
 });
+
+it("a dismissible dialog closes without a result on a tap of the barrier, not on one inside it", async () => {
+  const overlay = new DialogOverlay();
+  render(<DialogOverlayView overlay={overlay} />);
+  let result: Promise<string | undefined> = Promise.resolve("unset");
+  act(() => {
+    result = showAppDialog<string>(() => <span>inside</span>, overlay, { dismissible: true });
+  });
+  act(() => fireEvent.click(screen.getByText("inside")));
+  expect(screen.getByRole("dialog")).toBeTruthy();
+  act(() => fireEvent.click(screen.getByRole("presentation")));
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.queryByRole("dialog")).toBeNull();
+});

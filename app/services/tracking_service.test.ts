@@ -336,6 +336,23 @@ describe("TrackingService stop", () => {
     expect(world.engine.startActionId).toBeNull();
   });
 
+  it("a stop for quitting completes only once the final form, finished and charged to the second, is written", async () => {
+    const world = await started();
+    await world.clock.advance(27);
+    let written: () => void = () => undefined;
+    const save = vi.spyOn(world.engine, "saveSession").mockReturnValue(new Promise<void>((resolve) => (written = resolve)));
+    let done = false;
+    const stopping = world.engine.stopSessionAndSave("The application has been closed").then((stopped) => (done = stopped));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    const final = save.mock.calls[0][0];
+    expect([final?.finished, final?.secondsOnline]).toEqual([true, 27]);
+    written();
+    await stopping;
+    expect(done).toBe(true);
+    expect(await world.engine.stopSessionAndSave("again")).toBe(false);
+  });
+
   it("logs the user out: stops with the reason, then calls back", async () => {
     const world = await started();
     const onLogout = vi.fn();

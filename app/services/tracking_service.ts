@@ -104,6 +104,8 @@ export class TrackingService {
   private readonly makeId: () => string;
   private cancelTick: CancelTimer | null = null;
   private cancelRetry: CancelTimer | null = null;
+  /** The write of the last stopped session's final form; a quit waits for it. */
+  private finalSave: Promise<void> = Promise.resolve();
   private chargeContext: ChargeContext | null = null;
   private readonly statusListener: (status: NetworkStatusEnum | null) => void;
 
@@ -209,6 +211,16 @@ export class TrackingService {
     return Promise.resolve(this.stop(reason, true));
   }
 
+  /**
+   * Ends the running session like `stopSession` and completes once its final form (finished, its
+   * last seconds charged) has been written or has failed; true when one was running.
+   */
+  async stopSessionAndSave(reason: string): Promise<boolean> {
+    const stopped = this.stop(reason, true);
+    await this.finalSave;
+    return stopped;
+  }
+
   /** One tracking step; only a restart waits. */
   async tick(): Promise<void> {
     const hub = this.c.hub;
@@ -260,13 +272,15 @@ export class TrackingService {
     if (this.c.hub.selectedDevice.value?.desktopData?.shared === true) void this.logoutUser();
   }
 
-  saveSession(session: Session | null): void {
-    if (session === null) return;
-    // Not awaited: the next save writes the whole session again.
+  /** Not awaited by the tick: the next save writes the whole session again. The result never fails. */
+  saveSession(session: Session | null): Promise<void> {
+    if (session === null) return Promise.resolve();
     const written = this.c.sessions.setSession(session);
-    if (written instanceof Promise) {
-      written.catch((error: unknown) => this.c.log.error(String(error), LogDebugName.sessionDebug, { className, methodName: "saveSession" }));
-    }
+    if (!(written instanceof Promise)) return Promise.resolve();
+    return written.then(
+      () => undefined,
+      (error: unknown) => this.c.log.error(String(error), LogDebugName.sessionDebug, { className, methodName: "saveSession" }),
+    );
   }
 
   /** Writes an action of the session; nothing without one. */
@@ -353,7 +367,7 @@ export class TrackingService {
     this.resetWarnings();
     this.onSessionStateChanged?.(true);
     if (session === null) return false;
-    this.saveSession(this.finalCount(session, chargeTail).copyWith({ finished: true }));
+    this.finalSave = this.saveSession(this.finalCount(session, chargeTail).copyWith({ finished: true }));
     this.addSessionAction(session, ActionType.stop, reason, true);
     this.startActionId = null;
     this.chargeContext = null;

@@ -18,12 +18,20 @@ export const localStorageKeys = {
   /** Epoch milliseconds (trusted clock) at which the unlock PIN pad was locked out; absent when it is not. */
   unlockPinLockedAt: "unlock_pin_locked_at",
   automationAllowed: "automation_allowed",
+  /** The quit code dialog's wrong entries and the end of its lock-out: {"wrongEntries", "lockedUntil"}. */
+  quitCodeLockout: "quit_code_lockout",
   /** Followed by the release version, "_" and the build number. */
   skipAppVersionPrefix: "skip_app_version",
   /** Followed directly by a `LogDebugName` value name. */
   loggingPrefix: "logging",
   logs: "logs",
 } as const;
+
+/** Wrong quit codes so far and the end of the lock-out they earned, if any. */
+export interface QuitCodeLockout {
+  readonly wrongEntries: number;
+  readonly lockedUntil: number | null;
+}
 
 /** A cloud timestamp as the device document's "logging" entries hold it. */
 interface TimestampLike {
@@ -118,6 +126,15 @@ export class AppLocalStorage {
     return this.readNumber(localStorageKeys.unlockPinLockedAt);
   }
 
+  /** The quit code dialog's count of wrong entries and the end of its lock-out (epoch milliseconds, trusted clock). */
+  get quitCodeLockout(): QuitCodeLockout {
+    const kept = this.values.get(localStorageKeys.quitCodeLockout);
+    if (!isRecord(kept)) return { wrongEntries: 0, lockedUntil: null };
+    const wrong = typeof kept.wrongEntries === "number" && Number.isFinite(kept.wrongEntries) ? Math.max(0, Math.trunc(kept.wrongEntries)) : 0;
+    const until = typeof kept.lockedUntil === "number" && Number.isFinite(kept.lockedUntil) ? kept.lockedUntil : null;
+    return { wrongEntries: wrong, lockedUntil: until };
+  }
+
   /** The JSON text of the kept log entries, or null when none are kept. */
   get storedLogs(): string | null {
     return this.logsText;
@@ -190,6 +207,12 @@ export class AppLocalStorage {
   /** Keeps the start of an unlock-PIN lock-out so that a reload does not end it; null removes it. */
   setUnlockPinLockedAt(epochMillis: number | null): Promise<void> {
     return this.write({ [localStorageKeys.unlockPinLockedAt]: epochMillis ?? undefined });
+  }
+
+  /** Keeps the quit code lock-out so that a reload does not end it; no wrong entries removes it. */
+  setQuitCodeLockout(lockout: QuitCodeLockout): Promise<void> {
+    const kept = lockout.wrongEntries === 0 ? undefined : { wrongEntries: lockout.wrongEntries, lockedUntil: lockout.lockedUntil };
+    return this.write({ [localStorageKeys.quitCodeLockout]: kept });
   }
 
   /**

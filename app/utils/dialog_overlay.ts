@@ -7,6 +7,13 @@ export type CloseDialog<T> = (result?: T) => void;
 export interface DialogEntry {
   readonly id: number;
   readonly content: ReactNode;
+  /** Set for a dialog that a tap outside it closes without a result. */
+  readonly dismiss?: () => void;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog without a result; false by default. */
+  readonly dismissible?: boolean;
 }
 
 /**
@@ -25,7 +32,7 @@ export class DialogOverlay {
     });
   }
 
-  show<T>(build: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined> {
+  show<T>(build: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let closed = false;
@@ -36,7 +43,7 @@ export class DialogOverlay {
         this.close(id);
         resolve(result);
       };
-      this.open({ id, content: build(close) });
+      this.open({ id, content: build(close), ...(options.dismissible === true ? { dismiss: () => close() } : {}) });
     });
   }
 
@@ -49,7 +56,7 @@ export class DialogOverlay {
   }
 }
 
-/** Shows a modal dialog on the root; a tap on the barrier does not dismiss it. */
-export function showAppDialog<T>(build: (close: CloseDialog<T>) => ReactNode, overlay: DialogOverlay): Promise<T | undefined> {
-  return overlay.show(build);
+/** Shows a modal dialog on the root; a tap on the barrier dismisses it only when asked to. */
+export function showAppDialog<T>(build: (close: CloseDialog<T>) => ReactNode, overlay: DialogOverlay, options: DialogOptions = {}): Promise<T | undefined> {
+  return overlay.show(build, options);
 }

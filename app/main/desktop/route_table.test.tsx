@@ -4,8 +4,8 @@ import { avatarSessionRoute, desktopRoutes, generateRoute, welcomeRoute } from "
 
 describe("the desktop route table", () => {
   it.each([
-    [welcomeRoute, "WelcomePlaceholder"],
-    [avatarSessionRoute, "AvatarSessionPlaceholder"],
+    [welcomeRoute, "WelcomeView"],
+    [avatarSessionRoute, "AvatarSessionWrapperWidget"],
   ])("builds %s afresh each time, ignoring arguments", (name, screenName) => {
     const plain = generateRoute({ name });
     const withArguments = generateRoute({ name, arguments: { avatarId: "av1" } });

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
-import { AvatarSessionPlaceholder } from "./avatar_session_placeholder";
-import { WelcomePlaceholder } from "./welcome_placeholder";
+import { AvatarSessionWrapperWidget } from "../../ui/avatar_session/avatar_session_wrapper_widget";
+import { WelcomeView } from "../../ui/welcome/welcome_view";
 
 export const welcomeRoute = "/";
 export const avatarSessionRoute = "/avatarSession";
@@ -19,8 +19,8 @@ export interface PageRoute {
 
 // Neither screen takes arguments; any that are given are ignored.
 const screens: Readonly<Record<string, () => ReactElement>> = {
-  [welcomeRoute]: () => <WelcomePlaceholder />,
-  [avatarSessionRoute]: () => <AvatarSessionPlaceholder />,
+  [welcomeRoute]: () => <WelcomeView />,
+  [avatarSessionRoute]: () => <AvatarSessionWrapperWidget />,
 };
 
 /** The page route of a route name, or null for a name the desktop shell does not know. */

@@ -70,6 +70,8 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private readonly crashListeners: (() => void)[] = [];
   private insets: FrameInsets | null = null;
   private preloaded: string | null = null;
+  /** The page's process crashed; the tab shows no page until something is loaded into it. */
+  private crashed = false;
 
   private constructor(
     readonly page: Page,
@@ -81,6 +83,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
     });
     page.on("dialog", (dialog) => this.onDialog(dialog));
     page.on("crash", () => {
+      this.crashed = true;
       for (const listener of this.crashListeners) listener();
     });
     session.on("Page.windowOpen", (event) => {
@@ -227,6 +230,9 @@ export class PlaywrightWindowDriver implements WindowDriver {
   }
 
   async close(): Promise<void> {
+    // Chromium's browser process itself crashes when a tab whose page crashed a while after it
+    // loaded is closed; a blank page brought into the tab first closes quietly.
+    if (this.crashed) await this.session.send("Page.navigate", { url: "about:blank" }).catch(() => undefined);
     await this.page.close({ runBeforeUnload: false });
   }
 

@@ -1,0 +1,52 @@
+import { useEffect, useState } from "react";
+import { BridgeHelper } from "../../bridge/bridge_helper";
+import { GlobalDataHolder } from "../../global_data_holder";
+import { useServices } from "../../globals_provider";
+import { WillPowerOffGuard } from "../../main/desktop/will_power_off_guard";
+import { DeviceService } from "../../services/device_service";
+import { LocalisationService } from "../../services/localisation_service";
+import { LogService } from "../../services/log_service";
+import { NotificationService } from "../../services/notification_service";
+import { OnlineStatusService } from "../../services/online_status_service";
+import { ReleaseNotificationService } from "../../services/release_notification_service";
+import { ReportIssueService } from "../../services/report_issue_service";
+import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
+import { TimeService } from "../../services/time_service";
+import { TrackingService } from "../../services/tracking_service";
+import { AppLocalStorage } from "../../utils/app_local_storage";
+import { AvatarSessionHeaderStore } from "./avatar_session_header_store";
+
+/** The system browser gets the address: the host refuses the page's new windows and hands their address on. */
+export function openInSystemBrowser(url: string): void {
+  window.open(url, "_blank", "noopener,noreferrer");
+}
+
+/**
+ * The session screen's controller, made from the registry when the screen is first shown and
+ * disposed when it leaves. The session screen calls this once at its top.
+ */
+export function useAvatarSessionHeaderStore(): AvatarSessionHeaderStore {
+  const services = useServices();
+  const [store] = useState(
+    () =>
+      new AvatarSessionHeaderStore({
+        holder: services.get(GlobalDataHolder),
+        bridge: services.get(BridgeHelper),
+        devices: services.get(DeviceService),
+        tracking: services.get(TrackingService),
+        hub: services.get(SelectedDependenciesService),
+        log: services.get(LogService),
+        notifications: services.get(NotificationService),
+        networkStatus: services.get(OnlineStatusService).networkStatus,
+        time: services.get(TimeService),
+        storage: services.get(AppLocalStorage),
+        releases: services.get(ReleaseNotificationService),
+        reportIssues: services.get(ReportIssueService),
+        catalogue: services.get(LocalisationService),
+        openUrl: openInSystemBrowser,
+        powerOffGuard: services.find(WillPowerOffGuard),
+      }),
+  );
+  useEffect(() => () => store.dispose(), [store]);
+  return store;
+}

@@ -1,0 +1,66 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router";
+import { GlobalDataHolder } from "../../global_data_holder";
+import { useServices } from "../../globals_provider";
+import { LocalisationService } from "../../services/localisation_service";
+import { ModeRuleService } from "../../services/mode_rule_service";
+import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
+import { TimeService } from "../../services/time_service";
+import { TrackingService } from "../../services/tracking_service";
+import { AssetImage } from "../../widgets/asset_image";
+import { ModeTile } from "../../widgets/modes/mode_tile";
+import { SwitchProfileViewStore } from "./switch_profile_view_store";
+import styles from "./switch_profile_view.module.css";
+
+export const avatarSessionPath = "/avatarSession";
+
+/** The modes the accepted member may start a session in; a tap opens the session screen. */
+export const SwitchProfileView = observer(function SwitchProfileView() {
+  const services = useServices();
+  const texts = services.get(LocalisationService);
+  const navigate = useNavigate();
+  const [store] = useState(
+    () =>
+      new SwitchProfileViewStore({
+        holder: services.get(GlobalDataHolder, "SwitchProfileView"),
+        tracking: services.get(TrackingService),
+        hub: services.get(SelectedDependenciesService),
+        modeRules: services.get(ModeRuleService),
+        time: services.get(TimeService),
+        texts,
+      }),
+  );
+
+  useEffect(() => {
+    const leave = reaction(
+      () => store.navigateToApp,
+      (go) => {
+        // On the next turn, so the welcome screen is not torn down inside its own reaction.
+        if (go) setTimeout(() => void navigate(avatarSessionPath, { replace: true }), 0);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      leave();
+      store.dispose();
+    };
+  }, [store, navigate]);
+
+  const rows = store.listOfModeAllowances;
+  return (
+    <div className={styles.column} data-testid="tid_mode_choice">
+      <p className={styles.prompt}>{texts.text("switch_mode", "choose_mode_desktop")}</p>
+      <div className={styles.box}>
+        {rows === null ? (
+          <AssetImage path="assets/images/gifs/spinner_blue.gif" width={50} height={50} />
+        ) : rows.length === 0 ? (
+          <p className={styles.empty}>{texts.text("switch_mode", "no_modes")}</p>
+        ) : (
+          rows.map((row) => <ModeTile key={row.mode.id} row={row} onTap={() => void store.selectMode(row.mode)} />)
+        )}
+      </div>
+    </div>
+  );
+});

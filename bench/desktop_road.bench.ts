@@ -1,0 +1,88 @@
+// The main road's timings in Chromium under Xvfb, over the host, the embedded back end and the
+// demo family: the page's cold start to the welcome screen; from a mode tap until every display is
+// uncovered (median and worst of 20, going back through "Change Mode" between runs); and
+// from the session's last tick until every display is covered. Leo's allowance runs out once a
+// day, so the last figure is a single run. Without Xvfb, xclock or Chromium it says so and ends.
+import { randomBytes } from "node:crypto";
+import { performance } from "node:perf_hooks";
+import { buildDemoPage } from "../scripts/demo_build";
+import { xvfbInstalled } from "../e2e/host_xvfb";
+import { until } from "../e2e/host_helpers";
+import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+
+const runs = 20;
+
+function summary(name: string, times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median = sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
+  return `${name}: median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (${times.length} runs)`;
+}
+
+async function bench(): Promise<void> {
+  if (!xvfbInstalled()) {
+    console.log("desktop road: Xvfb is not installed; skipped");
+    return;
+  }
+  process.env.VITE_TIDEWELL_DEMO_PASSWORD ||= randomBytes(9).toString("base64url");
+  const local = { VITE_TIDEWELL_ONLINE_PROBE_URL: "http://127.0.0.1:9/generate_204", VITE_TIDEWELL_PUBLIC_IP_URL: "http://127.0.0.1:9/ip" };
+  if (!buildDemoPage(process.env.VITE_TIDEWELL_DEMO_PASSWORD, local)) throw new Error("the page did not build");
+  // Read after the password is set: the road's support takes it when loaded.
+  const { Road, demoPassword, leoPin } = await import("../e2e/road_support");
+  // Each cold start on a fresh host and profile: a reload by hand would meet the close guard.
+  const cold: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const fresh = new Road();
+    await fresh.start();
+    cold.push(fresh.coldStartMs);
+    await fresh.stop();
+  }
+  console.log(summary("page cold start to the welcome screen", cold));
+
+  const road = new Road();
+  await road.start();
+  try {
+    const page = road.page;
+
+    await road.signIn(DEMO_PARENT_EMAIL, demoPassword);
+    await road.setDevicePin();
+    const unlock: number[] = [];
+    await page.getByTestId("tid_user_demo-leo").click();
+    await road.tapDigits(leoPin);
+    for (let i = 0; i < runs; i += 1) {
+      const tile = page.getByTestId("tid_select_mode_Homework");
+      await tile.waitFor();
+      const tapped = performance.now();
+      await tile.click();
+      await until(
+        async () => !road.host.appHelper.lockStatus && !(await road.everyDisplayCovered()),
+        (open) => open,
+        10_000,
+        5,
+      );
+      unlock.push(performance.now() - tapped);
+      await page.getByTestId("tid_session_menu").click();
+      // "Change Mode" stops the session and offers the modes again, without the PIN.
+      await page.getByTestId("tid_menu_switch_mode").click();
+      await until(() => road.host.appHelper.lockStatus, (locked) => locked, 10_000, 5);
+    }
+    console.log(summary("mode tap to every display uncovered", unlock));
+
+    await page.getByTestId("tid_select_mode_Homework").click();
+    await until(() => !road.host.appHelper.lockStatus, (open) => open, 10_000, 5);
+    // A minute at a time until the tick that finds no time left; from then until the cover.
+    let lastTick = 0;
+    for (let minute = 0; minute < 200 && !road.host.appHelper.lockStatus; minute += 1) {
+      lastTick = performance.now();
+      await road.runFor(60_000);
+      if (road.host.appHelper.lockStatus) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await until(() => road.everyDisplayCovered(), (covered) => covered, 10_000, 5);
+    console.log(summary("session's last tick to every display covered", [performance.now() - lastTick]));
+  } finally {
+    await road.stop();
+  }
+}
+
+await bench();

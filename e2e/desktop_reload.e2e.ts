@@ -1,0 +1,52 @@
+// A page loaded again in the middle of a session, after its process crashed, loses at most one tick of the
+// session's charged time.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_TICK_SECONDS } from "../app/services/tracking_service";
+import { patienceMs, until } from "./host_helpers";
+import { xvfbInstalled } from "./host_xvfb";
+import { demoPassword, Road } from "./road_support";
+
+const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
+// Homework counts at half rate.
+const rate = 0.5;
+
+describe.skipIf(!runs)("a reload in the middle of a session", () => {
+  const road = new Road();
+
+  beforeAll(() => road.start());
+  afterAll(() => road.stop());
+
+  it("loses at most one tick of charged time", async () => {
+    await road.startLeosSession("Homework");
+    const minute = async () => {
+      await road.runFor(60_000);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    };
+    for (let i = 0; i < 5; i += 1) await minute();
+    const clockBefore = await road.page.evaluate(() => Date.now());
+    const chargedBefore = await road.chargedOnRoad();
+    expect(chargedBefore).toBeGreaterThan(0);
+
+    // As after a crash: the page is loaded afresh with no chance to save or stop anything. The
+    // window's close guard (which asks for the device PIN) is taken out of the way for this load.
+    await road.page.evaluate(() => {
+      const prevent = Event.prototype.preventDefault;
+      Event.prototype.preventDefault = function (this: Event) {
+        if (this.type !== "beforeunload") prevent.call(this);
+      };
+      Object.defineProperty(BeforeUnloadEvent.prototype, "returnValue", { configurable: true, get: () => "", set: () => undefined });
+      setTimeout(() => location.reload(), 0);
+    });
+    await road.page.waitForEvent("load", { timeout: patienceMs });
+    await road.page.getByTestId("tid_avatar_session").waitFor({ timeout: patienceMs });
+    await expect.poll(() => road.page.getByTestId("tid_session_state").textContent(), { timeout: patienceMs }).toBe("Session running");
+    for (let i = 0; i < 5; i += 1) await minute();
+    const clockAfter = await road.page.evaluate(() => Date.now());
+    const expected = chargedBefore + ((clockAfter - clockBefore) / 1000) * rate;
+    const charged = await until(
+      () => road.chargedOnRoad(),
+      (seconds) => seconds >= expected - DEFAULT_TICK_SECONDS * rate - 1,
+    ).catch(async () => road.chargedOnRoad());
+    expect(expected - charged).toBeLessThanOrEqual(DEFAULT_TICK_SECONDS * rate + 1);
+  }, 120_000);
+});

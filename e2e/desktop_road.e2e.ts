@@ -1,0 +1,105 @@
+// The main road on screen, driven as a user drives it: the host under Xvfb with the built page and
+// the embedded back end seeded with the demo family, from sign-in to the lock.
+import { spawn } from "node:child_process";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+import { supervisionPeriodMs } from "../host/app_helper_windows";
+import { findOnPath } from "../host/platform/linux/linux_desktop";
+import { patienceMs, until } from "./host_helpers";
+import { xvfbInstalled } from "./host_xvfb";
+import { demoPassword, leoPin, Road } from "./road_support";
+
+const runs = (xvfbInstalled() && demoPassword !== "" && findOnPath("xclock") !== null) || Boolean(process.env.CI);
+// A pass may be just under way when the window appears; its successor then sees it.
+const onePassMs = supervisionPeriodMs + 2000;
+
+describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
+  const road = new Road();
+  const page = () => road.page;
+
+  beforeAll(() => road.start());
+  afterAll(() => road.stop());
+
+  it("shows the catalogue's text for a sign-in without an e-mail", async () => {
+    await page().getByTestId("tid_sign_in").waitFor({ timeout: patienceMs });
+    await road.shot("sign_in");
+    await page().getByTestId("tid_btn_general_login").click();
+    await expect.poll(() => page().getByTestId("tid_password_error").textContent()).toBe("Please enter your e-mail");
+  });
+
+  it("signs the parent in by e-mail and password, and every display is locked", async () => {
+    await road.signIn(DEMO_PARENT_EMAIL, demoPassword);
+    await page().getByTestId("tid_member_list").waitFor({ timeout: patienceMs });
+    await until(() => road.everyDisplayCovered(), (covered) => covered);
+    expect(road.host.appHelper.lockStatus).toBe(true);
+  });
+
+  it("asks for a device PIN, as the computer has none yet, and saves it", async () => {
+    await road.setDevicePin();
+    await road.shot("member_choice");
+  });
+
+  it("shows the PIN's error for a wrong one and accepts the right one", async () => {
+    await page().getByTestId("tid_user_demo-leo").click();
+    await page().getByTestId("tid_pin_pad").waitFor({ timeout: patienceMs });
+    await road.shot("pin");
+    await road.tapDigits("0000");
+    await expect.poll(() => page().getByTestId("tid_member_pin_error").textContent(), { timeout: patienceMs }).toBe("That PIN is not right");
+    await page().getByTestId("tid_member_pin_field").fill("");
+    await page().getByTestId("tid_member_pin_field").pressSequentially(leoPin);
+    await page().getByTestId("tid_mode_choice").waitFor({ timeout: patienceMs });
+    await page().getByTestId("tid_select_mode_Homework").waitFor({ timeout: patienceMs });
+    await road.shot("mode_choice");
+  });
+
+  it("opens the session screen when a mode is picked, and every display is uncovered", async () => {
+    await page().getByTestId("tid_select_mode_Homework").click();
+    await until(
+      () => page().url(),
+      (url) => url.includes("#/avatarSession"),
+    );
+    await until(
+      () => road.host.appHelper.lockStatus,
+      (locked) => !locked,
+    );
+    expect(await road.everyDisplayCovered()).toBe(false);
+    await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
+    await road.shot("session_screen");
+  });
+
+  it("hands the mode's block list to the host, which ends a blocked X client within one pass", async () => {
+    await until(
+      () => (road.host.appHelper.helperWindows10 as unknown as { readonly blocked: readonly string[] }).blocked,
+      (list) => list.includes("xclock"),
+    );
+    const clock = spawn(findOnPath("xclock") as string, ["-geometry", "100x100+20+20"], { env: road.env, stdio: "ignore" });
+    const exited = new Promise<void>((resolve) => clock.once("exit", () => resolve()));
+    const startedAt = Date.now();
+    await Promise.race([exited, new Promise((_, reject) => setTimeout(() => reject(new Error("xclock still runs")), onePassMs + 3000))]);
+    expect(Date.now() - startedAt).toBeLessThan(onePassMs + 3000);
+  });
+
+  it("charges the session on its ticks, warns before time runs out, and at zero covers every display", async () => {
+    const before = await road.chargedOnRoad();
+    // A minute at a time: each move fires the ticks in it, and none looks like a clock jump.
+    await road.runFor(60_000);
+    // Homework counts at half rate: a minute charges half a minute.
+    await until(() => road.chargedOnRoad(), (seconds) => seconds >= before + 20);
+
+    let warnedAt: number | null = null;
+    const noticesAtStart = road.noticesShown().length;
+    for (let minute = 1; minute <= 180 && !road.host.appHelper.lockStatus; minute += 1) {
+      await road.runFor(60_000);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      if (warnedAt === null && road.noticesShown().length > noticesAtStart) {
+        warnedAt = minute;
+        await road.shot("warning");
+      }
+    }
+    expect(warnedAt).not.toBeNull();
+    await until(() => road.everyDisplayCovered(), (covered) => covered);
+    expect(road.host.appHelper.lockStatus).toBe(true);
+    expect((await road.roadSessions()).every((session) => session["finished"] === true)).toBe(true);
+    await road.shot("lock");
+  }, 300_000);
+});

@@ -1,0 +1,174 @@
+// The host under Xvfb with the built page, the embedded back end and the demo family, for the
+// tests that drive the main road. The page's clock is playwright's, installed before the page
+// runs; tests move it a few minutes at a time at most, so no move looks like a clock jump.
+import { mkdirSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import type { Page } from "playwright-core";
+import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
+import type { ShellWindow } from "../host/platform/shell";
+import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { removeFolder } from "./chromium";
+import { contentRect, covers, patienceMs, until } from "./host_helpers";
+import { profileProcessesEnded, startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
+
+export const artifacts = join(import.meta.dirname, "artifacts");
+/** The demo accounts' password, as the end-to-end build was given it. */
+export const demoPassword = process.env.VITE_TIDEWELL_DEMO_PASSWORD ?? "";
+// Monday 4 January 2027, 16:30 on this machine's clock: inside "Homework" (15:00 to 19:00).
+export const startOfRoad = new Date(2027, 0, 4, 16, 30, 0);
+export const devicePin = "8080";
+export const leoPin = "2468";
+
+export type StoredSession = Record<string, unknown>;
+
+function createdSeconds(session: StoredSession): number {
+  return (session["createdAt"] as { __timestamp__: { seconds: number } }).__timestamp__.seconds;
+}
+
+/** Seconds a session has charged; the probes point at a closed port, so most are offline seconds. */
+export function chargedSeconds(session: StoredSession | null | undefined): number {
+  return Number(session?.["secondsOnline"] ?? 0) + Number(session?.["secondsOffline"] ?? 0);
+}
+
+export class Road {
+  screen!: VirtualDisplay;
+  host!: ChromiumHost;
+  page!: Page;
+  env!: NodeJS.ProcessEnv;
+  readonly log = new MemoryHostLog();
+  /** From the page's load under the road's clock until the welcome screen showed, in ms. */
+  coldStartMs = 0;
+  private dataFolder = "";
+  private ended = false;
+
+  async start(): Promise<void> {
+    this.screen = await startVirtualDisplay(1600, 900);
+    this.dataFolder = mkdtempSync(join(tmpdir(), "tidewell-road-e2e-"));
+    this.env = { ...process.env, DISPLAY: this.screen.display, XDG_DATA_HOME: this.dataFolder, XDG_CONFIG_HOME: join(this.dataFolder, "config") };
+    this.host = await startChromiumHost({ env: this.env, profileFolder: join(this.dataFolder, "profile"), log: this.log, onEnded: () => (this.ended = true) });
+    const main = this.host.appHelper.mainWindow as ShellWindow;
+    this.page = (await until(
+      () => this.host.shell.pageOf(main),
+      (p) => p !== null,
+    )) as Page;
+    // The clock goes in before the page runs: install, then load the page afresh under it. It is
+    // the context's, so a page loaded again after a crash keeps its time.
+    await this.page.context().clock.install({ time: startOfRoad });
+    const loading = performance.now();
+    await this.page.reload();
+    await this.page.getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
+    this.coldStartMs = performance.now() - loading;
+  }
+
+  async stop(): Promise<void> {
+    if (this.host && !this.ended) this.host.shell.close();
+    await until(
+      () => this.ended,
+      (done) => done,
+      10_000,
+    ).catch(() => undefined);
+    this.host?.appHelper.dispose();
+    this.host?.appHelper.helperWindows10.blockerListenerStop();
+    await this.screen?.stop();
+    if (this.dataFolder) {
+      await profileProcessesEnded(this.dataFolder);
+      removeFolder(this.dataFolder);
+    }
+  }
+
+  /** Moves the page's clock on, firing the timers due on the way. */
+  async runFor(ms: number): Promise<void> {
+    await this.page.context().clock.runFor(ms);
+  }
+
+  /** The main window's page now; after a crash the host loads a new one. */
+  async currentPage(): Promise<Page> {
+    const main = this.host.appHelper.mainWindow as ShellWindow;
+    this.page = (await until(
+      () => this.host.shell.pageOf(main),
+      (p) => p !== null && !p.isClosed(),
+    )) as Page;
+    return this.page;
+  }
+
+  async shot(name: string): Promise<void> {
+    mkdirSync(artifacts, { recursive: true });
+    await this.page.screenshot({ path: join(artifacts, `road_${name}.png`) });
+  }
+
+  /** The notices the page asked the host to show, as the host heard them. */
+  noticesShown(): string[] {
+    return this.log.messages("info").filter((line) => line === "BACKEND got event from client notification");
+  }
+
+  async everyDisplayCovered(): Promise<boolean> {
+    const rect = await contentRect(this.page);
+    return this.host.shell.getAllDisplays().every((d) => covers(rect, d)) || (this.host.appHelper.lockStatus && this.host.appHelper.secondaryWindows !== null);
+  }
+
+  /** Leo's session documents as the embedded back end keeps them in the page's own IndexedDB. */
+  leoSessions(): Promise<StoredSession[]> {
+    return this.page.evaluate(
+      () =>
+        new Promise<Record<string, unknown>[]>((resolve, reject) => {
+          const open = indexedDB.open("tidewell_embedded_backend");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction("documents", "readonly").objectStore("documents");
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = () => {
+              const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as const);
+              resolve(all.filter(([path, data]) => path.startsWith("accounts/demo-family/sessions/") && data["avatarId"] === "demo-leo").map(([, data]) => data));
+              open.result.close();
+            };
+          };
+        }),
+    );
+  }
+
+  /** The sessions this road started: made on the road's clock, not the seed's. */
+  async roadSessions(): Promise<StoredSession[]> {
+    return (await this.leoSessions()).filter((session) => createdSeconds(session) >= startOfRoad.getTime() / 1000);
+  }
+
+  async chargedOnRoad(): Promise<number> {
+    return (await this.roadSessions()).reduce((sum, session) => sum + chargedSeconds(session), 0);
+  }
+
+  // Steps a user takes.
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.page.getByTestId("tid_email").fill(email);
+    await this.page.getByTestId("tid_password").pressSequentially(password);
+    await this.page.getByTestId("tid_password").press("Enter");
+  }
+
+  async setDevicePin(): Promise<void> {
+    const dialog = this.page.getByTestId("tid_unlock_pin_dialog");
+    await dialog.waitFor({ timeout: patienceMs });
+    await dialog.getByTestId("tid_pin_field").pressSequentially(devicePin);
+    await dialog.getByTestId("tid_btn_pin_save_quit").click();
+    await dialog.waitFor({ state: "detached", timeout: patienceMs });
+  }
+
+  async tapDigits(digits: string): Promise<void> {
+    for (const digit of digits) await this.page.locator(`[data-testid="tid_btn_welcome_handler"][data-digit="${digit}"]`).click();
+  }
+
+  /** The whole way in, without looking around: sign-in, device PIN, Leo's PIN, the mode; the session runs. */
+  async startLeosSession(mode = "Homework"): Promise<void> {
+    await this.signIn(DEMO_PARENT_EMAIL, demoPassword);
+    await this.setDevicePin();
+    await this.page.getByTestId("tid_user_demo-leo").click();
+    await this.tapDigits(leoPin);
+    await this.page.getByTestId(`tid_select_mode_${mode}`).click();
+    await until(
+      () => this.host.appHelper.lockStatus,
+      (locked) => !locked,
+    );
+  }
+}
