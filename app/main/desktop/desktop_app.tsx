@@ -4,13 +4,12 @@ import { createHashRouter, RouterProvider } from "react-router";
 import { BridgeHelper } from "../../bridge/bridge_helper";
 import { QuitCodeDialog } from "../../dialogs/quit_code_dialog";
 import { DialogOverlayView } from "../../dialogs/dialog_overlay_view";
-import { UnlockPinDialog } from "../../dialogs/unlock_pin_dialog";
+import { showDevicePinDialog } from "../../dialogs/device_pin_dialog";
 import { GlobalDataHolder } from "../../global_data_holder";
 import { useServices } from "../../globals_provider";
 import type { ServiceLookup } from "../../service_registry";
 import { serviceSettings } from "../../service_settings";
 import { DesktopWindowsService } from "../../services/desktop_windows_service";
-import { DeviceService } from "../../services/device_service";
 import { LocalisationService } from "../../services/localisation_service";
 import { LogService } from "../../services/log_service";
 import { NotificationService } from "../../services/notification_service";
@@ -20,7 +19,6 @@ import { SharedDesktopService } from "../../services/shared_desktop_service";
 import { SnackBarService } from "../../services/snack_bar_service";
 import { TimeService } from "../../services/time_service";
 import { TrackingService } from "../../services/tracking_service";
-import { UnlockPinCodeService } from "../../services/unlock_pin_code_service";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { LogDebugName } from "../../utils/enums/log_debug_name";
@@ -90,30 +88,14 @@ export function DesktopApp() {
 
   useEffect(() => {
     if (store === null) return;
-    const pins = services.get(UnlockPinCodeService);
     const stop = reaction(
       () => store.showQuitPinDialog,
       (show) => {
         if (!show) return;
-        void overlay
-          .show<void>(
-            (close) => (
-              <UnlockPinDialog
-                addMode={false}
-                checker={pins}
-                savePin={(pin) => services.get(DeviceService).updateDevicePin(pin)}
-                time={services.get(TimeService)}
-                log={services.get(LogService)}
-                close={() => close()}
-                onDone={() => {
-                  close();
-                  void store.quit();
-                }}
-              />
-            ),
-            { dismissible: true },
-          )
-          .then(() => store.setShowQuitPinDialog(false));
+        void showDevicePinDialog(overlay, services, false, { dismissible: true }).then((right) => {
+          store.setShowQuitPinDialog(false);
+          if (right) void store.quit();
+        });
       },
     );
     return () => {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { BridgeHelper } from "../../bridge/bridge_helper";
-import { UnlockPinDialog } from "../../dialogs/unlock_pin_dialog";
+import { showDevicePinDialog } from "../../dialogs/device_pin_dialog";
 import { environment as builtInEnvironment } from "../../environment";
 import { GlobalDataHolder } from "../../global_data_holder";
 import { useServices } from "../../globals_provider";
@@ -10,14 +10,11 @@ import type { Avatar } from "../../models/avatar";
 import type { ServiceLookup } from "../../service_registry";
 import { AvatarService } from "../../services/avatar_service";
 import { DailySummaryService } from "../../services/daily_summary_service";
-import { DeviceService } from "../../services/device_service";
 import { LocalisationService } from "../../services/localisation_service";
-import { LogService } from "../../services/log_service";
 import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
 import { SessionService } from "../../services/session_service";
 import { SnackBarService } from "../../services/snack_bar_service";
 import { TimeService } from "../../services/time_service";
-import { UnlockPinCodeService } from "../../services/unlock_pin_code_service";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
@@ -77,24 +74,7 @@ function SessionScreen() {
 
 /** Asks for the device PIN on the root overlay; true when the right one was entered. */
 function askDevicePin(services: ServiceLookup): Promise<boolean> {
-  let right = false;
-  return services
-    .get(DialogOverlay)
-    .show<void>((close) => (
-      <UnlockPinDialog
-        addMode={false}
-        checker={services.get(UnlockPinCodeService)}
-        savePin={(pin) => services.get(DeviceService).updateDevicePin(pin)}
-        time={services.get(TimeService)}
-        log={services.get(LogService)}
-        close={() => close()}
-        onDone={() => {
-          right = true;
-          close();
-        }}
-      />
-    ))
-    .then(() => right);
+  return showDevicePinDialog(services.get(DialogOverlay), services, false);
 }
 
 const HeaderBar = observer(function HeaderBar({ store, services, texts }: { store: AvatarSessionHeaderStore; services: ServiceLookup; texts: CatalogueTexts }) {

@@ -31,8 +31,7 @@ import type { PairingCollaborators } from "../../widgets/pairing/pairing_store";
 import { ThemeRoot } from "../../widgets/theme/theme_root";
 import { WidgetTextsContext } from "../../widgets/widget_texts";
 import { SwitchProfileView } from "../switch_profile/switch_profile_view";
-import { UnlockPinDialog } from "../../dialogs/unlock_pin_dialog";
-import { UnlockPinCodeService } from "../../services/unlock_pin_code_service";
+import { showDevicePinDialog } from "../../dialogs/device_pin_dialog";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
 import { PinLockout } from "./pin_lockout";
@@ -93,23 +92,7 @@ function overlayDialogs(services: ReturnType<typeof useServices>): WelcomeDialog
   const texts = services.get(LocalisationService);
   return {
     devicePin: (mode) => {
-      let right = false;
-      return overlay
-        .show<void>((close) => (
-          <UnlockPinDialog
-            addMode={mode === "add"}
-            checker={services.get(UnlockPinCodeService)}
-            savePin={(pin) => services.get(DeviceService).updateDevicePin(pin)}
-            time={services.get(TimeService)}
-            log={services.get(LogService)}
-            close={() => close()}
-            onDone={() => {
-              right = true;
-              close();
-            }}
-          />
-        ))
-        .then(() => right);
+      return showDevicePinDialog(overlay, services, mode === "add");
     },
     onboardingRequired: async () => {
       await overlay.show<boolean>((close) => (
