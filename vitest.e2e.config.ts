@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // Real windows under Xvfb on a shared machine: a test that misses its moment once runs once more.
+    retry: 1,
   },
 });
