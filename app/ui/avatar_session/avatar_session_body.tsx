@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { GlobalDataHolder } from "../../global_data_holder";
 import type { ActivityCounters } from "../../models/activity_counters";
 import type { Avatar } from "../../models/avatar";
@@ -20,6 +20,7 @@ import { UserAvatar } from "../../widgets/avatars/user_avatar";
 import { TimeBarService } from "../../widgets/time_bar/time_bar_service";
 import type { TimeBarDeps } from "../../widgets/time_bar/time_bar_store";
 import { TimeBarWidget } from "../../widgets/time_bar/time_bar_widget";
+import { useViewStore } from "../use_view_store";
 import { AvatarSessionStore } from "./avatar_session_store";
 import { FamilyTabs } from "./family_tabs";
 import { openInSystemBrowser } from "./use_avatar_session_header_store";
@@ -64,10 +65,10 @@ function makeStore(services: ServiceLookup): AvatarSessionStore {
 
 /** The member card with today's time bar, and the family's pages below them. */
 export const AvatarSessionBody = observer(function AvatarSessionBody({ services }: { services: ServiceLookup }) {
-  const [store] = useState(() => makeStore(services));
-  useEffect(() => () => store.dispose(), [store]);
+  const store = useViewStore(() => makeStore(services));
   const [deps] = useState(() => memberCardDeps(services));
   const texts = services.get(LocalisationService);
+  if (store === null) return <section className={styles.body} />;
   const { avatar, accountId, avatarTokens } = store;
   return (
     <section className={styles.body}>

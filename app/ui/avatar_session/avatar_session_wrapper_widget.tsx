@@ -38,10 +38,16 @@ function SessionScreen() {
     <ThemeRoot>
       <WidgetTextsContext.Provider value={texts}>
         <main className={styles.page} data-testid="tid_avatar_session">
-          <SessionHeaderBar store={store} services={services} texts={texts} />
-          <AvatarSessionBody services={services} />
-          <SessionFooter store={store} holder={holder} publicIp={services.get(SelectedDependenciesService).publicIp} />
-          <SupportMascot store={store} />
+          {store === null ? (
+            <header className={styles.header} />
+          ) : (
+            <>
+              <SessionHeaderBar store={store} services={services} texts={texts} />
+              <AvatarSessionBody services={services} />
+              <SessionFooter store={store} holder={holder} publicIp={services.get(SelectedDependenciesService).publicIp} />
+              <SupportMascot store={store} />
+            </>
+          )}
         </main>
       </WidgetTextsContext.Provider>
     </ThemeRoot>

@@ -10,9 +10,10 @@ import type { AvatarSessionHeaderStore } from "./avatar_session_header_store";
  * Shows the update dialog each time the controller offers a release. A tap outside closes it,
  * except for a forced release, which only "Install" answers.
  */
-export function useUpdateAppDialog(store: AvatarSessionHeaderStore): void {
+export function useUpdateAppDialog(store: AvatarSessionHeaderStore | null): void {
   const services = useServices();
   useEffect(() => {
+    if (store === null) return;
     const overlay = services.get(DialogOverlay);
     const storage = services.get(AppLocalStorage);
     return reaction(
