@@ -56,7 +56,10 @@ export function userCardHeaderDeps(services: ServiceLookup): UserCardHeaderDeps 
   };
 }
 
-/** The card's ways out of the page, as far as the desktop's route table has pages for them. */
+/**
+ * The card's ways out of the page. Only the member menu takes them, and the desktop never shows
+ * that menu; the member's settings go wherever the navigation service sends them.
+ */
 function desktopNavigation(navigation: NavigationService): CardNavigation {
   return {
     openUser: (avatar, account, initialTabIndex) => navigation.openUser(avatar, account, initialTabIndex),
