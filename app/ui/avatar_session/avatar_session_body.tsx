@@ -16,6 +16,7 @@ import { ToastOverlay } from "../../utils/toast_overlay";
 import { UserType } from "../../utils/enums/user_type";
 import { AssetImage } from "../../widgets/asset_image";
 import { AppButton } from "../../widgets/buttons/app_button";
+import { primaryButtonLook } from "../../widgets/buttons/button_looks";
 import { UserAvatar } from "../../widgets/avatars/user_avatar";
 import { TimeBarService } from "../../widgets/time_bar/time_bar_service";
 import type { TimeBarDeps } from "../../widgets/time_bar/time_bar_store";
@@ -80,7 +81,7 @@ export const AvatarSessionBody = observer(function AvatarSessionBody({ services 
         <div className={styles.cardRow}>
           <MemberCard avatar={avatar} tokens={avatarTokens} agenda={store.avatarTodayAgenda}>
             {store.isActivityManager && (
-              <AppButton testId="tid_btn_admin_portal" width={200} label={texts.text("page_group_view", "web_portal").toUpperCase()} onPressed={() => void store.openWebPortal()} />
+              <AppButton testId="tid_btn_admin_portal" width={200} look={primaryButtonLook} label={texts.text("page_group_view", "web_portal").toUpperCase()} onPressed={() => void store.openWebPortal()} />
             )}
           </MemberCard>
           <div className={styles.timeBar}>

@@ -16,43 +16,47 @@ import { HeaderActionsEnum } from "../../utils/enums/header_actions_enum";
 import { CustomDropdownButton } from "../../widgets/fields/custom_dropdown_button";
 import { Icon } from "../../widgets/icon";
 import { useObservableValue } from "../use_observable_value";
+import { userCardHeaderDeps } from "../user_card_header_deps";
+import { UserCardHeaderWidget } from "../../widgets/user_card/user_card_header_widget";
 import type { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 import { runSessionMenuEntry, sessionMenuEntries, type SessionMenuParts } from "./session_menu";
 import styles from "./avatar_session.module.css";
 
 const white = 0xffffffff;
 
-/** The member's bar: start and stop, log-out and the session menu. Empty until the member is known. */
+/** The member's bar: the member's state with start and stop, log-out and the session menu. Empty until the member is known. */
 export const SessionHeaderBar = observer(function SessionHeaderBar({ store, services, texts }: { store: AvatarSessionHeaderStore; services: ServiceLookup; texts: CatalogueTexts }) {
   // The hub's value, followed: after a fresh load the member arrives after the screen is built.
   const avatar = useObservableValue(services.get(SelectedDependenciesService).selectedAvatar);
+  const [deps] = useState(() => userCardHeaderDeps(services));
   if (avatar === null) return <header className={styles.header} />;
   const logoutTip = texts.text("avatar_detail_page", "tooltip_logout_user");
-  return (
-    <header className={styles.header} data-testid="tid_session_header">
-      <button
-        type="button"
-        className={styles.round}
-        data-testid="btnStartSession"
-        aria-label={store.isTimerRunning ? "Pause" : "Start"}
-        onClick={() => void store.toggleSession()}
-      >
-        <Icon name={store.isTimerRunning ? "pause" : "play_arrow"} size={28} color={white} />
-      </button>
-      <div className={styles.headerName}>
-        <span data-testid="tid_session_state">{texts.text("avatar_detail_page", store.isTimerRunning ? "session_running" : "session_stopped")}</span>
-      </div>
-      <button
-        type="button"
-        className={styles.round}
-        data-testid="tid_btn_logout_member"
-        title={logoutTip}
-        aria-label={logoutTip}
-        onClick={() => void store.signOutAvatar("User was log out")}
-      >
+  const startStop = (
+    <button
+      type="button"
+      className={styles.round}
+      data-testid="btnStartSession"
+      aria-label={store.isTimerRunning ? "Pause" : "Start"}
+      onClick={() => void store.toggleSession()}
+    >
+      <Icon name={store.isTimerRunning ? "pause" : "play_arrow"} size={28} color={white} />
+    </button>
+  );
+  const controls = (
+    <>
+      <span className={styles.sessionState} data-testid="tid_session_state">
+        {texts.text("avatar_detail_page", store.isTimerRunning ? "session_running" : "session_stopped")}
+      </span>
+      <button type="button" className={styles.round} data-testid="tid_btn_logout_member" title={logoutTip} aria-label={logoutTip} onClick={() => void store.signOutAvatar("User was log out")}>
         <Icon name="logout" size={24} color={white} />
       </button>
       <SessionMenu store={store} services={services} texts={texts} name={avatar.name ?? ""} />
+    </>
+  );
+  return (
+    <header className={styles.memberHeader} data-testid="tid_session_header">
+      {/* Keyed by member: the card's store follows the member it was made for. */}
+      <UserCardHeaderWidget key={avatar.id} avatarId={avatar.id} leavePageAfterDelete={false} leading={startStop} trailing={controls} deps={deps} />
     </header>
   );
 });
@@ -90,8 +94,8 @@ const SessionMenu = observer(function SessionMenu({ store, services, texts, name
   const { main, advanced } = sessionMenuEntries(store.isManager);
   const items = [...main, HeaderActionsEnum.advanced, ...(advancedOpen ? advanced : [])];
   const shownName = name.charAt(0).toUpperCase() + name.slice(1);
-  const look = (arrow: string) => (
-    <span className={styles.menuButton}>
+  const look = (arrow: string, open: boolean) => (
+    <span className={[styles.menuButton, open ? styles.menuButtonOpen : ""].join(" ")}>
       {shownName}
       <Icon name={arrow} size={24} color={white} />
     </span>
@@ -102,10 +106,10 @@ const SessionMenu = observer(function SessionMenu({ store, services, texts, name
       popupWidth={200}
       items={items}
       itemKey={(entry) => entry.name}
-      closedLook={look("arrow_drop_down")}
-      openLook={look("arrow_drop_up")}
+      closedLook={look("arrow_drop_down", false)}
+      openLook={look("arrow_drop_up", true)}
       itemFill={white}
-      decoration={{ fill: white, radius: 8 }}
+      decoration={{ radius: 8 }}
       keepsOpen={(entry) => entry === HeaderActionsEnum.advanced}
       itemBuilder={(entry) => (
         <span className={[styles.menuItem, advanced.includes(entry) ? styles.subItem : ""].join(" ")} data-testid={`tid_menu_${entry.name}`}>
