@@ -92,8 +92,9 @@ describe.skipIf(!runs)("the session screen", () => {
     await page().getByTestId("support_chat_bubble").waitFor({ timeout: patienceMs });
     await page().getByRole("tab", { name: "Sessions" }).click();
     await page().getByTestId("tid_family_page_sessions").waitFor({ timeout: patienceMs });
-    // The tab's marker slides over for a moment.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The tab's marker slides over on the page's clock.
+    await road.runFor(400);
+    await new Promise((resolve) => setTimeout(resolve, 400));
     await road.shot("session_screen_parent");
   });
 });
