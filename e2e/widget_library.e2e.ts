@@ -20,11 +20,30 @@ describe("the widget library page", () => {
   it("shows every widget in our fonts, and is saved as a screenshot", async () => {
     const families = await page.evaluate(() => [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replaceAll('"', "")));
     expect(families).toEqual(expect.arrayContaining(["TidewellRoundedBold", "TidewellRounded", "TidewellIcons"]));
-    for (const id of ["library_primary", "library_name", "library_mode", "library_date", "library_duration", "tid_tags_suggest_avatar_name", "library_time_of_day", "library_select", "tid_tokens_120", "library_user_menu"]) {
+    for (const id of ["library_primary", "library_name", "library_mode", "library_date", "library_duration", "tid_tags_suggest_avatar_name", "library_time_of_day", "library_select", "tid_tokens_120", "library_user_menu", "library_pictures"]) {
       await expect(page.getByTestId(id).first().isVisible()).resolves.toBe(true);
     }
     await page.screenshot({ path: `${artifacts}/widget_library.png`, fullPage: true });
     expect(errors).toEqual([]);
+  });
+
+  it("draws the member card's badges and the family tabs' icons from our own pictures", async () => {
+    const pictures = page.getByTestId("library_pictures");
+    await pictures.scrollIntoViewIfNeeded();
+    const drawn = await pictures.evaluate(async (section) => {
+      const badges = [...section.querySelectorAll("img")];
+      await Promise.all(badges.map((image) => image.decode().catch(() => undefined)));
+      const tinted = [...section.querySelectorAll<HTMLElement>("span[role=img]")];
+      return {
+        badges: badges.map((image) => [image.dataset.asset, image.naturalWidth > 0]),
+        icons: tinted.map((icon) => [icon.dataset.asset, /url\("[^"]+"\)/.test(getComputedStyle(icon).maskImage || getComputedStyle(icon).webkitMaskImage)]),
+      };
+    });
+    expect(drawn.badges.length * drawn.icons.length).toBeGreaterThan(0);
+    // Each entry names a picture that did not draw.
+    expect(drawn.badges.filter(([, loaded]) => !loaded)).toEqual([]);
+    expect(drawn.icons.filter(([, masked]) => !masked)).toEqual([]);
+    await pictures.screenshot({ path: `${artifacts}/widget_library_pictures.png` });
   });
 
   it("opens the dropdown list below the field, as wide as it", async () => {

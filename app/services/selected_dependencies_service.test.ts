@@ -354,16 +354,18 @@ describe("SelectedDependenciesService", () => {
     });
 
     it("starts with an empty address when the look-up fails, and fills it in later", async () => {
-      const { heartbeat } = (running = setUp({ accountId: "acc1", avatarId: "a" }));
+      const { heartbeat, hub } = (running = setUp({ accountId: "acc1", avatarId: "a" }));
       heartbeat.lookUpPublicIp.mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("still offline"));
       await vi.advanceTimersByTimeAsync(0);
       expect(heartbeat.configure).toHaveBeenLastCalledWith(expect.objectContaining({ ip: "", avatarId: "a" }));
+      expect(hub.publicIp.value).toBeNull();
       expect(heartbeat.start).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(PUBLIC_IP_RETRY_MS);
       expect(heartbeat.configure).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(PUBLIC_IP_RETRY_MS);
       expect(heartbeat.configure).toHaveBeenLastCalledWith(expect.objectContaining({ ip: "203.0.113.7", avatarId: "a" }));
       expect(heartbeat.start).toHaveBeenCalledTimes(1);
+      expect(hub.publicIp.value).toBe("203.0.113.7");
     });
 
     it("stops and forgets the ids when the member signs out, and a late look-up starts nothing", async () => {

@@ -156,6 +156,8 @@ export class SelectedDependenciesService {
   readonly selectedDevice = new DetachableValue<Device>();
   readonly tokenBalances = new DetachableValue<TokenBalance[]>();
   readonly activityCounters = new DetachableValue<ActivityCounters[]>();
+  /** The computer's public address, once a look-up has found it. */
+  readonly publicIp = new DetachableValue<string>();
 
   /** Set by the session controller; called when the account is gone. */
   logoutCallback: (() => void) | null = null;
@@ -604,7 +606,9 @@ export class SelectedDependenciesService {
 
   private async lookUpIp(): Promise<string | null> {
     try {
-      return await this.c.heartbeat.lookUpPublicIp();
+      const ip = await this.c.heartbeat.lookUpPublicIp();
+      this.publicIp.add(ip);
+      return ip;
     } catch (error) {
       this.logError("configureDesktopHeartbeat", `Public IP look-up failed: ${String(error)}`);
       return null;

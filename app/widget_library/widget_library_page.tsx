@@ -49,6 +49,7 @@ import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
 import { AvatarsSection } from "./avatars_section";
 import { GuideSection } from "./guide_section";
+import { PicturesSection } from "./pictures_section";
 import { SessionTableSection } from "./session_table_section";
 import { UserCardSection } from "./user_card_section";
 import styles from "./widget_library_page.module.css";
@@ -244,6 +245,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                 </Section>
 
                 <AvatarsSection />
+                <PicturesSection />
 
                 <Section title="Markdown">
                   <MarkdownText testId="library_markdown_plain" text="Make the bed" style={bodyStyle} />

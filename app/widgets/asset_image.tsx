@@ -30,7 +30,8 @@ export interface AssetImageProps {
 export function AssetImage({ path, width, height, color, fit, testId }: AssetImageProps) {
   const url = assetUrl(path);
   if (url === undefined) console.warn(`AssetImage: no picture named ${path}`);
-  if (color !== undefined && path.endsWith(".svg")) {
+  // Every picture we have is a vector, whatever extension its name carries.
+  if (color !== undefined && (url !== undefined || path.endsWith(".svg"))) {
     const mask = `url("${url ?? ""}") center / contain no-repeat`;
     return <span role="img" data-asset={path} data-testid={testId} style={{ display: "inline-block", width, height, background: argbToCss(color), mask, WebkitMask: mask }} />;
   }

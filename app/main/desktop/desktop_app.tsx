@@ -12,6 +12,7 @@ import { serviceSettings } from "../../service_settings";
 import { DesktopWindowsService } from "../../services/desktop_windows_service";
 import { LocalisationService } from "../../services/localisation_service";
 import { LogService } from "../../services/log_service";
+import { NavigationService } from "../../services/navigation_service";
 import { NotificationService } from "../../services/notification_service";
 import { OnlineStatusService } from "../../services/online_status_service";
 import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
@@ -68,6 +69,15 @@ export function DesktopApp() {
   const [snackBars] = useState(() => new SnackBarHost());
   const overlay = services.get(DialogOverlay);
   const quitCodeOpen = useRef(false);
+
+  useEffect(() => {
+    // Services reach the screens through the router: a member's sign-out returns to the welcome screen.
+    const key = services.get(NavigationService).navigatorKey;
+    key.current = { navigate: (name, { replace }) => void router.navigate(name, { replace }) };
+    return () => {
+      key.current = null;
+    };
+  }, [services, router]);
 
   useEffect(() => {
     document.title = applicationTitle;

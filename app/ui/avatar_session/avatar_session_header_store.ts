@@ -19,6 +19,7 @@ import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { LogDebugName } from "../../utils/enums/log_debug_name";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
 import type { ObservableValue } from "../../utils/observable_value";
+import { SupportChatBubbleController } from "../../widgets/support_chat/support_chat_bubble_controller";
 import { isAdministrator } from "../administrator";
 import { BaseStore } from "../base_store";
 import { QuitSequence, type QuitParts } from "../quit_sequence";
@@ -108,6 +109,8 @@ export class AvatarSessionHeaderStore extends BaseStore {
 
   /** The release found by the last update check. */
   release: ReleaseNotification | null = null;
+  /** Brings back the screen's support mascot ("Chat Support"). */
+  readonly supportChat = new SupportChatBubbleController();
   private appCategories: readonly AppCategory[] = [];
   private hostEvents: StreamSubscription | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { BridgeHelper } from "../../bridge/bridge_helper";
 import { GlobalDataHolder } from "../../global_data_holder";
 import { useServices } from "../../globals_provider";
@@ -14,6 +13,7 @@ import { SelectedDependenciesService } from "../../services/selected_dependencie
 import { TimeService } from "../../services/time_service";
 import { TrackingService } from "../../services/tracking_service";
 import { AppLocalStorage } from "../../utils/app_local_storage";
+import { useViewStore } from "../use_view_store";
 import { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 
 /** The system browser gets the address: the host refuses the page's new windows and hands their address on. */
@@ -22,12 +22,13 @@ export function openInSystemBrowser(url: string): void {
 }
 
 /**
- * The session screen's controller, made from the registry when the screen is first shown and
- * disposed when it leaves. The session screen calls this once at its top.
+ * The session screen's controller, made from the registry once the screen is shown (its making
+ * starts the session) and disposed when it leaves; null before. The session screen calls this
+ * once at its top.
  */
-export function useAvatarSessionHeaderStore(): AvatarSessionHeaderStore {
+export function useAvatarSessionHeaderStore(): AvatarSessionHeaderStore | null {
   const services = useServices();
-  const [store] = useState(
+  return useViewStore(
     () =>
       new AvatarSessionHeaderStore({
         holder: services.get(GlobalDataHolder),
@@ -47,6 +48,4 @@ export function useAvatarSessionHeaderStore(): AvatarSessionHeaderStore {
         powerOffGuard: services.find(WillPowerOffGuard),
       }),
   );
-  useEffect(() => () => store.dispose(), [store]);
-  return store;
 }

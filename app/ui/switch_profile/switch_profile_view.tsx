@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { GlobalDataHolder } from "../../global_data_holder";
 import { useServices } from "../../globals_provider";
@@ -11,6 +11,7 @@ import { TimeService } from "../../services/time_service";
 import { TrackingService } from "../../services/tracking_service";
 import { AssetImage } from "../../widgets/asset_image";
 import { ModeTile } from "../../widgets/modes/mode_tile";
+import { useViewStore } from "../use_view_store";
 import { SwitchProfileViewStore } from "./switch_profile_view_store";
 import styles from "./switch_profile_view.module.css";
 
@@ -21,7 +22,7 @@ export const SwitchProfileView = observer(function SwitchProfileView() {
   const services = useServices();
   const texts = services.get(LocalisationService);
   const navigate = useNavigate();
-  const [store] = useState(
+  const store = useViewStore(
     () =>
       new SwitchProfileViewStore({
         holder: services.get(GlobalDataHolder, "SwitchProfileView"),
@@ -33,22 +34,31 @@ export const SwitchProfileView = observer(function SwitchProfileView() {
       }),
   );
 
+  // The router gives a new navigate on every change of address; the latest is the one to call.
+  const latestNavigate = useRef(navigate);
+  useLayoutEffect(() => {
+    latestNavigate.current = navigate;
+  });
+
   useEffect(() => {
+    if (store === null) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const leave = reaction(
       () => store.navigateToApp,
       (go) => {
-        // On the next turn, so the welcome screen is not torn down inside its own reaction.
-        if (go) setTimeout(() => void navigate(avatarSessionPath, { replace: true }), 0);
+        // On the next turn, so the welcome screen is not torn down inside its own reaction; once,
+        // as every arrival on the session screen starts a session controller.
+        if (go && timer === null) timer = setTimeout(() => void latestNavigate.current(avatarSessionPath, { replace: true }), 0);
       },
       { fireImmediately: true },
     );
     return () => {
       leave();
-      store.dispose();
+      if (timer !== null) clearTimeout(timer);
     };
-  }, [store, navigate]);
+  }, [store]);
 
-  const rows = store.listOfModeAllowances;
+  const rows = store?.listOfModeAllowances ?? null;
   return (
     <div className={styles.column} data-testid="tid_mode_choice">
       <p className={styles.prompt}>{texts.text("switch_mode", "choose_mode_desktop")}</p>
@@ -58,7 +68,7 @@ export const SwitchProfileView = observer(function SwitchProfileView() {
         ) : rows.length === 0 ? (
           <p className={styles.empty}>{texts.text("switch_mode", "no_modes")}</p>
         ) : (
-          rows.map((row) => <ModeTile key={row.mode.id} row={row} onTap={() => void store.selectMode(row.mode)} />)
+          rows.map((row) => <ModeTile key={row.mode.id} row={row} onTap={() => void store?.selectMode(row.mode)} />)
         )}
       </div>
     </div>

@@ -31,6 +31,7 @@ import type { PairingCollaborators } from "../../widgets/pairing/pairing_store";
 import { ThemeRoot } from "../../widgets/theme/theme_root";
 import { WidgetTextsContext } from "../../widgets/widget_texts";
 import { SwitchProfileView } from "../switch_profile/switch_profile_view";
+import { useViewStore } from "../use_view_store";
 import { showDevicePinDialog } from "../../dialogs/device_pin_dialog";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
@@ -110,7 +111,7 @@ function overlayDialogs(services: ReturnType<typeof useServices>): WelcomeDialog
 export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
   const services = useServices();
   const [dialogs] = useState(() => given ?? overlayDialogs(services));
-  const [store] = useState(() => new WelcomeViewStore(welcomeCollaborators(services)));
+  const store = useViewStore(() => new WelcomeViewStore(welcomeCollaborators(services)));
   const texts = services.get(LocalisationService);
   const pairing: PairingCollaborators = {
     functions: services.get(FunctionsClientKey),
@@ -120,6 +121,7 @@ export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
   };
 
   useEffect(() => {
+    if (store === null) return;
     const reactions = [
       reaction(
         () => store.showUnlockPinDialog,
@@ -147,16 +149,13 @@ export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
         },
       ),
     ];
-    return () => {
-      reactions.forEach((dispose) => dispose());
-      store.dispose();
-    };
+    return () => reactions.forEach((dispose) => dispose());
   }, [store, dialogs]);
 
   return (
     <ThemeRoot>
       <WidgetTextsContext.Provider value={texts}>
-        <WelcomePage store={store} texts={texts} pairing={pairing} />
+        {store === null ? <main className={styles.page} /> : <WelcomePage store={store} texts={texts} pairing={pairing} />}
       </WidgetTextsContext.Provider>
     </ThemeRoot>
   );

@@ -6,7 +6,7 @@ import { CustomDropdownButton } from "./custom_dropdown_button";
 
 afterEach(cleanup);
 
-function menu(items: string[], onSelected = vi.fn()) {
+function menu(items: string[], onSelected = vi.fn(), keepsOpen?: (item: string) => boolean) {
   render(
     <>
       <CustomDropdownButton
@@ -18,6 +18,7 @@ function menu(items: string[], onSelected = vi.fn()) {
         closedLook={<span>Mia</span>}
         openLook={<span data-testid="tid_open_look">Mia ^</span>}
         onSelected={onSelected}
+        keepsOpen={keepsOpen}
       />
       <p data-testid="tid_outside">outside</p>
     </>,
@@ -51,5 +52,15 @@ describe("CustomDropdownButton", () => {
     await dismiss();
     expect(screen.queryByTestId("tid_user_menu_popup")).toBeNull();
     expect(selected).not.toHaveBeenCalled();
+  });
+
+  it("stays open for an item that opens more, and reports it", async () => {
+    const selected = menu(["Advanced", "Quit"], vi.fn(), (item) => item === "Advanced");
+    await userEvent.click(screen.getByTestId("tid_user_menu"));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Advanced" }));
+    expect(selected).toHaveBeenCalledWith("Advanced");
+    expect(screen.getByTestId("tid_user_menu_popup")).toBeTruthy();
+    await userEvent.click(screen.getByRole("menuitem", { name: "Quit" }));
+    expect(screen.queryByTestId("tid_user_menu_popup")).toBeNull();
   });
 });

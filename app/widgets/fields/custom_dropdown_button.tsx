@@ -18,6 +18,8 @@ export interface CustomDropdownButtonProps<T> {
   itemKey: (item: T) => string;
   divider?: ReactNode;
   onSelected?: (item: T) => void;
+  /** An item that opens more items (a sub-menu) is chosen without closing the list. */
+  keepsOpen?: (item: T) => boolean;
   decoration?: DropdownDecoration;
   itemFill?: number;
   buttonFill?: number;
@@ -39,7 +41,7 @@ function decorationCss(decoration: DropdownDecoration | undefined, fill: number 
  * its right edge on the button's, whatever the popup's real width; it stays within the window.
  */
 export function CustomDropdownButton<T>(props: CustomDropdownButtonProps<T>) {
-  const { closedLook, openLook, items, itemBuilder, itemKey, divider, onSelected, decoration, itemFill, buttonFill, popupWidth = 200, testId } = props;
+  const { closedLook, openLook, items, itemBuilder, itemKey, divider, onSelected, keepsOpen, decoration, itemFill, buttonFill, popupWidth = 200, testId } = props;
   const [open, setOpen] = useState(false);
   const {
     refs: { setReference, setFloating },
@@ -62,6 +64,10 @@ export function CustomDropdownButton<T>(props: CustomDropdownButtonProps<T>) {
   });
   const { getReferenceProps, getFloatingProps } = useInteractions([useDismiss(context), useRole(context, { role: "menu" })]);
   const close = (item?: T) => {
+    if (item !== undefined && keepsOpen?.(item) === true) {
+      onSelected?.(item);
+      return;
+    }
     setOpen(false);
     if (item !== undefined) onSelected?.(item);
   };
