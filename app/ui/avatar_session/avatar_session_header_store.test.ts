@@ -184,9 +184,15 @@ describe("the session controller's reactions on the in-memory host", () => {
     expect(s.deviceWrites).toHaveLength(2);
   });
 
-  it("after disposal, host events and hub changes reach it no more", async () => {
+  it("after disposal, host events and hub changes reach it no more, and it says it has gone", async () => {
     const s = await running();
+    let gone = false;
+    void s.store.disposed.then(() => (gone = true));
+    await settle();
+    expect(gone).toBe(false);
     s.store.dispose();
+    await settle();
+    expect(gone).toBe(true);
     s.hostSays("screenIsLocked");
     s.world.hub.selectedProfile.add(mode({ restrictApps: true }));
     await settle();

@@ -111,6 +111,9 @@ export class AvatarSessionHeaderStore extends BaseStore {
   release: ReleaseNotification | null = null;
   /** Brings back the screen's support mascot ("Chat Support"). */
   readonly supportChat = new SupportChatBubbleController();
+  /** Settles once the controller has been disposed, that is once its screen has gone. */
+  readonly disposed: Promise<void>;
+  private markDisposed: () => void = () => undefined;
   private appCategories: readonly AppCategory[] = [];
   private hostEvents: StreamSubscription | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
@@ -119,6 +122,7 @@ export class AvatarSessionHeaderStore extends BaseStore {
 
   constructor(private readonly c: SessionControllerCollaborators) {
     super(c.holder);
+    this.disposed = new Promise((resolve) => (this.markDisposed = resolve));
     if (c.powerOffGuard) this.detachers.push(c.powerOffGuard.claim());
     makeObservable<AvatarSessionHeaderStore, "setTimerRunning" | "setNetworkEnabled" | "setNetworkStatus">(this, {
       isTimerRunning: observable,
@@ -323,6 +327,7 @@ export class AvatarSessionHeaderStore extends BaseStore {
     this.hostEvents = null;
     for (const detach of this.detachers.splice(0)) detach();
     super.dispose();
+    this.markDisposed();
   }
 
   private follow<T>(holder: ObservableValue<T>, listener: (value: T) => void): void {

@@ -70,8 +70,8 @@ function useMenuParts(store: AvatarSessionHeaderStore, services: ServiceLookup, 
     holder,
     goHome: async () => {
       await navigate("/", { replace: true });
-      // The navigation has rendered the welcome screen once this turn is over.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The navigation renders in a transition, which a busy page may commit later still.
+      await store.disposed;
     },
     checkReleaseNotification: () => void services.get(SelectedDependenciesService).checkReleaseNotification(),
     askDevicePin: () => showDevicePinDialog(overlay, services, false, { dismissible: true }),
