@@ -23,7 +23,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { UserAvatar } from "../../widgets/avatars/user_avatar";
 import { Icon } from "../../widgets/icon";
 import { ThemeRoot } from "../../widgets/theme/theme_root";
-import { TimeBarService } from "../../widgets/time_bar/time_bar_service";
+import { TimeBarService } from "../../services/time_bar_service";
 import type { TimeBarDeps } from "../../widgets/time_bar/time_bar_store";
 import { TimeBarWidget } from "../../widgets/time_bar/time_bar_widget";
 import { WidgetTextsContext } from "../../widgets/widget_texts";
@@ -195,7 +195,7 @@ function memberCardDeps(services: ServiceLookup): TimeBarDeps {
       latestSessionsStream: (id, count) => sessions.latestSessionsStream(id, count),
     },
     time,
-    timeBar: new TimeBarService(time, services.get(LocalisationService)),
+    timeBar: services.get(TimeBarService),
   };
 }
 

@@ -10,7 +10,7 @@ import type { TokenBalance } from "../../services/token_balances";
 import { ObservableValue } from "../../utils/observable_value";
 import { Pair } from "../../utils/pair";
 import { ACCOUNT, laptop, member, MEMBER, mode, NOW, session, shippedTexts } from "../user_card/card_fixture.fixture";
-import { TimeBarService } from "./time_bar_service";
+import { TimeBarService } from "../../services/time_bar_service";
 import { sessionOfDevice, TimeBarStore } from "./time_bar_store";
 
 class Feed<T> implements LiveStream<T> {

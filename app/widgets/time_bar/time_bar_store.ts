@@ -9,8 +9,8 @@ import type { LiveStream } from "../../providers/live_stream";
 import type { TimeService } from "../../services/time_service";
 import type { TokenBalance } from "../../services/token_balances";
 import type { ObservableValue, ValueListener } from "../../utils/observable_value";
-import { sameFigures, type TimeBarFigures } from "./time_bar_figures";
-import type { TimeBarService } from "./time_bar_service";
+import { sameFigures, type TimeBarFigures } from "../../services/time_bar_figures";
+import type { TimeBarService } from "../../services/time_bar_service";
 
 /** What the time bar reads of the selected-dependencies hub. */
 export interface TimeBarHub {

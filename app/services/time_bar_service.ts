@@ -1,9 +1,9 @@
-import type { Avatar } from "../../models/avatar";
-import type { DailySummary } from "../../models/daily_summary";
-import type { Profile } from "../../models/profile";
-import type { TimeService } from "../../services/time_service";
-import type { CatalogueTexts } from "../../utils/catalogue_texts";
-import { userCardHeader, userCardHeaderType, type CardInputs, type UserCardHeader, type UserCardHeaderType } from "../user_card/user_card_states";
+import type { Avatar } from "../models/avatar";
+import type { DailySummary } from "../models/daily_summary";
+import type { Profile } from "../models/profile";
+import type { TimeService } from "./time_service";
+import type { CatalogueTexts } from "../utils/catalogue_texts";
+import { userCardHeader, userCardHeaderType, type CardInputs, type UserCardHeader, type UserCardHeaderType } from "./user_card_states";
 import * as figures from "./time_bar_figures";
 
 /**

@@ -1,11 +1,11 @@
 // The figures of a member's day: how much base and token time is left, and what the time bar shows
 // of it. Plain functions of the member's record, the mode, today's summary and the trusted now.
 import { DateTime } from "luxon";
-import type { Avatar } from "../../models/avatar";
-import type { DailySummary } from "../../models/daily_summary";
-import type { Day } from "../../models/day";
-import type { Profile } from "../../models/profile";
-import { formatDuration, formatDurationCompact, formatDurationRoundedUp } from "../../utils/duration_format";
+import type { Avatar } from "../models/avatar";
+import type { DailySummary } from "../models/daily_summary";
+import type { Day } from "../models/day";
+import type { Profile } from "../models/profile";
+import { formatDuration, formatDurationCompact, formatDurationRoundedUp } from "../utils/duration_format";
 
 const SECONDS_PER_DAY = 86400;
 /** Under a quarter of an hour left in the last part of the day's time, the bar turns amber. */

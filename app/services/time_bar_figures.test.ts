@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RemainData } from "../../models/remain_data";
-import { at, days, member, mode, NOW, summary } from "../user_card/card_fixture.fixture";
+import { RemainData } from "../models/remain_data";
+import { at, days, member, mode, NOW, summary } from "../widgets/user_card/card_fixture.fixture";
 import { avatarTimeLeftToday, modeTimeLeftToday, sameFigures, timeBarData, tokenTimeSeconds } from "./time_bar_figures";
 
 describe("the day's time figures", () => {
