@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { RemainData } from "../models/remain_data";
-import { at, days, member, mode, NOW, summary } from "../widgets/user_card/card_fixture.fixture";
-import { avatarTimeLeftToday, modeTimeLeftToday, sameFigures, timeBarData, tokenTimeSeconds } from "./time_bar_figures";
+import { at, days, member, MEMBER, mode, MODE, NOW, session, summary } from "../widgets/user_card/card_fixture.fixture";
+import { avatarTimeLeftToday, modeTimeLeftToday, sameFigures, timeBarData, tokenTimeSeconds, type DaySessions, type TimeBarFigures } from "./time_bar_figures";
+
+/** Numbers to six places, everything else exactly; keys not given are not looked at. */
+function expectFigures(figures: TimeBarFigures | null, expected: Partial<Record<string, unknown>>): void {
+  for (const [key, value] of Object.entries(expected)) {
+    const actual = figures?.[key as keyof TimeBarFigures];
+    if (typeof value === "number") expect(actual, key).toBeCloseTo(value, 6);
+    else expect(actual, key).toBe(value);
+  }
+}
 
 describe("the day's time figures", () => {
   it.each([
@@ -43,12 +52,7 @@ describe("the day's time figures", () => {
   ];
 
   it.each(cases)("%s", (_name, memberArgs, balance, modeUsed, expected) => {
-    const figures = timeBarData(member(...memberArgs), mode(), modeUsed === null ? summary(0) : summary(modeUsed), balance, NOW);
-    for (const [key, value] of Object.entries(expected)) {
-      const actual = figures?.[key as keyof typeof figures];
-      if (typeof value === "number") expect(actual, key).toBeCloseTo(value, 6);
-      else expect(actual, key).toBe(value);
-    }
+    expectFigures(timeBarData(member(...memberArgs), mode(), modeUsed === null ? summary(0) : summary(modeUsed), balance, NOW), expected);
   });
 
   it("gives nothing for a missing member, and locks nothing without a mode", () => {
@@ -59,6 +63,40 @@ describe("the day's time figures", () => {
   it("takes yesterday's count as nothing used", () => {
     const yesterday = member(0, { allowances: days(3600, 3600), remainData: new RemainData(at(NOW.minus({ days: 1 })), 0, 3000) });
     expect(timeBarData(yesterday, mode(), null, 0, NOW)).toMatchObject({ totalUsedTime: 0, baseTimeProgress: 100 });
+  });
+
+  describe("with the sessions the engine writes", () => {
+    const charged = (id: string, online: number, offline: number, fields: Partial<Parameters<typeof session>[0]> = {}) =>
+      session({ id, createdAt: at(NOW.minus({ hours: 2 })), secondsOnline: online, secondsOffline: offline, finished: true, ...fields });
+    const day = (...sessions: ReturnType<typeof session>[]): DaySessions => ({ sessions, latest: sessions[0] ?? null });
+    // Nothing counted in the member's record, as the embedded back end leaves it.
+    const uncounted = (fields: Parameters<typeof member>[1] = {}) => member(0, { allowances: days(3600, 7200), ...fields });
+
+    // The mode allows 1800 s a day; the balance buys 300 s of token time per token.
+    type Case = [string, ReturnType<typeof member>, number, number | null, DaySessions, Partial<Record<string, unknown>>];
+    const cases: Case[] = [
+      ["online and offline seconds of every session of today", uncounted(), 0, null, day(charged("a", 600, 300), charged("b", 0, 900.9)), { totalUsedTime: 1800, baseTimeProgress: 50, totalUsedTimeText: "00h:30m" }],
+      ["the running session at its last save", uncounted(), 0, null, day(charged("run", 0, 1200, { finished: false })), { totalUsedTime: 1200, baseTimeText: "40m" }],
+      ["not a session of yesterday", uncounted(), 0, null, day(charged("y", 0, 1200, { createdAt: at(NOW.minus({ days: 1 })) })), { totalUsedTime: 0, baseTimeProgress: 100 }],
+      ["not another member's session", uncounted(), 0, null, day(charged("o", 0, 1200, { avatarId: "m2" })), { totalUsedTime: 0 }],
+      ["the record's count when it is the larger", member(2000, { allowances: days(3600, 7200) }), 0, null, day(charged("a", 0, 600)), { totalUsedTime: 2000 }],
+      // 400 s beyond the base paid with tokens, one token buys 300 more: 700 of token time, 300 left.
+      ["sessions beyond the base time, in the token part", uncounted(), 1, null, day(charged("a", 0, 4000)), { totalUsedTime: 4000, baseTimeProgress: 0, tokenTimeProgress: (300 * 100) / 4300, tokenTimeText: "05m" }],
+      // 600 used of the member's 3600 leave 3000 (83 %); of the mode's 1800, 1200 are left (33 %).
+      ["the mode's own sessions in its time left", uncounted({ lastSessionFinished: null }), 0, null, day(charged("run", 0, 600, { finished: false }), charged("x", 0, 1500, { avatarId: "m2" })), { lockedTimeProgress: (3000 * 100) / 3600 - (1200 * 100) / 3600 }],
+      ["the summary's count of the mode when it is the larger", uncounted({ lastSessionFinished: null }), 0, 1500, day(charged("run", 0, 600, { finished: false })), { lockedTimeProgress: (3000 * 100) / 3600 - (300 * 100) / 3600 }],
+      ["a finished latest session as locking nothing, whatever the record says", uncounted({ lastSessionFinished: false }), 0, 1500, day(charged("done", 0, 600)), { lockedTimeProgress: 0 }],
+    ];
+
+    it.each(cases)("counts %s", (_name, who, balance, modeUsed, sessions, expected) => {
+      expectFigures(timeBarData(who, mode({ allowances: days(1800, 1800) }), modeUsed === null ? null : summary(modeUsed), balance, NOW, sessions), expected);
+    });
+
+    it("leaves the mode its summary's count without a member to count sessions of", () => {
+      const sessions = day(charged("a", 0, 3000, { profileId: MODE, avatarId: MEMBER }));
+      expect(modeTimeLeftToday(summary(600), mode(), NOW, null, sessions)).toBe(6600);
+      expect(modeTimeLeftToday(summary(600), mode(), NOW, MEMBER, sessions)).toBe(4200);
+    });
   });
 
   it("compares figures key by key", () => {

@@ -1,10 +1,12 @@
 // The figures of a member's day: how much base and token time is left, and what the time bar shows
-// of it. Plain functions of the member's record, the mode, today's summary and the trusted now.
+// of it. Plain functions of the member's record, the mode, today's summary, today's sessions and the
+// trusted now.
 import { DateTime } from "luxon";
 import type { Avatar } from "../models/avatar";
 import type { DailySummary } from "../models/daily_summary";
 import type { Day } from "../models/day";
 import type { Profile } from "../models/profile";
+import type { Session } from "../models/session";
 import { formatDuration, formatDurationCompact, formatDurationRoundedUp } from "../utils/duration_format";
 
 const SECONDS_PER_DAY = 86400;
@@ -35,11 +37,46 @@ export function memberDay(member: Avatar, now: DateTime): Day {
   return member.allowances.dayOf(now);
 }
 
-/** Seconds the member used today: the stored count when it was made today (device-local date), else 0. */
-export function usedToday(member: Avatar, now: DateTime): number {
+/**
+ * The member's sessions as the session engine writes them, running one included. The stored counts
+ * of the member and of the day's summary are made by the cloud after the fact (and not at all by the
+ * embedded back end), so today's figures also count these; each figure takes the larger of the two.
+ */
+export interface DaySessions {
+  /** The member's sessions; those of other days or members are left out here. */
+  readonly sessions: readonly Session[];
+  /** The member's latest session on this computer: whether one runs now. */
+  readonly latest: Session | null;
+}
+
+export const NO_SESSIONS: DaySessions = { sessions: [], latest: null };
+
+function sameDate(a: DateTime, b: DateTime): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** Charged seconds (online and offline, as the engine counts them) of the member's sessions created on now's date. */
+export function chargedToday(memberId: string, sessions: readonly Session[], now: DateTime, modeId: string | null = null): number {
+  let seconds = 0;
+  for (const session of sessions) {
+    if (session.avatarId !== memberId || session.createdAt === null) continue;
+    if (modeId !== null && session.profileId !== modeId) continue;
+    if (!sameDate(DateTime.fromMillis(session.createdAt.toMillis()), now)) continue;
+    seconds += session.secondsOnline + session.secondsOffline;
+  }
+  return seconds;
+}
+
+/** Seconds the member used today: the stored count when it was made today (device-local date), or what today's sessions charged when that is more. */
+export function usedToday(member: Avatar, now: DateTime, day: DaySessions = NO_SESSIONS): number {
   const last = DateTime.fromMillis(member.remainData.lastUpdate.toMillis());
-  const sameDate = last.year === now.year && last.month === now.month && last.day === now.day;
-  return sameDate ? Math.trunc(member.remainData.spentSeconds) : 0;
+  const stored = sameDate(last, now) ? Math.trunc(member.remainData.spentSeconds) : 0;
+  return Math.max(stored, Math.trunc(chargedToday(member.id, day.sessions, now)));
+}
+
+/** A session runs when the latest one is unfinished; without one, as the member's record says. */
+export function sessionRunning(member: Avatar, day: DaySessions): boolean {
+  return day.latest !== null ? day.latest.finished === false : member.lastSessionFinished === false;
 }
 
 /** The seconds that the tokens buy, at most `max`. */
@@ -58,9 +95,9 @@ interface TokenShare {
   readonly tokenAllowed: number;
 }
 
-function tokenShare(member: Avatar, balance: number, now: DateTime): TokenShare {
+function tokenShare(member: Avatar, balance: number, now: DateTime, day: DaySessions): TokenShare {
   const { limitSeconds: base, maxSeconds: max } = memberDay(member, now);
-  const used = usedToday(member, now);
+  const used = usedToday(member, now, day);
   const room = max - base;
   const bought = Math.min(room, tokenTimeSeconds(balance + member.debitTokens, max, Math.trunc(member.tokenTimeRate)));
   const tokenUsed = Math.max(0, used - base);
@@ -68,16 +105,17 @@ function tokenShare(member: Avatar, balance: number, now: DateTime): TokenShare 
 }
 
 /** Seconds the member may still use today, base time first and then token time. */
-export function avatarTimeLeftToday(member: Avatar, balance: number, now: DateTime): number {
-  const share = tokenShare(member, balance, now);
+export function avatarTimeLeftToday(member: Avatar, balance: number, now: DateTime, day: DaySessions = NO_SESSIONS): number {
+  const share = tokenShare(member, balance, now, day);
   return Math.max(0, share.base - share.used) + Math.max(0, share.tokenAllowed - share.tokenUsed);
 }
 
-/** Seconds left today under the mode's own limit. */
-export function modeTimeLeftToday(summary: DailySummary | null, mode: Profile, now: DateTime): number {
+/** Seconds left today under the mode's own limit; `memberId` and `day` add what the member's sessions in the mode charged today. */
+export function modeTimeLeftToday(summary: DailySummary | null, mode: Profile, now: DateTime, memberId: string | null = null, day: DaySessions = NO_SESSIONS): number {
   const entry = summary?.profileMap?.[mode.id];
-  const used = typeof entry === "number" && Number.isFinite(entry) ? Math.round(entry) : 0;
-  return Math.max(0, mode.allowances.dayOf(now).limitSeconds - used);
+  const stored = typeof entry === "number" && Number.isFinite(entry) ? Math.round(entry) : 0;
+  const charged = memberId === null ? 0 : Math.round(chargedToday(memberId, day.sessions, now, mode.id));
+  return Math.max(0, mode.allowances.dayOf(now).limitSeconds - Math.max(stored, charged));
 }
 
 /** A share of the day's whole allowance in percent; 0 when the day allows nothing. */
@@ -85,18 +123,25 @@ function percentOf(seconds: number, total: number): number {
   return total > 0 ? (seconds * 100) / total : 0;
 }
 
-export function timeBarData(member: Avatar | null, mode: Profile | null, summary: DailySummary | null, balance: number, now: DateTime): TimeBarFigures | null {
+export function timeBarData(
+  member: Avatar | null,
+  mode: Profile | null,
+  summary: DailySummary | null,
+  balance: number,
+  now: DateTime,
+  day: DaySessions = NO_SESSIONS,
+): TimeBarFigures | null {
   if (member === null) return null;
-  const { base, used, tokenUsed, tokenAllowed } = tokenShare(member, balance, now);
+  const { base, used, tokenUsed, tokenAllowed } = tokenShare(member, balance, now, day);
   const baseLeft = Math.max(0, base - used);
   const tokenLeft = tokenAllowed - tokenUsed;
   const total = Math.min(SECONDS_PER_DAY, base + tokenAllowed);
   const baseTimeProgress = Math.max(0, percentOf(baseLeft, total));
   const tokenTimeProgress = Math.max(0, percentOf(tokenLeft, total));
-  const modeLeft = mode === null ? 0 : Math.max(0, modeTimeLeftToday(summary, mode, now));
+  const modeLeft = mode === null ? 0 : Math.max(0, modeTimeLeftToday(summary, mode, now, member.id, day));
   // Negative when the mode has more time left than the member: the bar draws only a positive part.
   const lockedTimeProgress =
-    member.lastSessionFinished !== false || modeLeft === 0 || total <= 0 ? 0 : baseTimeProgress + tokenTimeProgress - percentOf(modeLeft, total);
+    !sessionRunning(member, day) || modeLeft === 0 || total <= 0 ? 0 : baseTimeProgress + tokenTimeProgress - percentOf(modeLeft, total);
   const warning = (baseTimeProgress === 0 && tokenLeft <= LESS_TIME_WARNING_SECONDS) || (tokenTimeProgress === 0 && baseLeft <= LESS_TIME_WARNING_SECONDS);
   return {
     totalUsedTime: used,

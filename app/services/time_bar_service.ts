@@ -28,8 +28,15 @@ export class TimeBarService {
     return figures.modeTimeLeftToday(summary, mode, this.time.trustedNow());
   }
 
-  timeBarData(member: Avatar | null, mode: Profile | null, summary: DailySummary | null, balance: number): figures.TimeBarFigures | null {
-    return figures.timeBarData(member, mode, summary, balance, this.time.trustedNow());
+  /** `day` is the member's sessions as the engine writes them, so the bar follows a running session at every tick. */
+  timeBarData(
+    member: Avatar | null,
+    mode: Profile | null,
+    summary: DailySummary | null,
+    balance: number,
+    day: figures.DaySessions = figures.NO_SESSIONS,
+  ): figures.TimeBarFigures | null {
+    return figures.timeBarData(member, mode, summary, balance, this.time.trustedNow(), day);
   }
 
   userCardHeaderType(inputs: CardInputs): UserCardHeaderType {

@@ -99,6 +99,7 @@ function CardExample({ example, service }: { example: Example; service: TimeBarS
       profiles: new ObservableValue<Profile[] | null>([school]),
       tokenBalances: new ObservableValue<Pair<string, number>[] | null>([new Pair(example.member.id, example.balance)]),
       selectedDevice: new ObservableValue<Device | null>(laptop),
+      sessionsToday: new ObservableValue<Session[] | null>([session]),
     },
     streams: { avatarStream: () => once(example.member), dailySummaryStream: () => once(null), latestSessionsStream: () => once([session]) },
     time: { trustedNow: now },
