@@ -1,3 +1,4 @@
+import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { RemainData } from "../models/remain_data";
 import { at, days, member, MEMBER, mode, MODE, NOW, session, summary } from "../widgets/user_card/card_fixture.fixture";
@@ -90,6 +91,14 @@ describe("the day's time figures", () => {
 
     it.each(cases)("counts %s", (_name, who, balance, modeUsed, sessions, expected) => {
       expectFigures(timeBarData(who, mode({ allowances: days(1800, 1800) }), modeUsed === null ? null : summary(modeUsed), balance, NOW, sessions), expected);
+    });
+
+    it("reads a session's day in the zone of the trusted now, not the computer's", () => {
+      // 01:00 on the 10th at UTC+14 is still the 9th in most of the world.
+      const farEast = DateTime.fromISO("2027-03-10T15:00:00", { zone: "Pacific/Kiritimati" });
+      const early = charged("early", 0, 600, { createdAt: at(farEast.set({ hour: 1 })) });
+      const late = charged("late", 0, 900, { createdAt: at(farEast.minus({ days: 1 }).set({ hour: 23 })) });
+      expect(timeBarData(uncounted(), null, null, 0, farEast, day(early, late))?.totalUsedTime).toBe(600);
     });
 
     it("leaves the mode its summary's count without a member to count sessions of", () => {

@@ -43,7 +43,7 @@ export function memberDay(member: Avatar, now: DateTime): Day {
  * embedded back end), so today's figures also count these; each figure takes the larger of the two.
  */
 export interface DaySessions {
-  /** The member's sessions; those of other days or members are left out here. */
+  /** The member's sessions; any of another day or member counts nothing. */
   readonly sessions: readonly Session[];
   /** The member's latest session on this computer: whether one runs now. */
   readonly latest: Session | null;
@@ -55,13 +55,13 @@ function sameDate(a: DateTime, b: DateTime): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-/** Charged seconds (online and offline, as the engine counts them) of the member's sessions created on now's date. */
+/** Charged seconds (online and offline, as the engine counts them) of the member's sessions created on now's date, in now's zone as the engine reads it. */
 export function chargedToday(memberId: string, sessions: readonly Session[], now: DateTime, modeId: string | null = null): number {
   let seconds = 0;
   for (const session of sessions) {
     if (session.avatarId !== memberId || session.createdAt === null) continue;
     if (modeId !== null && session.profileId !== modeId) continue;
-    if (!sameDate(DateTime.fromMillis(session.createdAt.toMillis()), now)) continue;
+    if (!sameDate(DateTime.fromMillis(session.createdAt.toMillis(), { zone: now.zone }), now)) continue;
     seconds += session.secondsOnline + session.secondsOffline;
   }
   return seconds;
