@@ -59,6 +59,7 @@ import { SnackBarService } from "./services/snack_bar_service";
 import { TransactionService } from "./services/transaction_service";
 import { UnlockPinCodeService } from "./services/unlock_pin_code_service";
 import { UserService } from "./services/user_service";
+import { TimeBarService } from "./services/time_bar_service";
 import { TimeService } from "./services/time_service";
 import { TrackingService } from "./services/tracking_service";
 import { UUIDService } from "./services/uuid_service";
@@ -114,7 +115,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
     entry(BridgeHelper, (r) => new BridgeHelper(new BridgeImpl(startup.hostBridge), r.get(LogService))),
     given(AppLocalStorage, startup.appLocalStorage),
     entry(TimeService, (r) => new TimeService(r.get(AppLocalStorage), r.get(LogService))),
-    // TimeBarService
+    entry(TimeBarService, (r) => new TimeBarService(r.get(TimeService), r.get(LocalisationService))),
     entry(UUIDService, () => new UUIDService()),
     entry(GlobalDataHolder, (r) => {
       const collaborators = {

@@ -2,6 +2,7 @@
 // the embedded back end seeded with the demo family, from sign-in to the lock.
 import { spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatDurationRoundedUp } from "../app/utils/duration_format";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { supervisionPeriodMs } from "../host/app_helper_windows";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
@@ -12,6 +13,8 @@ import { demoPassword, leoPin, Road } from "./road_support";
 const runs = (xvfbInstalled() && demoPassword !== "" && findOnPath("xclock") !== null) || Boolean(process.env.CI);
 // A pass may be just under way when the window appears; its successor then sees it.
 const onePassMs = supervisionPeriodMs + 2000;
+/** The time bar's used-time text for the seconds the road's sessions charged. */
+const used = (seconds: number) => `Total Time Used ${formatDurationRoundedUp(Math.trunc(seconds))}`;
 
 describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
   const road = new Road();
@@ -79,6 +82,19 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     expect(Date.now() - startedAt).toBeLessThan(onePassMs + 3000);
   });
 
+  it("shows the time the ticks charge as used on the time bar", async () => {
+    expect(await road.timeBarUsedText()).toBe(used(await road.chargedOnRoad()));
+    const before = await road.timeBarUsedText();
+    const remainingBefore = await page().getByTestId("tid_time").textContent();
+    await road.runFor(60_000);
+    await until(() => road.chargedOnRoad(), (seconds) => seconds >= 20);
+    // The bar follows the session document: what it shows is what the last save charged.
+    await expect.poll(async () => (await road.timeBarUsedText()) === used(await road.chargedOnRoad()), { timeout: patienceMs }).toBe(true);
+    expect(await road.timeBarUsedText()).not.toBe(before);
+    expect(await page().getByTestId("tid_time").textContent()).not.toBe(remainingBefore);
+    await road.shot("session_charged");
+  });
+
   it("charges the session on its ticks, warns before time runs out, and at zero covers every display", async () => {
     const before = await road.chargedOnRoad();
     // A minute at a time: each move fires the ticks in it, and none looks like a clock jump.
@@ -100,6 +116,7 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     await until(() => road.everyDisplayCovered(), (covered) => covered);
     expect(road.host.appHelper.lockStatus).toBe(true);
     expect((await road.roadSessions()).every((session) => session["finished"] === true)).toBe(true);
+    await expect.poll(async () => (await road.timeBarUsedText()) === used(await road.chargedOnRoad()), { timeout: patienceMs }).toBe(true);
     await road.shot("lock");
   }, 300_000);
 });

@@ -139,6 +139,11 @@ export class Road {
     return (await this.roadSessions()).reduce((sum, session) => sum + chargedSeconds(session), 0);
   }
 
+  /** The time bar's used-time text, as the member reads it on the session screen. */
+  async timeBarUsedText(): Promise<string> {
+    return (await this.page.getByTestId("tid_total_time_used").textContent()) ?? "";
+  }
+
   // Steps a user takes.
 
   async signIn(email: string, password: string): Promise<void> {

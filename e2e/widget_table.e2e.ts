@@ -73,7 +73,7 @@ describe("the widget library's table of the demo family's sessions", () => {
     await page.getByTestId("enum_popup_filter_Finished").click();
     await page.screenshot({ path: `${artifacts}/widget_table_mobile_sheet.png` });
     await page.getByTestId("global::apply").click();
-    await expect.poll(async () => (await rowTexts()).length).toBe(11);
+    await expect.poll(async () => (await rowTexts()).length).toBe(12);
     await page.setViewportSize({ width: 1366, height: 900 });
   });
 });

@@ -11,12 +11,12 @@ import { ModeRuleService } from "../services/mode_rule_service";
 import { NavigationService } from "../services/navigation_service";
 import { SelectedDependenciesService } from "../services/selected_dependencies_service";
 import { SessionService } from "../services/session_service";
+import { TimeBarService } from "../services/time_bar_service";
 import { TimeService } from "../services/time_service";
 import { UserService } from "../services/user_service";
 import { DialogOverlay } from "../utils/dialog_overlay";
 import { SecurePlatform } from "../utils/secure_platform";
 import { ToastOverlay } from "../utils/toast_overlay";
-import { TimeBarService } from "../widgets/time_bar/time_bar_service";
 import { cardStreams, confirmOnOverlay } from "../widgets/user_card/card_wiring";
 import type { CardNavigation, UserCardHeaderDeps } from "../widgets/user_card/user_card_header_store";
 
@@ -45,8 +45,7 @@ export function userCardHeaderDeps(services: ServiceLookup): UserCardHeaderDeps 
     users: services.get(UserService),
     calendars: services.get(CalendarService),
     time,
-    // TimeBarService
-    timeBar: new TimeBarService(time, texts),
+    timeBar: services.get(TimeBarService),
     texts,
     toaster,
     navigation: desktopNavigation(services.get(NavigationService)),

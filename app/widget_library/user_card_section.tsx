@@ -30,11 +30,11 @@ import { ModeRuleType } from "../utils/enums/mode_rule_type";
 import { ObservableValue } from "../utils/observable_value";
 import { Pair } from "../utils/pair";
 import { Icon } from "../widgets/icon";
-import { TimeBarService } from "../widgets/time_bar/time_bar_service";
+import { TimeBarService } from "../services/time_bar_service";
 import type { TimeBarDeps } from "../widgets/time_bar/time_bar_store";
 import { TimeBarWidget } from "../widgets/time_bar/time_bar_widget";
 import { HeaderBarView } from "../widgets/user_card/user_card_header_widget";
-import type { CardInputs } from "../widgets/user_card/user_card_states";
+import type { CardInputs } from "../services/user_card_states";
 import styles from "./widget_library_page.module.css";
 
 // The member card's header and the time bar for three members: time left, on tokens, blocked.
@@ -99,6 +99,7 @@ function CardExample({ example, service }: { example: Example; service: TimeBarS
       profiles: new ObservableValue<Profile[] | null>([school]),
       tokenBalances: new ObservableValue<Pair<string, number>[] | null>([new Pair(example.member.id, example.balance)]),
       selectedDevice: new ObservableValue<Device | null>(laptop),
+      sessionsToday: new ObservableValue<Session[] | null>([session]),
     },
     streams: { avatarStream: () => once(example.member), dailySummaryStream: () => once(null), latestSessionsStream: () => once([session]) },
     time: { trustedNow: now },

@@ -58,7 +58,7 @@ describe("the demo family's activities seed", () => {
     expect(actions.map((action) => action.action).sort()).toEqual(["Activity", "Mode changed", "Start", "Stop", "User changed"]);
 
     const summaries = (await readAll(backend, "dailysummary")).map(([id, data]) => DailySummary.fromDocumentSnapshot(id, data));
-    expect(summaries).toHaveLength(1);
+    expect(summaries.map((summary) => summary.id).sort()).toEqual(["ds_2027_0_1_demo-family_demo-leo", "ds_2027_0_1_demo-family_demo-mia"]);
     expect(log.error).not.toHaveBeenCalled();
   });
 
@@ -73,7 +73,7 @@ describe("the demo family's activities seed", () => {
       dailysummary: (id, data) => DailySummary.fromDocumentSnapshot(id, data),
     };
     const checked = demoFamilyActivityDocuments().filter(({ path }) => path.split("/")[2] in records);
-    expect(checked).toHaveLength(18);
+    expect(checked).toHaveLength(19);
     for (const { path, data } of checked) {
       const [, , collection, id] = path.split("/");
       // "relatedUsers" is a query condition of the events log, not part of the action.
@@ -107,24 +107,27 @@ describe("the demo family's activities seed", () => {
     expect(stop.parentId).toBe("demo-action-mia-start");
   });
 
-  it("keeps Mia's summary under the id of her day, agreeing with her balance and her activities", async () => {
+  it.each([
+    ["demo-mia", "Mia"],
+    ["demo-leo", "Leo"],
+  ])("keeps the summary of %s under the id of the day, agreeing with the balance and the activities", async (memberId, name) => {
     const backend = await seeded();
     const log = { error: vi.fn() } as unknown as LogService;
-    const [[id, data]] = await readAll(backend, "dailysummary");
-    const summary = DailySummary.fromDocumentSnapshot(id, data);
-    expect(id).toBe(dailySummaryDocumentId(DateTime.fromISO("2027-01-01T18:00:00", { zone }), DEMO_ACCOUNT_ID, "demo-mia"));
+    const id = dailySummaryDocumentId(DateTime.fromISO("2027-01-01T18:00:00", { zone }), DEMO_ACCOUNT_ID, memberId);
+    const summary = DailySummary.fromDocumentSnapshot(id, (await backend.firestore.doc(`${account}/dailysummary/${id}`).get()).rawData()!);
 
-    const mia = Avatar.fromDocumentSnapshot("demo-mia", (await backend.firestore.doc(`${account}/avatars/demo-mia`).get()).rawData()!, now);
-    expect(summary.avatarsOf([mia]).map((avatar) => avatar.name)).toEqual(["Mia"]);
-    expect(summary.start.tokens + summary.earned.tokens - summary.spent.tokens).toBe(mia.pointsObj.tokens);
-    expect(summary.spentSeconds + summary.leftSeconds).toBe(mia.allowances.fri.limitSeconds);
+    const member = Avatar.fromDocumentSnapshot(memberId, (await backend.firestore.doc(`${account}/avatars/${memberId}`).get()).rawData()!, now);
+    expect(summary.avatarsOf([member]).map((avatar) => avatar.name)).toEqual([name]);
+    const balance = (key: "tokens" | "gems" | "poketMoney") => summary.start[key] + summary.earned[key] - summary.spent[key];
+    expect([balance("tokens"), balance("gems"), balance("poketMoney")]).toEqual([member.pointsObj.tokens, member.pointsObj.gems, member.pointsObj.poketMoney]);
+    expect(summary.spentSeconds + summary.leftSeconds).toBe(member.allowances.fri.limitSeconds);
 
-    const ofHerDay = (await readAll(backend, "activities"))
+    const ofTheDay = (await readAll(backend, "activities"))
       .map(([activityId, body]) => Activity.fromDocumentSnapshot(activityId, body, log, zone))
-      .filter((activity) => activity.belongSmartIds.some((smartId) => ["avat_demo-mia", `acc_${DEMO_ACCOUNT_ID}`].includes(smartId)))
+      .filter((activity) => activity.belongSmartIds.some((smartId) => [`avat_${memberId}`, `acc_${DEMO_ACCOUNT_ID}`].includes(smartId)))
       .filter((activity) => activity.createdAt?.toISODate() === "2027-01-01");
-    const counted = (...statuses: string[]) => ofHerDay.filter((activity) => statuses.includes(activity.status)).length;
-    expect(summary.activities.created).toBe(ofHerDay.length);
+    const counted = (...statuses: string[]) => ofTheDay.filter((activity) => statuses.includes(activity.status)).length;
+    expect(summary.activities.created).toBe(ofTheDay.length);
     expect(summary.activities.completed).toBe(counted("Approved", "Done"));
     expect(summary.activities.forApproval).toBe(counted("Approval Required"));
     expect(summary.activities.opening).toBe(counted("Due", "In progress", "Nearly Done"));

@@ -1,6 +1,7 @@
 // The Park family's chores and what came of them on 1 January 2027: the bonuses and activity
 // templates Sam keeps, the activities of the day for Mia and Leo, the family's own tags, the
-// events log of the day (a session, an approval, two settings changes) and Mia's daily summary.
+// events log of the day (a session, an approval, two settings changes) and the children's daily
+// summaries.
 // Documents are in the seed file format: path to body, timestamps as {"__timestamp__": ISO text}.
 import { readSeedFile, type SeedData } from "../seed/seed_data";
 
@@ -242,6 +243,8 @@ const actions = {
 
 // Mia's Friday: 45 minutes of free time on the family computer out of 90, 3 tokens for the cat; of
 // the four activities made for her or the whole family that day, the living room is still open.
+// Leo's: 20 minutes of free time in the morning out of 60, the reading approved with its bonus
+// for doing it unasked; the living room and the bins (Thursdays only) are still to do.
 const summaries = {
   "ds_2027_0_1_demo-family_demo-mia": {
     activities: { completed: ["demo-activity-cat-mia"], created: 4, opening: 1, forApproval: 1, deleted: 0 },
@@ -260,6 +263,25 @@ const summaries = {
     spentSeconds: 2700,
     leftSeconds: 2700,
     start: points(9, 3, 4.5),
+    steps: noSteps,
+  },
+  "ds_2027_0_1_demo-family_demo-leo": {
+    activities: { completed: ["demo-activity-reading-leo"], created: 3, opening: 2, forApproval: 0, deleted: 0 },
+    avatarMap: { "demo-leo": "Leo" },
+    profileMap: { "demo-mode-free-time": 1200 },
+    deviceMap: { "demo-family-computer": "Family computer" },
+    date: at("2027-01-01T00:00:00Z"),
+    lastSessionUpdatedAt: at("2027-01-01T09:20:00Z"),
+    lastSessionCreatedAt: at("2027-01-01T09:00:00Z"),
+    lastSessionFinished: true,
+    lastSessionDeviceId: "demo-family-computer",
+    countOfSessions: 1,
+    earned: points(2.2, 1.1),
+    linkedSmartIds: [FAMILY, LEO],
+    spent: points(0),
+    spentSeconds: 1200,
+    leftSeconds: 2400,
+    start: points(2.8, 0, 1.25),
     steps: noSteps,
   },
 };

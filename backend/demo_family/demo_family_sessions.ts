@@ -1,7 +1,9 @@
 // The Park family's last week on the family computer: Mia's and Leo's sessions from Saturday
-// 26 December to Friday 1 January. Friday's one session of Mia (16:20 to 17:05 in Free time) is
-// the one the events log and her daily summary of the day tell of. Seed file format, as the
-// activities: path to body, timestamps as {"__timestamp__": ISO text}.
+// 26 December to Friday 1 January, every one of them ended, as a family's history is when the
+// client first starts. Friday's sessions (Leo's from 9:00 to 9:20 and Mia's from 16:20 to 17:05,
+// both in Free time) are the ones their daily summaries of the day count, and Mia's the one the
+// events log tells of. Seed file format, as the activities: path to body, timestamps as
+// {"__timestamp__": ISO text}.
 const ACCOUNT = "accounts/demo-family";
 const COMPUTER = "demo-family-computer";
 const FREE_TIME = "demo-mode-free-time";
@@ -17,10 +19,9 @@ interface Spent {
   /** Minutes beyond the day's free time, paid in tokens at 5 minutes a token. */
   onPoints?: number;
   illegallyReason?: string;
-  running?: boolean;
 }
 
-function session({ member, mode, start, minutes, onPoints = 0, illegallyReason, running = false }: Spent) {
+function session({ member, mode, start, minutes, onPoints = 0, illegallyReason }: Spent) {
   const started = Date.parse(start);
   const multiplier = mode === HOMEWORK ? 0.5 : 1;
   return {
@@ -31,7 +32,7 @@ function session({ member, mode, start, minutes, onPoints = 0, illegallyReason, 
     profileId: mode,
     createdAt: at(start),
     updatedAt: at(new Date(started + minutes * 60_000).toISOString().replace(".000", "")),
-    finished: !running,
+    finished: true,
     illegally: illegallyReason !== undefined,
     illegallyReason: illegallyReason ?? "",
     discountedSeconds: mode === HOMEWORK ? minutes * 30 : 0,
@@ -56,7 +57,7 @@ const week: Spent[] = [
   { member: "leo", mode: FREE_TIME, start: "2026-12-30T16:30:00Z", minutes: 70, onPoints: 10 },
   { member: "leo", mode: HOMEWORK, start: "2026-12-31T10:00:00Z", minutes: 35 },
   { member: "mia", mode: FREE_TIME, start: "2026-12-31T17:00:00Z", minutes: 55 },
-  { member: "leo", mode: FREE_TIME, start: "2027-01-01T09:00:00Z", minutes: 20, running: true },
+  { member: "leo", mode: FREE_TIME, start: "2027-01-01T09:00:00Z", minutes: 20 },
   { member: "mia", mode: FREE_TIME, start: "2027-01-01T16:20:00Z", minutes: 45 },
 ];
 

@@ -10,6 +10,7 @@ import { DailySummaryService } from "../../services/daily_summary_service";
 import { LocalisationService } from "../../services/localisation_service";
 import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
 import { SessionService } from "../../services/session_service";
+import { TimeBarService } from "../../services/time_bar_service";
 import { TimeService } from "../../services/time_service";
 import { SecurePlatform } from "../../utils/secure_platform";
 import { ToastOverlay } from "../../utils/toast_overlay";
@@ -18,7 +19,6 @@ import { AssetImage } from "../../widgets/asset_image";
 import { AppButton } from "../../widgets/buttons/app_button";
 import { primaryButtonLook } from "../../widgets/buttons/button_looks";
 import { UserAvatar } from "../../widgets/avatars/user_avatar";
-import { TimeBarService } from "../../widgets/time_bar/time_bar_service";
 import type { TimeBarDeps } from "../../widgets/time_bar/time_bar_store";
 import { TimeBarWidget } from "../../widgets/time_bar/time_bar_widget";
 import { useViewStore } from "../use_view_store";
@@ -48,7 +48,7 @@ function memberCardDeps(services: ServiceLookup): TimeBarDeps {
       latestSessionsStream: (id, count) => sessions.latestSessionsStream(id, count),
     },
     time,
-    timeBar: new TimeBarService(time, services.get(LocalisationService)),
+    timeBar: services.get(TimeBarService),
   };
 }
 

@@ -9,14 +9,16 @@ import type { LiveStream } from "../../providers/live_stream";
 import type { TimeService } from "../../services/time_service";
 import type { TokenBalance } from "../../services/token_balances";
 import type { ObservableValue, ValueListener } from "../../utils/observable_value";
-import { sameFigures, type TimeBarFigures } from "./time_bar_figures";
-import type { TimeBarService } from "./time_bar_service";
+import { sameFigures, type TimeBarFigures } from "../../services/time_bar_figures";
+import type { TimeBarService } from "../../services/time_bar_service";
 
 /** What the time bar reads of the selected-dependencies hub. */
 export interface TimeBarHub {
   readonly profiles: ObservableValue<Profile[] | null>;
   readonly tokenBalances: ObservableValue<TokenBalance[] | null>;
   readonly selectedDevice: ObservableValue<Device | null>;
+  /** The selected member's sessions of today, as the session engine charges them. */
+  readonly sessionsToday: ObservableValue<Session[] | null>;
 }
 
 /** The member's live records, as the data services give them. */
@@ -39,6 +41,19 @@ export function sessionOfDevice(sessions: readonly Session[], device: Device | n
   return sessions.find((session) => session.deviceId === device.id) ?? sessions[0] ?? null;
 }
 
+/**
+ * One copy of each session from both lists: the running session is in both, each delivered at its
+ * own time, and the one written last (its counts only grow) is the one to count.
+ */
+export function mergedSessions(today: readonly Session[], latest: readonly Session[]): Session[] {
+  const byId = new Map<string, Session>();
+  for (const session of [...today, ...latest]) {
+    const held = byId.get(session.id);
+    if (held === undefined || (session.updatedAt?.toMillis() ?? 0) >= (held.updatedAt?.toMillis() ?? 0)) byId.set(session.id, session);
+  }
+  return [...byId.values()];
+}
+
 /** Follows one member's live data and keeps the time bar's figures; a change of equal figures changes nothing. */
 export class TimeBarStore {
   figures: TimeBarFigures | null = null;
@@ -47,6 +62,8 @@ export class TimeBarStore {
   private modes: readonly Profile[] = [];
   private balances: readonly TokenBalance[] = [];
   private summary: DailySummary | null = null;
+  private todaySessions: readonly Session[] = [];
+  private latestSessions: readonly Session[] = [];
   private lastSession: Session | null = null;
   private mode: Profile | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
@@ -70,6 +87,10 @@ export class TimeBarStore {
       this.balances = list ?? [];
       this.recompute();
     });
+    this.follow(hub.sessionsToday, (list) => {
+      this.todaySessions = list ?? [];
+      this.recompute();
+    });
     this.subscribe(streams.avatarStream(this.avatarId), (member) => {
       this.member = member;
       this.recompute();
@@ -79,6 +100,7 @@ export class TimeBarStore {
       this.recompute();
     });
     this.subscribe(streams.latestSessionsStream(this.avatarId), (sessions) => {
+      this.latestSessions = sessions;
       this.lastSession = sessionOfDevice(sessions, hub.selectedDevice.value);
       this.resolveMode();
     });
@@ -97,7 +119,8 @@ export class TimeBarStore {
 
   private recompute(): void {
     const balance = this.member === null ? 0 : (this.balances.find((pair) => pair.first === this.member?.id)?.last ?? 0);
-    const next = this.deps.timeBar.timeBarData(this.member, this.mode, this.summary, balance);
+    const day = { sessions: mergedSessions(this.todaySessions, this.latestSessions), latest: this.lastSession };
+    const next = this.deps.timeBar.timeBarData(this.member, this.mode, this.summary, balance, day);
     if (!sameFigures(next, this.figures)) this.figures = next;
   }
 

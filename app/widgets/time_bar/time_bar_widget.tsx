@@ -4,7 +4,7 @@ import { argbToCss } from "../../utils/argb_color";
 import { AssetImage } from "../asset_image";
 import { TooltipIcon } from "../controls/tooltip_icon";
 import { useCatalogueText } from "../widget_texts";
-import type { TimeBarFigures } from "./time_bar_figures";
+import type { TimeBarFigures } from "../../services/time_bar_figures";
 import { paintShapes } from "./time_bar_canvas";
 import { barShapes, labelShapes, labelsBottom, timeBarColors, type LabelMetrics, type Shape } from "./time_bar_geometry";
 import { TimeBarStore, type TimeBarDeps } from "./time_bar_store";

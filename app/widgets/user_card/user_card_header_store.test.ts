@@ -23,10 +23,10 @@ import { AppLocalStorage } from "../../utils/app_local_storage";
 import { MemoryBackingStore } from "../../utils/key_value_backing_store";
 import { ObservableValue } from "../../utils/observable_value";
 import { Pair } from "../../utils/pair";
-import { TimeBarService } from "../time_bar/time_bar_service";
+import { TimeBarService } from "../../services/time_bar_service";
 import { ACCOUNT, at, DEVICE, laptop, member, MEMBER, mode, MODE, NOW, session, shippedTexts, summaryData } from "./card_fixture.fixture";
 import { UserCardHeaderStore, type CardPlatform, type UserCardHeaderDeps } from "./user_card_header_store";
-import { lineText, UserCardHeaderType } from "./user_card_states";
+import { lineText, UserCardHeaderType } from "../../services/user_card_states";
 
 const desktop: CardPlatform = { isDesktop: true, isWindows: true, isMobile: false };
 const web: CardPlatform = { isDesktop: false, isWindows: false, isMobile: false };

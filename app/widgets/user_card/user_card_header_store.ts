@@ -17,8 +17,8 @@ import { BaseStore } from "../../ui/base_store";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { fillPlaceholder } from "../../utils/localisation_key";
 import type { ObservableValue, ValueListener } from "../../utils/observable_value";
-import type { TimeBarService } from "../time_bar/time_bar_service";
-import { memberAccessPass, memberBlockRule, type CardInputs, type UserCardHeader, type UserCardHeaderType } from "./user_card_states";
+import type { TimeBarService } from "../../services/time_bar_service";
+import { memberAccessPass, memberBlockRule, type CardInputs, type UserCardHeader, type UserCardHeaderType } from "../../services/user_card_states";
 
 /** The member's ten most recent sessions are read; the card speaks of one of them. */
 export const CARD_SESSIONS_LIMIT = 10;

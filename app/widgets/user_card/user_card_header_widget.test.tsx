@@ -12,7 +12,7 @@ import type { TimeService } from "../../services/time_service";
 import type { TokenBalance } from "../../services/token_balances";
 import { ObservableValue } from "../../utils/observable_value";
 import { WithShippedTexts } from "../test_support/shipped_texts";
-import { TimeBarService } from "../time_bar/time_bar_service";
+import { TimeBarService } from "../../services/time_bar_service";
 import { at, blockRule, laptop, member, mode, NOW, session, shippedTexts, testHolder } from "./card_fixture.fixture";
 import type { CardPlatform, RuleDialogs } from "./user_card_header_store";
 import { UserCardHeaderWidget } from "./user_card_header_widget";

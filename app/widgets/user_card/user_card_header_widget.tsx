@@ -8,7 +8,7 @@ import { useAnchoredPopup } from "../popup";
 import { withTooltip } from "../tooltip";
 import { useCatalogueText } from "../widget_texts";
 import { UserCardHeaderStore, type MenuEntry, type UserCardHeaderDeps } from "./user_card_header_store";
-import { userCardHeaderColor, type HeaderPiece, type UserCardHeader } from "./user_card_states";
+import { userCardHeaderColor, type HeaderPiece, type UserCardHeader } from "../../services/user_card_states";
 import styles from "./user_card_header.module.css";
 
 export interface UserCardHeaderWidgetProps {

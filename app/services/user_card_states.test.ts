@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RemainData } from "../../models/remain_data";
+import { RemainData } from "../models/remain_data";
 import {
   endTimeText,
   lineText,
@@ -11,7 +11,7 @@ import {
   UserCardHeaderType,
   type CardInputs,
 } from "./user_card_states";
-import { accessPass, ACCOUNT, at, blockRule, days, laptop, member, mode, NOW, rule, session, shippedTexts, slot, summary } from "./card_fixture.fixture";
+import { accessPass, ACCOUNT, at, blockRule, days, laptop, member, mode, NOW, rule, session, shippedTexts, slot, summary } from "../widgets/user_card/card_fixture.fixture";
 
 const base: CardInputs = { accountId: ACCOUNT, member: member(600), summary: summary(600), mode: mode(), lastSession: session(), lastUsedDevice: laptop, rules: [], balance: 0 };
 const T = UserCardHeaderType;

@@ -3,18 +3,18 @@
 // with it. Plain functions of records and the trusted now.
 import type { DateTime } from "luxon";
 import { DateTime as LuxonDateTime } from "luxon";
-import type { Avatar } from "../../models/avatar";
-import type { DailySummary } from "../../models/daily_summary";
-import type { Device } from "../../models/device";
-import { ALL, TEMPORARILY_BLOCKED, TEMPORARY_ACCESS_PASS, type ModeRule } from "../../models/mode_rule";
-import type { Profile } from "../../models/profile";
-import type { Session } from "../../models/session";
-import { secondsOfTimeText, type TimeSlot } from "../../models/time_slot";
-import type { CatalogueTexts } from "../../utils/catalogue_texts";
-import { formatClockTime } from "../../utils/date_format";
-import { formatDurationAbbreviated } from "../../utils/duration_format";
-import { fillPlaceholder } from "../../utils/localisation_key";
-import { avatarTimeLeftToday, memberDay, modeTimeLeftToday } from "../time_bar/time_bar_figures";
+import type { Avatar } from "../models/avatar";
+import type { DailySummary } from "../models/daily_summary";
+import type { Device } from "../models/device";
+import { ALL, TEMPORARILY_BLOCKED, TEMPORARY_ACCESS_PASS, type ModeRule } from "../models/mode_rule";
+import type { Profile } from "../models/profile";
+import type { Session } from "../models/session";
+import { secondsOfTimeText, type TimeSlot } from "../models/time_slot";
+import type { CatalogueTexts } from "../utils/catalogue_texts";
+import { formatClockTime } from "../utils/date_format";
+import { formatDurationAbbreviated } from "../utils/duration_format";
+import { fillPlaceholder } from "../utils/localisation_key";
+import { avatarTimeLeftToday, memberDay, modeTimeLeftToday } from "./time_bar_figures";
 
 export const UserCardHeaderType = {
   PENDING: "PENDING",

@@ -1,9 +1,9 @@
-import type { Avatar } from "../../models/avatar";
-import type { DailySummary } from "../../models/daily_summary";
-import type { Profile } from "../../models/profile";
-import type { TimeService } from "../../services/time_service";
-import type { CatalogueTexts } from "../../utils/catalogue_texts";
-import { userCardHeader, userCardHeaderType, type CardInputs, type UserCardHeader, type UserCardHeaderType } from "../user_card/user_card_states";
+import type { Avatar } from "../models/avatar";
+import type { DailySummary } from "../models/daily_summary";
+import type { Profile } from "../models/profile";
+import type { TimeService } from "./time_service";
+import type { CatalogueTexts } from "../utils/catalogue_texts";
+import { userCardHeader, userCardHeaderType, type CardInputs, type UserCardHeader, type UserCardHeaderType } from "./user_card_states";
 import * as figures from "./time_bar_figures";
 
 /**
@@ -28,8 +28,15 @@ export class TimeBarService {
     return figures.modeTimeLeftToday(summary, mode, this.time.trustedNow());
   }
 
-  timeBarData(member: Avatar | null, mode: Profile | null, summary: DailySummary | null, balance: number): figures.TimeBarFigures | null {
-    return figures.timeBarData(member, mode, summary, balance, this.time.trustedNow());
+  /** `day` is the member's sessions as the engine writes them, so the bar follows a running session at every tick. */
+  timeBarData(
+    member: Avatar | null,
+    mode: Profile | null,
+    summary: DailySummary | null,
+    balance: number,
+    day: figures.DaySessions = figures.NO_SESSIONS,
+  ): figures.TimeBarFigures | null {
+    return figures.timeBarData(member, mode, summary, balance, this.time.trustedNow(), day);
   }
 
   userCardHeaderType(inputs: CardInputs): UserCardHeaderType {
