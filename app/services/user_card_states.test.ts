@@ -86,8 +86,10 @@ describe("the member card's states", () => {
   });
 
   it("leaves the device out when it is not known, and says Unknown date without a last session time", () => {
-    const header = userCardHeader(T.NO_ACTIVE_SESSION, { ...base, lastUsedDevice: null, member: member(0, { lastSessionUpdatedAt: null }) }, NOW, shippedTexts);
+    const header = userCardHeader(T.NO_ACTIVE_SESSION, { ...base, lastSession: null, lastUsedDevice: null, member: member(0, { lastSessionUpdatedAt: null }) }, NOW, shippedTexts);
     expect(lineText(header.sub)).toBe("Last active: Unknown date");
+    const fromSession = { ...base, lastSession: session({ finished: true, updatedAt: at(NOW.minus({ minutes: 3 })) }), member: member(0, { lastSessionUpdatedAt: null }) };
+    expect(lineText(userCardHeader(T.NO_ACTIVE_SESSION, fromSession, NOW, shippedTexts).sub)).toBe("Last active: 3 minutes ago on Laptop");
     expect(lineText(userCardHeader(T.TODAY_TIME_ENDS_SOON_WARNING, { ...base, lastUsedDevice: null }, NOW, shippedTexts).main)).toBe("Time expiring soon on ");
   });
 

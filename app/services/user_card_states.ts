@@ -216,7 +216,8 @@ export function userCardHeader(type: UserCardHeaderType, inputs: CardInputs, now
     case UserCardHeaderType.NO_PREVIOUS_USAGE:
       return header([text(t("page_group_view", "no_previous_usage"))], null, OFFLINE);
     case UserCardHeaderType.NO_ACTIVE_SESSION: {
-      const last = member?.lastSessionUpdatedAt ?? null;
+      // The member's copy is written by the family system; the session itself says it here too.
+      const last = member?.lastSessionUpdatedAt ?? lastSession?.updatedAt ?? null;
       const when = last === null ? "Unknown date" : relativeTimeText(LuxonDateTime.fromMillis(last.toMillis()), now);
       return header([text(t("page_group_view", "no_active_session"))], [text(`${t("activity_mobile_widget", "last_active")} `), text(when, true), ...onDevice()], OFFLINE);
     }
