@@ -23,7 +23,15 @@ import styles from "./avatar_session.module.css";
 /** The route "/avatarSession": the member's bar with the session's controls, the member card, the family's pages and the footer. */
 export function AvatarSessionWrapperWidget() {
   const services = useServices();
-  const [hasHost] = useState(() => services.find(BridgeHelper) !== undefined);
+  const [hasHost] = useState(() => {
+    // The bridge cannot be made without the desktop host.
+    try {
+      services.get(BridgeHelper);
+      return true;
+    } catch {
+      return false;
+    }
+  });
   // Without the desktop host there is no session to run: the page was opened in a plain browser.
   return hasHost ? <SessionScreen /> : <main data-testid="tid_avatar_session" />;
 }
