@@ -26,6 +26,7 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
   it("shows the catalogue's text for a sign-in without an e-mail", async () => {
     await page().getByTestId("tid_sign_in").waitFor({ timeout: patienceMs });
     await road.shot("sign_in");
+    expect(await page().getByTestId("tid_welcome_footer").textContent()).toMatch(/^local;(no-)?root;\d+\.\d+\.\d+ \+ \d+;$/);
     await page().getByTestId("tid_btn_general_login").click();
     await expect.poll(() => page().getByTestId("tid_password_error").textContent()).toBe("Please enter your e-mail");
   });

@@ -47,6 +47,7 @@ describe.skipIf(!runs)("the session screen", () => {
     expect(await tabLabels()).toEqual(["Access Times", "Modes", "Activities", "Transactions", "Daily Summary", "Sessions"]);
     expect(await page().getByTestId("tid_btn_admin_portal").count()).toBe(0);
     expect(await page().getByTestId("support_chat_bubble").count()).toBe(0);
+    expect(await page().getByTestId("tid_build").textContent()).toMatch(/^local;\d+\.\d+\.\d+ \+ \d+$/);
   });
 
   it("keeps a child's session running when Quit meets a wrong device PIN", async () => {

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { BridgeHelper } from "../../bridge/bridge_helper";
 import { BroadcastStream } from "../../bridge/broadcast_stream";
 import { cloudBackendSetting } from "../../configure_firebase";
-import { environment as builtInEnvironment } from "../../environment";
+import { builtInEnvironment } from "../../environment";
 import { GlobalDataHolder } from "../../global_data_holder";
 import { useServices } from "../../globals_provider";
 import type { Avatar } from "../../models/avatar";
