@@ -2,7 +2,7 @@
 // host's pages never print, and a key that reaches the browser rather than the page must not open
 // print preview (which stays over the page, holding the keyboard, whatever the host asks) or the
 // system's print dialog (which holds up the page until it is answered).
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -44,6 +44,9 @@ export function turnOffPrinting(profileFolder: string): boolean {
   if (next === null) return false;
   if (next === text) return true;
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  writeFileSync(file, next, { mode: 0o600 });
+  // Written beside and moved over, so a host ended half-way never leaves Chromium a torn file.
+  const beside = `${file}.tidewell-${process.pid}`;
+  writeFileSync(beside, next, { mode: 0o600 });
+  renameSync(beside, file);
   return true;
 }
