@@ -4,6 +4,7 @@ import { HostProcesses } from "./platform/host_processes";
 import type { FoundEntry } from "./platform/linux/desktop_entries";
 import { windowedPrograms, type WindowedProgram } from "./platform/linux/linux_windowed_programs";
 import type { ProcessFacts } from "./platform/linux/proc_processes";
+import { XWindowReader } from "./platform/linux/x_windows";
 import { MemoryHostLog } from "./platform/test_support/memory_host_log";
 
 const hostId = 1000;
@@ -184,7 +185,41 @@ describe("the windowed programs", () => {
       [5, "first"],
       [7, ""],
     ]);
-    // Their windows are read afresh next time: the X server may give their ids to another client.
-    expect(forgotten).toEqual(["0x6", "0x7"]);
+    // Forgotten, listed once more, and still gone: they are left out, and the listing stops there.
+    expect(forgotten).toEqual(["0x6", "0x7", "0x6", "0x7"]);
+  });
+
+  it("counts a new client in the same pass when the X server gave it the window id of one that ended", async () => {
+    // The X server hands the ids of a closed client to the next one, so the same id now names another owner.
+    let owner = 41;
+    const asked: string[] = [];
+    const reader = new XWindowReader({
+      xprop: "xprop",
+      xwininfo: "xwininfo",
+      run: (_file, args) => {
+        asked.push(args.join(" "));
+        if (args[0] === "-root") return Promise.resolve("_NET_CLIENT_LIST(WINDOW): window id # 0xe0000a\n");
+        return Promise.resolve(`_NET_WM_PID(CARDINAL) = ${owner}\n`);
+      },
+    });
+    const alive = new Set([41]);
+    const pass = () =>
+      windowedPrograms({
+        windows: () => reader.windows(),
+        readProcess: (pid) => Promise.resolve(alive.has(pid) ? facts(pid) : null),
+        hostName: "kidpc",
+        forget: (id) => reader.forget(id),
+      });
+    expect((await pass()).map((p) => p.pid)).toEqual([41]);
+    alive.delete(41);
+    owner = 52;
+    alive.add(52);
+    asked.length = 0;
+    expect((await pass()).map((p) => p.pid)).toEqual([52]);
+    expect(asked.filter((call) => call.startsWith("-id"))).toHaveLength(1);
+    // Known again: the next pass asks the X server only for its list.
+    asked.length = 0;
+    expect((await pass()).map((p) => p.pid)).toEqual([52]);
+    expect(asked).toEqual(["-root _NET_CLIENT_LIST"]);
   });
 });

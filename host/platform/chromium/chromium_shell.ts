@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { PlaywrightWindowDriver } from "./chromium_page_driver";
 import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
+import { turnOffPrinting } from "./chromium_preferences";
 import { ChromiumWindow, type FullScreenWay } from "./chromium_window";
 import type { WindowDriver, WindowManagerControl } from "./chromium_window_driver";
 import type { HostLog } from "../host_log";
@@ -157,6 +158,11 @@ export class ChromiumShell implements Shell {
   /** Starts Chromium; "ready" follows once the first window is there. */
   async start(): Promise<void> {
     const o = this.options;
+    try {
+      if (!turnOffPrinting(o.profileFolder)) this.log.error("ChromiumShell.start: the profile's settings file is not readable as settings, so printing stays on; Chromium sets such a file aside and starts afresh");
+    } catch (error) {
+      this.log.error(`ChromiumShell.start: printing could not be turned off: ${error instanceof Error ? error.message : String(error)}`);
+    }
     const context = await chromium.launchPersistentContext(o.profileFolder, {
       executablePath: o.executablePath,
       headless: o.headless ?? false,

@@ -441,6 +441,24 @@ describe("ChromiumWindow", () => {
     window.destroy();
   });
 
+  it.each([
+    ["has the focus gets it back for its page", true, ["bounds 40,22 1520x855", "front"]],
+    ["has not the focus leaves it where it is", false, ["bounds 40,22 1520x855"]],
+  ])("after a resize, a window that %s", async (_name, focused, calls) => {
+    vi.useFakeTimers();
+    const { window, driver } = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    window.onFocus(() => undefined);
+    driver.focused = focused;
+    await vi.advanceTimersByTimeAsync(1000);
+    driver.calls.length = 0;
+    window.setPosition(40, 22);
+    await vi.advanceTimersByTimeAsync(0);
+    await window.settled();
+    expect(driver.calls).toEqual(calls);
+    window.destroy();
+  });
+
   it("passes on the address of a new window the page asked for", async () => {
     const { window, driver } = setUp();
     const asked: string[] = [];

@@ -440,6 +440,10 @@ export class ChromiumWindow implements ShellWindow {
     this.applied = { ...this.applied, bounds: { ...bounds } };
     const real = await driver.getWindowBounds();
     this.landed = { x: real.x, y: real.y, width: real.width, height: real.height };
+    // After a resize Chromium may leave the keyboard with its own window rather than the page: keys
+    // then skip the page's guard and open print preview or the print dialog. A window that had the
+    // focus hands it back to its page.
+    if (this.focused === true) await driver.bringToFront();
   }
 
   /** The display that holds the window's centre (else the first), covered by the page alone. */

@@ -18,9 +18,18 @@ export interface WindowedProgramsOptions {
 
 /**
  * One entry per process, in the order of its first window: windows without a process id, of
- * clients on other computers, or whose process ended before it could be read are left out.
+ * clients on other computers, or whose process ended before it could be read are left out. The X
+ * server gives a closed client's window ids to the next client that connects, so a window whose
+ * remembered owner is gone may already be a new program's: it is forgotten and the windows are
+ * listed once more, so that program counts in this pass and not only in the next.
  */
 export async function windowedPrograms(options: WindowedProgramsOptions): Promise<WindowedProgram[]> {
+  const first = await listOnce(options);
+  if (first.forgotten === 0 || !options.forget) return first.programs;
+  return (await listOnce(options)).programs;
+}
+
+async function listOnce(options: WindowedProgramsOptions): Promise<{ programs: WindowedProgram[]; forgotten: number }> {
   const titles = new Map<number, string>();
   const windowsOf = new Map<number, string[]>();
   for (const window of await options.windows()) {
@@ -32,12 +41,16 @@ export async function windowedPrograms(options: WindowedProgramsOptions): Promis
   const pids = [...titles.keys()];
   const read = await Promise.all(pids.map((pid) => options.readProcess(pid)));
   const programs: WindowedProgram[] = [];
+  let forgotten = 0;
   read.forEach((facts, at) => {
     if (facts === null || facts.state === "Z" || facts.state === "X") {
-      for (const id of windowsOf.get(pids[at]) ?? []) options.forget?.(id);
+      for (const id of windowsOf.get(pids[at]) ?? []) {
+        options.forget?.(id);
+        forgotten += 1;
+      }
       return;
     }
     programs.push({ ...facts, title: titles.get(facts.pid) ?? "" });
   });
-  return programs;
+  return { programs, forgotten };
 }
