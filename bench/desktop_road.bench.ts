@@ -9,15 +9,9 @@ import { buildDemoPage } from "../scripts/demo_build";
 import { xvfbInstalled } from "../e2e/host_xvfb";
 import { until } from "../e2e/host_helpers";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+import { timingSummary } from "./timing_summary";
 
 const runs = 20;
-
-function summary(name: string, times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  const median = sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
-  return `${name}: median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (${times.length} runs)`;
-}
 
 async function bench(): Promise<void> {
   if (!xvfbInstalled()) {
@@ -37,7 +31,7 @@ async function bench(): Promise<void> {
     cold.push(fresh.coldStartMs);
     await fresh.stop();
   }
-  console.log(summary("page cold start to the welcome screen", cold));
+  console.log(timingSummary("page cold start to the welcome screen", cold));
 
   const road = new Road();
   await road.start();
@@ -66,7 +60,7 @@ async function bench(): Promise<void> {
       await page.getByTestId("tid_menu_switch_mode").click();
       await until(() => road.host.appHelper.lockStatus, (locked) => locked, 10_000, 5);
     }
-    console.log(summary("mode tap to every display uncovered", unlock));
+    console.log(timingSummary("mode tap to every display uncovered", unlock));
 
     await page.getByTestId("tid_select_mode_Homework").click();
     await until(() => !road.host.appHelper.lockStatus, (open) => open, 10_000, 5);
@@ -79,7 +73,7 @@ async function bench(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     await until(() => road.everyDisplayCovered(), (covered) => covered, 10_000, 5);
-    console.log(summary("session's last tick to every display covered", [performance.now() - lastTick]));
+    console.log(timingSummary("session's last tick to every display covered", [performance.now() - lastTick]));
   } finally {
     await road.stop();
   }

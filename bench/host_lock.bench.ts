@@ -13,6 +13,7 @@ import { removeFolder } from "../e2e/chromium";
 import type { HostLog } from "../host/platform/host_log";
 import type { Display, ShellWindow } from "../host/platform/shell";
 import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { timingSummary } from "./timing_summary";
 
 const runs = 20;
 const twoDisplays: Display[] = [
@@ -59,13 +60,6 @@ function send(page: Page, event: string): Promise<void> {
     const bridge = new (window as unknown as { HostBridge: new () => { sendMessage(channel: string, args: [string]): void } }).HostBridge();
     bridge.sendMessage("firestoreData", [name]);
   }, event);
-}
-
-function summary(name: string, times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  const median = sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
-  return `${name}: median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (${times.length} runs)`;
 }
 
 async function bench(): Promise<void> {
@@ -130,8 +124,8 @@ async function benchOn(name: string, screenWidth: number, told: Display[] | null
       // The unlock's two settling steps end within a second; the next lock starts after them.
       await new Promise((resolve) => setTimeout(resolve, 1100));
     }
-    console.log(summary(`host_lock, ${name}: "force-lock" until every display is covered`, lockTimes));
-    console.log(summary(`host_lock, ${name}: "force-unlock" until the lock windows are gone`, unlockTimes));
+    console.log(timingSummary(`host_lock, ${name}: "force-lock" until every display is covered`, lockTimes));
+    console.log(timingSummary(`host_lock, ${name}: "force-unlock" until the lock windows are gone`, unlockTimes));
   } catch (error) {
     console.log(`host_lock, ${name}: skipped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

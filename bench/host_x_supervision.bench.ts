@@ -9,19 +9,13 @@ import { createLinuxLayer } from "../host/linux_layer";
 import { HostProcesses } from "../host/platform/host_processes";
 import type { HostLog } from "../host/platform/host_log";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
+import { timingSummary } from "./timing_summary";
 
 const clientCount = 50;
 const entryCount = 200;
 const warmUp = 3;
 const rounds = 30;
 const quietLog: HostLog = { info: () => {}, error: () => {}, console: () => {} };
-
-function summary(name: string, times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  const median = sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
-  return `${name}: median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (${times.length} passes)`;
-}
 
 async function bench(): Promise<void> {
   const xclock = findOnPath("xclock");
@@ -49,7 +43,7 @@ async function bench(): Promise<void> {
       if (round >= warmUp) times.push(performance.now() - start);
     }
     helper.blockerListenerStop();
-    console.log(summary(`host_x_supervision, ${clientCount} X clients x ${entryCount} block entries`, times));
+    console.log(timingSummary(`host_x_supervision, ${clientCount} X clients x ${entryCount} block entries`, times, "passes"));
   } catch (error) {
     console.log(`host_x_supervision: skipped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
