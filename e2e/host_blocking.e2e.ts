@@ -12,9 +12,8 @@ import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
-import { removeFolder } from "./chromium";
-import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
-import { alive, patienceMs, until } from "./host_helpers";
+import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { alive, endHostRun, patienceMs, until } from "./host_helpers";
 
 // A pass may be just under way when the window appears; its successor then sees it.
 const onePassMs = supervisionPeriodMs + 2000;
@@ -86,21 +85,7 @@ describe.skipIf(!runs)("the Linux host under Xvfb: program blocking and its wind
     for (const child of clients.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
   });
 
-  afterAll(async () => {
-    if (host && !ended) host.shell.close();
-    await until(
-      () => ended,
-      (done) => done,
-      10_000,
-    ).catch(() => undefined);
-    host?.appHelper.dispose();
-    host?.appHelper.helperWindows10.blockerListenerStop();
-    await screen?.stop();
-    if (dataFolder) {
-      await profileProcessesEnded(dataFolder);
-      removeFolder(dataFolder);
-    }
-  });
+  afterAll(() => endHostRun({ host, ended: () => ended, screen, dataFolder }));
 
   it("shows no browser warning bar over the main window, also when running as root", async () => {
     // Without a window manager there is no frame: anything between the window's edge and the page is a bar.

@@ -10,9 +10,8 @@ import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { Display, ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
-import { removeFolder } from "./chromium";
-import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
-import { contentRect, covers, patienceMs, sendPageMessage, until } from "./host_helpers";
+import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { contentRect, covers, endHostRun, patienceMs, sendPageMessage, until } from "./host_helpers";
 
 const artifacts = join(import.meta.dirname, "artifacts");
 
@@ -109,21 +108,7 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
     await currentPage();
   });
 
-  afterAll(async () => {
-    if (host && !ended) host.shell.close();
-    await until(
-      () => ended,
-      (done) => done,
-      10_000,
-    ).catch(() => undefined);
-    host?.appHelper.dispose();
-    host?.appHelper.helperWindows10.blockerListenerStop();
-    await screen?.stop();
-    if (dataFolder) {
-      await profileProcessesEnded(dataFolder);
-      removeFolder(dataFolder);
-    }
-  });
+  afterAll(() => endHostRun({ host, ended: () => ended, screen, dataFolder }));
 
   it.each([
     ["the task manager", "shift+Escape", "Escape"],

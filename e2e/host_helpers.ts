@@ -1,5 +1,8 @@
 import type { Page } from "playwright-core";
 import type { Display, WindowBounds } from "../host/platform/shell";
+import type { ChromiumHost } from "../host/start_chromium_host";
+import { removeFolder } from "./chromium";
+import { profileProcessesEnded, type VirtualDisplay } from "./host_xvfb";
 
 // On a loaded machine Chromium may take its time; every wait polls up to this long by default.
 export const patienceMs = 20_000;
@@ -50,5 +53,27 @@ export function alive(pid: number): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** What a test ran the host with. */
+export interface HostRun {
+  readonly host?: ChromiumHost;
+  /** True once the host has ended. */
+  readonly ended: () => boolean;
+  readonly screen?: VirtualDisplay;
+  readonly dataFolder?: string;
+}
+
+/** Closes the host's windows (it then ends), stops its helpers and the X server, and removes its folder once Chromium has let go of it. */
+export async function endHostRun({ host, ended, screen, dataFolder }: HostRun): Promise<void> {
+  if (host && !ended()) host.shell.close();
+  await until(ended, (done) => done, 10_000).catch(() => undefined);
+  host?.appHelper.dispose();
+  host?.appHelper.helperWindows10.blockerListenerStop();
+  await screen?.stop();
+  if (dataFolder) {
+    await profileProcessesEnded(dataFolder);
+    removeFolder(dataFolder);
   }
 }

@@ -8,9 +8,8 @@ import { findOnPath, LinuxDesktop } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow, WindowBounds } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
-import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
-import { removeFolder } from "./chromium";
-import { contentRect, covers, sendPageMessage, until } from "./host_helpers";
+import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { contentRect, covers, endHostRun, sendPageMessage, until } from "./host_helpers";
 
 const artifacts = join(import.meta.dirname, "artifacts");
 
@@ -67,21 +66,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     ) as Page;
   });
 
-  afterAll(async () => {
-    if (host && endedAt === null) host.shell.close();
-    await until(
-      () => endedAt,
-      (at) => at !== null,
-      10_000,
-    ).catch(() => undefined);
-    host?.appHelper.dispose();
-    host?.appHelper.helperWindows10.blockerListenerStop();
-    await screen?.stop();
-    if (dataFolder) {
-      await profileProcessesEnded(dataFolder);
-      removeFolder(dataFolder);
-    }
-  });
+  afterAll(() => endHostRun({ host, ended: () => endedAt !== null, screen, dataFolder }));
 
   it("starts and loads the page into the main window, centred at 95% of the display", async () => {
     await page.getByTestId("tid_app_root").waitFor();

@@ -10,9 +10,8 @@ import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
-import { removeFolder } from "./chromium";
-import { contentRect, covers, patienceMs, until } from "./host_helpers";
-import { profileProcessesEnded, startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
+import { contentRect, covers, endHostRun, patienceMs, until } from "./host_helpers";
+import { startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
 
 export const artifacts = join(import.meta.dirname, "artifacts");
 /** The demo accounts' password, as the end-to-end build was given it. */
@@ -64,19 +63,7 @@ export class Road {
   }
 
   async stop(): Promise<void> {
-    if (this.host && !this.ended) this.host.shell.close();
-    await until(
-      () => this.ended,
-      (done) => done,
-      10_000,
-    ).catch(() => undefined);
-    this.host?.appHelper.dispose();
-    this.host?.appHelper.helperWindows10.blockerListenerStop();
-    await this.screen?.stop();
-    if (this.dataFolder) {
-      await profileProcessesEnded(this.dataFolder);
-      removeFolder(this.dataFolder);
-    }
+    await endHostRun({ host: this.host, ended: () => this.ended, screen: this.screen, dataFolder: this.dataFolder });
   }
 
   /** Moves the page's clock on, firing the timers due on the way. */
