@@ -66,7 +66,11 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
       () => road.host.appHelper.lockStatus,
       (locked) => !locked,
     );
-    expect(await road.everyDisplayCovered()).toBe(false);
+    // The host drops its lock at once; the window shrinks back a moment later.
+    await until(
+      () => road.everyDisplayCovered(),
+      (covered) => !covered,
+    );
     await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
     await road.shot("session_screen");
   });
