@@ -22,16 +22,7 @@ export default tseslint.config(
     files: ["app/**/*.{ts,tsx}", "backend/**/*.ts", "host/**/*.ts", "protocol/**/*.ts"],
     plugins: { layers },
     rules: {
-      "layers/allowed-imports": [
-        "error",
-        {
-          // Known breaches the host's own restructuring removes; each is [importing file, import], from the root.
-          exceptions: [
-            ["host/platform/linux_runners", "host/windows_commands"],
-            ["host/platform/shell_contract", "vitest"],
-          ],
-        },
-      ],
+      "layers/allowed-imports": "error",
     },
   },
   {

@@ -1,4 +1,4 @@
-import type { LogService } from "../services/log_service";
+import type { Log } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";
 import { Tuple } from "../utils/tuple";
@@ -21,7 +21,7 @@ export class BridgeHelper {
 
   constructor(
     readonly bridge: Bridge,
-    private readonly logService: LogService,
+    private readonly logService: Log,
   ) {
     bridge.subscribe(ChannelEnum.ui.value, (event, data) => this.stream.add(new Tuple(event, data)));
   }

@@ -1,4 +1,4 @@
-import type { ServiceLookup } from "../service_registry";
+import type { ServiceLookup } from "../registry/service_registry";
 import { DeviceService } from "../services/device_service";
 import { LogService } from "../services/log_service";
 import { TimeService } from "../services/time_service";

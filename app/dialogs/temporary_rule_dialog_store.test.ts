@@ -1,11 +1,11 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmbeddedBackend } from "../../backend/embedded_backend";
-import { productionEnvironment } from "../environment";
-import { GlobalDataHolder } from "../global_data_holder";
-import { unusedCollaborators } from "../global_data_holder.fixture";
+import { productionEnvironment } from "../registry/environment";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import { unusedCollaborators } from "../holders/global_data_holder.fixture";
 import { Profile } from "../models/profile";
-import { ServiceRegistry } from "../service_registry";
+import { ServiceRegistry } from "../registry/service_registry";
 import { CalendarService } from "../services/calendar_service";
 import { ModeRuleService } from "../services/mode_rule_service";
 import { logSpy, openBackend } from "../services/test_support/data_service_backend";

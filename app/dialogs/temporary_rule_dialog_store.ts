@@ -1,11 +1,11 @@
 import type { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { Avatar } from "../models/avatar";
 import type { ModeRule } from "../models/mode_rule";
 import type { DocumentReference } from "../providers/firestore";
 import type { TimeService } from "../services/time_service";
-import { BaseStore } from "../ui/base_store";
+import { BaseStore } from "../view_base/base_store";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { fillPlaceholder } from "../utils/localisation_key";
 

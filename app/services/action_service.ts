@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { ActionEntity } from "../models/action_entity";
 import type { Activity } from "../models/activity";
 import type { Avatar } from "../models/avatar";

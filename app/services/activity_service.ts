@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Activity, DUE_STATUS } from "../models/activity";
 import type { Avatar } from "../models/avatar";
 import type { Bonus } from "../models/bonus";

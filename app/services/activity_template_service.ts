@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { ActivityTemplate } from "../models/activity_template";
 import { AccountBoundCollection } from "../providers/collection_binding";
 import type { Firestore } from "../providers/firestore";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { User } from "../models/user";
 import { googleCredential, type Auth, type AuthUser, type TokenClaims } from "../providers/auth";
 import { isAuthError } from "../providers/auth_error";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Avatar } from "../models/avatar";
 import { accountCollection } from "../providers/collection_binding";
 import type { UpdateData } from "../providers/write_value";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Bonus } from "../models/bonus";
 import { AccountBoundCollection } from "../providers/collection_binding";
 import type { Firestore } from "../providers/firestore";

@@ -1,6 +1,6 @@
 import { Mutex } from "async-mutex";
 import { DateTime } from "luxon";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { ActionEntity } from "../models/action_entity";
 import type { AppLocalStorage } from "../utils/app_local_storage";
 import { ActionType } from "../utils/enums/action_type";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Device } from "../models/device";
 import { Result } from "../models/result";
 import { arrayUnion } from "../providers/field_value";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { AccountBoundCollection } from "../providers/collection_binding";
 import type { CollectionReference, Firestore } from "../providers/firestore";
 import type { LogService } from "./log_service";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { FunctionsClient } from "../providers/functions";
 import type { AppLocalStorage } from "../utils/app_local_storage";
 import { LogDebugName } from "../utils/enums/log_debug_name";

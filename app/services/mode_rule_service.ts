@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { CalendarTimeSlot } from "../models/calendar_time_slot";
 import { ALL, ModeRule, TEMPORARILY_BLOCKED, TEMPORARY_ACCESS_PASS } from "../models/mode_rule";
 import type { Result } from "../models/result";

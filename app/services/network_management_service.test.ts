@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EmbeddedBackend } from "../../backend/embedded_backend";
-import { productionEnvironment } from "../environment";
-import { GlobalDataHolder } from "../global_data_holder";
-import { unusedCollaborators } from "../global_data_holder.fixture";
-import { ServiceRegistry } from "../service_registry";
+import { productionEnvironment } from "../registry/environment";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import { unusedCollaborators } from "../holders/global_data_holder.fixture";
+import { ServiceRegistry } from "../registry/service_registry";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { CollectionReference, Firestore } from "../providers/firestore";
 import { logFailure, type OperationContext } from "../providers/operation_shapes";
 import { LogDebugName } from "../utils/enums/log_debug_name";

@@ -1,5 +1,5 @@
 import semver from "semver";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { Account } from "../models/account";
 import { ReleaseNotification } from "../models/release_notification";
 import type { CollectionReference, Firestore } from "../providers/firestore";

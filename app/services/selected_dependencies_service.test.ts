@@ -17,7 +17,7 @@ import type { LiveStream, LiveStreamListener } from "../providers/live_stream";
 import { Timestamp } from "../providers/timestamp";
 import { ObservableValue } from "../utils/observable_value";
 import { Pair } from "../utils/pair";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { AppLocalStorage } from "../utils/app_local_storage";
 import type { AccountService } from "./account_service";
 import type { ActionService } from "./action_service";

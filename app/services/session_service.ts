@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { BroadcastStream } from "../bridge/broadcast_stream";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Session } from "../models/session";
 import { accountCollection } from "../providers/collection_binding";
 import type { CollectionReference, Firestore, Query, Unsubscribe } from "../providers/firestore";

@@ -5,7 +5,7 @@ import { Device } from "../models/device";
 import { Session } from "../models/session";
 import { Timestamp } from "../providers/timestamp";
 import { NetworkStatusEnum } from "../utils/enums/network_status_enum";
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { LocalisationService } from "./localisation_service";
 import type { OnlineStatusService } from "./online_status_service";
 import type { SelectedDependenciesService } from "./selected_dependencies_service";

@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Transaction } from "../models/transaction";
 import { AccountBoundCollection } from "../providers/collection_binding";
 import type { DocumentReference, Firestore } from "../providers/firestore";

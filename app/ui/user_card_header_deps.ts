@@ -1,7 +1,7 @@
 // The member card header's collaborators on the family computer, taken from the registry.
 import { ruleDialogOpeners } from "../dialogs/rule_dialog_openers";
-import { GlobalDataHolder } from "../global_data_holder";
-import type { ServiceLookup } from "../service_registry";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import type { ServiceLookup } from "../registry/service_registry";
 import { AvatarService } from "../services/avatar_service";
 import { CalendarService } from "../services/calendar_service";
 import { DailySummaryService } from "../services/daily_summary_service";

@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { useContext, useEffect, useState } from "react";
-import { GuideDataHolder } from "../guide_data_holder";
-import { GuideAction, GuideStep } from "../guide_sequences";
+import { GuideDataHolder } from "../holders/guide_data_holder";
+import { GuideAction, GuideStep } from "../holders/guide_sequences";
 import { AppSharedPreferences } from "../utils/app_shared_preferences";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";

@@ -15,6 +15,9 @@ const under = (folder) => new RegExp(`^${folder}/`);
  * The layers. `files` says who is held; `may` (when given) lists all a file may import of the
  * repository, `mayNot` what it must leave alone. A file answers to every layer it matches.
  */
+/** A folder of the page: `room("ui", "dialogs")` matches a path under either. */
+const rooms = (...names) => new RegExp(`^app/(${names.join("|")})/`);
+
 export const LAYERS = [
   { files: under("app/utils"), may: [under("app/utils")], why: "utils import nothing above them" },
   {
@@ -27,11 +30,45 @@ export const LAYERS = [
     may: [top("app/providers"), under("app/utils"), under("protocol")],
     why: "a contract imports no implementation",
   },
+  {
+    files: under("app/registry"),
+    may: [under("app/registry"), top("app/providers"), under("app/utils"), under("protocol")],
+    why: "the registry and the settings sit below everything they list",
+  },
+  {
+    files: under("app/bridge"),
+    may: [under("app/bridge"), under("app/utils"), under("protocol")],
+    why: "the host channel knows nothing of the family",
+  },
+  {
+    files: under("app/holders"),
+    may: [under("app/holders"), under("app/registry"), under("app/bridge"), under("app/models"), top("app/providers"), under("app/utils"), under("protocol")],
+    why: "the page-wide holders sit below the services that use them",
+  },
   { files: top("host/platform"), mayNot: [/^host\/platform\/.+\//], why: "a contract imports no implementation" },
   { files: under("host/platform"), may: [under("host/platform"), under("protocol")], why: "host/platform imports nothing of the host above it" },
   { files: under("host"), mayNot: [under("app"), under("backend")], why: "the host imports nothing of the page" },
   { files: under("backend"), mayNot: [/^app\/(?!providers\/[^/]+$)/, under("host")], why: "the back end reaches the page only through app/providers/" },
-  { files: under("app/services"), mayNot: [/^app\/(ui|widgets|dialogs|main)\//], why: "services know no screens" },
+  {
+    files: under("app/services"),
+    mayNot: [rooms("view_base", "widgets", "dialogs", "ui", "widget_library", "main", "start")],
+    why: "services know no screens",
+  },
+  {
+    files: under("app/view_base"),
+    mayNot: [rooms("widgets", "dialogs", "ui", "widget_library", "main", "start")],
+    why: "the store base and the UI hooks sit below every screen",
+  },
+  { files: under("app/widgets"), mayNot: [rooms("dialogs", "ui", "widget_library", "main", "start")], why: "widgets know no dialogs or screens" },
+  { files: under("app/dialogs"), mayNot: [rooms("ui", "widget_library", "main", "start")], why: "dialogs know no screens" },
+  { files: under("app/ui"), mayNot: [rooms("widget_library", "main", "start")], why: "screens know nothing of the shell or the start-up" },
+  { files: under("app/widget_library"), mayNot: [rooms("ui", "main", "start")], why: "the widget library shows widgets and dialogs, not screens" },
+  { files: under("app/main"), mayNot: [rooms("start")], why: "the desktop shell is started, it starts nothing" },
+  {
+    files: /^app\/(?!start\/|widget_library\/)/,
+    mayNot: [under("backend")],
+    why: "only the start-up picks the back end; the page reaches it through app/providers/",
+  },
   { files: under("app"), mayNot: [under("host")], why: "the page reaches the host only over the channel" },
   { files: under("protocol"), may: [under("protocol")], why: "the protocol imports nothing of either side" },
 ];

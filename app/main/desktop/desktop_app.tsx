@@ -5,10 +5,10 @@ import { BridgeHelper } from "../../bridge/bridge_helper";
 import { QuitCodeDialog } from "../../dialogs/quit_code_dialog";
 import { DialogOverlayView } from "../../dialogs/dialog_overlay_view";
 import { showDevicePinDialog } from "../../dialogs/device_pin_dialog";
-import { GlobalDataHolder } from "../../global_data_holder";
-import { useServices } from "../../globals_provider";
-import type { ServiceLookup } from "../../service_registry";
-import { serviceSettings } from "../../service_settings";
+import { GlobalDataHolder } from "../../holders/global_data_holder";
+import { useServices } from "../../registry/use_services";
+import type { ServiceLookup } from "../../registry/service_registry";
+import { serviceSettings } from "../../registry/service_settings";
 import { DesktopWindowsService } from "../../services/desktop_windows_service";
 import { LocalisationService } from "../../services/localisation_service";
 import { LogService } from "../../services/log_service";
@@ -31,7 +31,7 @@ import { WidgetTextsContext } from "../../widgets/widget_texts";
 import { DesktopAppStore } from "./desktop_app_store";
 import { desktopRoutes } from "./route_table";
 import { SnackBarHost, SnackBarView } from "./snack_bar_view";
-import { WillPowerOffGuard } from "./will_power_off_guard";
+import { WillPowerOffGuard } from "../../services/will_power_off_guard";
 
 export const applicationTitle = "Tidewell";
 

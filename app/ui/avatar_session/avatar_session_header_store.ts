@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from "mobx";
 import { BridgeEventsEnum, DesktopNativeEvent } from "../../bridge/bridge_events_enum";
 import type { BridgeHelper } from "../../bridge/bridge_helper";
 import type { StreamSubscription } from "../../bridge/broadcast_stream";
-import type { GlobalDataHolder } from "../../global_data_holder";
+import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Account } from "../../models/account";
 import type { AppCategory } from "../../models/app_category";
 import type { Avatar } from "../../models/avatar";
@@ -21,7 +21,7 @@ import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
 import type { ObservableValue } from "../../utils/observable_value";
 import { SupportChatBubbleController } from "../../widgets/support_chat/support_chat_bubble_controller";
 import { isAdministrator } from "../administrator";
-import { BaseStore } from "../base_store";
+import { BaseStore } from "../../view_base/base_store";
 import { QuitSequence, type QuitParts } from "../quit_sequence";
 import { blockingLists } from "./app_blocking_lists";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { productionEnvironment } from "../../environment";
-import { GlobalDataHolder } from "../../global_data_holder";
-import { unusedCollaborators } from "../../global_data_holder.fixture";
+import { productionEnvironment } from "../../registry/environment";
+import { GlobalDataHolder } from "../../holders/global_data_holder";
+import { unusedCollaborators } from "../../holders/global_data_holder.fixture";
 import { ActivityCounters } from "../../models/activity_counters";
 import { Avatar } from "../../models/avatar";
 import { Timestamp } from "../../providers/timestamp";
-import { ServiceRegistry } from "../../service_registry";
+import { ServiceRegistry } from "../../registry/service_registry";
 import type { TokenBalance } from "../../services/token_balances";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import { MemoryBackingStore } from "../../utils/key_value_backing_store";

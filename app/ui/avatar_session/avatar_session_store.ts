@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { GlobalDataHolder } from "../../global_data_holder";
+import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { ActivityCounters } from "../../models/activity_counters";
 import type { Avatar } from "../../models/avatar";
 import type { TokenBalance } from "../../services/token_balances";
 import type { ObservableValue } from "../../utils/observable_value";
 import { portalAutoSignInAddress } from "../../widgets/support_chat/web_portal_address";
-import { BaseStore } from "../base_store";
+import { BaseStore } from "../../view_base/base_store";
 
 export const PORTAL_FAILED_TOAST = "Something went wrong, please contact support";
 

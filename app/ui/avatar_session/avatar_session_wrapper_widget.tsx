@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BridgeHelper } from "../../bridge/bridge_helper";
-import { GlobalDataHolder } from "../../global_data_holder";
-import { useServices } from "../../globals_provider";
+import { GlobalDataHolder } from "../../holders/global_data_holder";
+import { useServices } from "../../registry/use_services";
 import { AuthService } from "../../services/auth_service";
 import { LocalisationService } from "../../services/localisation_service";
 import { SelectedDependenciesService } from "../../services/selected_dependencies_service";

@@ -4,14 +4,14 @@
 import { BridgeHelper } from "../../bridge/bridge_helper";
 import { BridgeImpl } from "../../bridge/bridge_impl";
 import { MemoryHostBridge } from "../../bridge/test_support/memory_host_bridge";
-import { productionEnvironment } from "../../environment";
-import { GlobalDataHolder } from "../../global_data_holder";
-import { unusedCollaborators } from "../../global_data_holder.fixture";
+import { productionEnvironment } from "../../registry/environment";
+import { GlobalDataHolder } from "../../holders/global_data_holder";
+import { unusedCollaborators } from "../../holders/global_data_holder.fixture";
 import { Account } from "../../models/account";
 import { AppCategory } from "../../models/app_category";
 import { AppIdentifier } from "../../models/app_identifier";
 import type { ReleaseNotification } from "../../models/release_notification";
-import type { ServiceLookup } from "../../service_registry";
+import type { ServiceLookup } from "../../registry/service_registry";
 import type { LogService } from "../../services/log_service";
 import { ReleaseNotificationService } from "../../services/release_notification_service";
 import { ACCOUNT, DEVICE, MEMBER, MODE, USER, shippedCatalogue, trackingWorld, type WorldOptions } from "../../services/test_support/tracking_world";

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { builtInEnvironment } from "../../environment";
-import type { GlobalDataHolder } from "../../global_data_holder";
+import { builtInEnvironment } from "../../registry/environment";
+import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
 import type { ObservableValue } from "../../utils/observable_value";
 import { Icon } from "../../widgets/icon";
-import { useObservableValue } from "../use_observable_value";
+import { useObservableValue } from "../../view_base/use_observable_value";
 import type { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 import styles from "./avatar_session.module.css";
 

@@ -1,7 +1,7 @@
 import { BridgeHelper } from "../../bridge/bridge_helper";
-import { GlobalDataHolder } from "../../global_data_holder";
-import { useServices } from "../../globals_provider";
-import { WillPowerOffGuard } from "../../main/desktop/will_power_off_guard";
+import { GlobalDataHolder } from "../../holders/global_data_holder";
+import { useServices } from "../../registry/use_services";
+import { WillPowerOffGuard } from "../../services/will_power_off_guard";
 import { DeviceService } from "../../services/device_service";
 import { LocalisationService } from "../../services/localisation_service";
 import { LogService } from "../../services/log_service";
@@ -13,7 +13,7 @@ import { SelectedDependenciesService } from "../../services/selected_dependencie
 import { TimeService } from "../../services/time_service";
 import { TrackingService } from "../../services/tracking_service";
 import { AppLocalStorage } from "../../utils/app_local_storage";
-import { useViewStore } from "../use_view_store";
+import { useViewStore } from "../../view_base/use_view_store";
 import { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 
 /** The system browser gets the address: the host refuses the page's new windows and hands their address on. */

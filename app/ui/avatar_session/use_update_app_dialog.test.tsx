@@ -2,9 +2,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { action, makeObservable, observable } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { ServiceRegistryProvider } from "../../globals_provider";
+import { ServiceRegistryProvider } from "../../registry/use_services";
 import { ReleaseNotification } from "../../models/release_notification";
-import { given, ServiceRegistry } from "../../service_registry";
+import { given, ServiceRegistry } from "../../registry/service_registry";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { MemoryBackingStore } from "../../utils/key_value_backing_store";

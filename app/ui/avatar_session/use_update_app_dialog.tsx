@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { useEffect } from "react";
 import { UpdateAppDialog } from "../../dialogs/update_app_dialog";
-import { useServices } from "../../globals_provider";
+import { useServices } from "../../registry/use_services";
 import type { ReleaseNotification } from "../../models/release_notification";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import { DialogOverlay } from "../../utils/dialog_overlay";

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { productionEnvironment } from "../../environment";
-import { GlobalDataHolder } from "../../global_data_holder";
-import { unusedCollaborators } from "../../global_data_holder.fixture";
+import { productionEnvironment } from "../../registry/environment";
+import { GlobalDataHolder } from "../../holders/global_data_holder";
+import { unusedCollaborators } from "../../holders/global_data_holder.fixture";
 import { Device } from "../../models/device";
 import { ModeRule, type ModeRuleFields } from "../../models/mode_rule";
 import { Profile } from "../../models/profile";
 import { TimeSlot } from "../../models/time_slot";
 import type { LiveStreamListener } from "../../providers/live_stream";
-import { ServiceRegistry } from "../../service_registry";
+import { ServiceRegistry } from "../../registry/service_registry";
 import type { LogService } from "../../services/log_service";
 import { DetachableValue } from "../../utils/observable_value";
 import { TimeService } from "../../services/time_service";

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { GlobalDataHolder } from "../../global_data_holder";
+import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Device } from "../../models/device";
 import { ModeAllowance } from "../../models/mode_allowance";
 import type { ModeRule } from "../../models/mode_rule";
@@ -11,7 +11,7 @@ import type { TimeService } from "../../services/time_service";
 import type { TrackingService } from "../../services/tracking_service";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { ModeRuleType } from "../../utils/enums/mode_rule_type";
-import { BaseStore } from "../base_store";
+import { BaseStore } from "../../view_base/base_store";
 
 export interface SwitchProfileCollaborators {
   readonly holder: GlobalDataHolder;

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from "mobx"
 import type { BridgeHelper, HostEvent } from "../../bridge/bridge_helper";
 import { BridgeEventsEnum } from "../../bridge/bridge_events_enum";
 import type { StreamSubscription } from "../../bridge/broadcast_stream";
-import type { GlobalDataHolder } from "../../global_data_holder";
+import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Account } from "../../models/account";
 import { Application } from "../../models/application";
 import type { Avatar } from "../../models/avatar";

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
-import { GuideDataHolder } from "../../guide_data_holder";
-import type { GuideStep } from "../../guide_sequences";
+import { GuideDataHolder } from "../../holders/guide_data_holder";
+import type { GuideStep } from "../../holders/guide_sequences";
 import { AppSharedPreferences } from "../../utils/app_shared_preferences";
 import { MemoryBackingStore } from "../../utils/key_value_backing_store";
 import { ObservableValue } from "../../utils/observable_value";

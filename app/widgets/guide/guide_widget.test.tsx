@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { desktopDashboardGuide } from "../../guide_sequences";
+import { desktopDashboardGuide } from "../../holders/guide_sequences";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { WidgetTextsContext } from "../widget_texts";
 import { guideHolderOf } from "./guide_holder.fixture";

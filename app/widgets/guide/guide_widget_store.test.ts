@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GuideAction, GuideStep } from "../../guide_sequences";
+import { GuideAction, GuideStep } from "../../holders/guide_sequences";
 import { guideHolderOf } from "./guide_holder.fixture";
 import type { GuideRect } from "./guide_placement";
 import { GuideWidgetStore, guideRetryMs, type GuideScrollController, type GuideWidgetOptions } from "./guide_widget_store";

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { GuideAction, type GuideStep } from "../../guide_sequences";
+import { GuideAction, type GuideStep } from "../../holders/guide_sequences";
 import type { ObservableValue } from "../../utils/observable_value";
 import type { ScreenSize } from "../responsive";
 import { guideScrollDistance, scrolledRect, type GuideRect } from "./guide_placement";

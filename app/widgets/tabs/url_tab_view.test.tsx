@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GuideAction, GuideStep } from "../../guide_sequences";
+import { GuideAction, GuideStep } from "../../holders/guide_sequences";
 import { guideHolderOf } from "../guide/guide_holder.fixture";
 import type { TabItem } from "./tab_item";
 import { tabSwitchMs, UrlTabView, type UrlTabViewProps } from "./url_tab_view";

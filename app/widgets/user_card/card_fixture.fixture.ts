@@ -1,10 +1,10 @@
 // Members, modes, sessions and rules of the card's and the time bar's tests, on a fixed device-local day.
 import { DateTime } from "luxon";
 import shipped from "../../assets/localisations/localisations.json";
-import { productionEnvironment } from "../../environment";
-import { GlobalDataHolder } from "../../global_data_holder";
-import { unusedCollaborators } from "../../global_data_holder.fixture";
-import { ServiceRegistry } from "../../service_registry";
+import { productionEnvironment } from "../../registry/environment";
+import { GlobalDataHolder } from "../../holders/global_data_holder";
+import { unusedCollaborators } from "../../holders/global_data_holder.fixture";
+import { ServiceRegistry } from "../../registry/service_registry";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import { MemoryBackingStore } from "../../utils/key_value_backing_store";
 import { Allowances } from "../../models/allowances";

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
-import type { GlobalDataHolder } from "../../global_data_holder";
+import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Account } from "../../models/account";
 import type { Avatar } from "../../models/avatar";
 import type { Calendar } from "../../models/calendar";
@@ -13,7 +13,7 @@ import type { LiveStream } from "../../providers/live_stream";
 import type { Timestamp } from "../../providers/timestamp";
 import type { TimeService } from "../../services/time_service";
 import type { TokenBalance } from "../../services/token_balances";
-import { BaseStore } from "../../ui/base_store";
+import { BaseStore } from "../../view_base/base_store";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { fillPlaceholder } from "../../utils/localisation_key";
 import type { ObservableValue, ValueListener } from "../../utils/observable_value";

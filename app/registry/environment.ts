@@ -80,3 +80,13 @@ export const builtInEnvironment = {
   buildType: "local",
 } as const;
 export const environment: Environment = productionEnvironment();
+
+/** The two cloud back ends: the embedded one (the default) and the production adapter. */
+export type CloudBackendSetting = "local" | "firebase";
+
+/** Reads the back-end setting, VITE_TIDEWELL_BACKEND; "local" when unset. */
+export function cloudBackendSetting(settings: BuildSettings = buildSettings()): CloudBackendSetting {
+  const value = settings.VITE_TIDEWELL_BACKEND?.trim() || "local";
+  if (value === "local" || value === "firebase") return value;
+  throw new Error(`VITE_TIDEWELL_BACKEND must be "local" or "firebase", not "${value}"`);
+}

@@ -1,75 +1,76 @@
-import { createContext, useContext, useState, type ReactNode } from "react";
-import { BridgeHelper } from "./bridge/bridge_helper";
-import { BridgeImpl } from "./bridge/bridge_impl";
-import type { HostBridge } from "./bridge/host_bridge";
-import { WillPowerOffGuard } from "./main/desktop/will_power_off_guard";
-import { builtInEnvironment, type Environment } from "./environment";
-import { GlobalDataHolder } from "./global_data_holder";
-import { GuideDataHolder } from "./guide_data_holder";
-import type { CloudApp } from "./providers/cloud_app";
-import type { Firestore } from "./providers/firestore";
-import { FirebaseAuthProviderImpl } from "./providers/firebase_auth_provider";
-import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
-import { FirestoreProviderImpl } from "./providers/firestore_provider";
-import { FUNCTIONS_REGION } from "./providers/functions";
-import type { FetchFunction } from "./providers/timed_request";
-import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "./registry_keys";
-import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "./service_registry";
-import { serviceSettings, type ServiceSettings } from "./service_settings";
-import { LocalisationService } from "./services/localisation_service";
-import { LogService } from "./services/log_service";
-import { AccountService } from "./services/account_service";
-import { ActionService } from "./services/action_service";
-import { ActivityService } from "./services/activity_service";
-import { ActivityTemplateService } from "./services/activity_template_service";
-import { AllowedEmailsService } from "./services/allowed_emails_service";
-import { AppCategoryService } from "./services/app_category_service";
-import { ApplicationService } from "./services/application_service";
-import { AuthService } from "./services/auth_service";
-import { AvatarService } from "./services/avatar_service";
-import { AwesomeNotificationsService } from "./services/awesome_notifications_service";
-import { BonusService } from "./services/bonus_service";
-import { CalendarService } from "./services/calendar_service";
-import { DailySummaryService } from "./services/daily_summary_service";
-import { DesktopService } from "./services/desktop_service";
-import { DesktopWindowsService } from "./services/desktop_windows_service";
-import { DeviceService } from "./services/device_service";
-import { FindUserService } from "./services/find_user_service";
-import { GroupService } from "./services/group_service";
-import { HeartbeatDesktopService } from "./services/heartbeat_desktop_service";
-import { HtmlUtils, HtmlUtilsImpl } from "./services/html_utils";
-import { ImageUploadUtils } from "./services/image_upload_utils";
-import { LocalNotificationService } from "./services/local_notification_service";
-import { ModeRuleService } from "./services/mode_rule_service";
-import { NavigationService, NavigatorKey } from "./services/navigation_service";
-import { NetworkManagementService } from "./services/network_management_service";
-import { NotificationService } from "./services/notification_service";
-import { OnlineStatusService } from "./services/online_status_service";
-import { ProfileService } from "./services/profile_service";
-import { PublicIpLookup } from "./services/public_ip_lookup";
-import { QuitShortcutService } from "./services/quit_shortcut_service";
-import { ReleaseNoteService } from "./services/release_note_service";
-import { ReleaseNotificationService } from "./services/release_notification_service";
-import { ReportIssueService } from "./services/report_issue_service";
-import { RewardService } from "./services/reward_service";
-import { SelectedDependenciesService } from "./services/selected_dependencies_service";
-import { SessionService } from "./services/session_service";
-import { SharedDesktopService } from "./services/shared_desktop_service";
-import { SnackBarService } from "./services/snack_bar_service";
-import { TransactionService } from "./services/transaction_service";
-import { UnlockPinCodeService } from "./services/unlock_pin_code_service";
-import { UserService } from "./services/user_service";
-import { TimeBarService } from "./services/time_bar_service";
-import { TimeService } from "./services/time_service";
-import { TrackingService } from "./services/tracking_service";
-import { UUIDService } from "./services/uuid_service";
-import { AppLocalStorage } from "./utils/app_local_storage";
-import { LogDebugName } from "./utils/enums/log_debug_name";
-import { AppSharedPreferences } from "./utils/app_shared_preferences";
-import { pageBackingStore } from "./utils/key_value_backing_store";
-import { SecurePlatform } from "./utils/secure_platform";
-import { DialogOverlay } from "./utils/dialog_overlay";
-import { ToastOverlay } from "./utils/toast_overlay";
+import { useState, type ReactNode } from "react";
+import { BridgeHelper } from "../bridge/bridge_helper";
+import { BridgeImpl } from "../bridge/bridge_impl";
+import type { HostBridge } from "../bridge/host_bridge";
+import { WillPowerOffGuard } from "../services/will_power_off_guard";
+import { builtInEnvironment, type Environment } from "../registry/environment";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import { GuideDataHolder } from "../holders/guide_data_holder";
+import type { CloudApp } from "../providers/cloud_app";
+import type { Firestore } from "../providers/firestore";
+import { FirebaseAuthProviderImpl } from "../providers/firebase_auth_provider";
+import { FirebaseStorageProviderImpl } from "../providers/firebase_storage_provider";
+import { FirestoreProviderImpl } from "../providers/firestore_provider";
+import { FUNCTIONS_REGION } from "../providers/functions";
+import type { FetchFunction } from "../providers/timed_request";
+import { FirebaseAuthProviderKey, FirebaseStorageProviderKey, FirestoreProviderKey, FunctionsClientKey, holderServiceKeys } from "../registry/registry_keys";
+import { entry, given, ServiceRegistry, type RegistryEntry, type RegistryKey, type ServiceLookup } from "../registry/service_registry";
+import { serviceSettings, type ServiceSettings } from "../registry/service_settings";
+import { ServiceRegistryProvider } from "../registry/use_services";
+import { LocalisationService } from "../services/localisation_service";
+import { LogService } from "../services/log_service";
+import { AccountService } from "../services/account_service";
+import { ActionService } from "../services/action_service";
+import { ActivityService } from "../services/activity_service";
+import { ActivityTemplateService } from "../services/activity_template_service";
+import { AllowedEmailsService } from "../services/allowed_emails_service";
+import { AppCategoryService } from "../services/app_category_service";
+import { ApplicationService } from "../services/application_service";
+import { AuthService } from "../services/auth_service";
+import { AvatarService } from "../services/avatar_service";
+import { AwesomeNotificationsService } from "../services/awesome_notifications_service";
+import { BonusService } from "../services/bonus_service";
+import { CalendarService } from "../services/calendar_service";
+import { DailySummaryService } from "../services/daily_summary_service";
+import { DesktopService } from "../services/desktop_service";
+import { DesktopWindowsService } from "../services/desktop_windows_service";
+import { DeviceService } from "../services/device_service";
+import { FindUserService } from "../services/find_user_service";
+import { GroupService } from "../services/group_service";
+import { HeartbeatDesktopService } from "../services/heartbeat_desktop_service";
+import { HtmlUtils, HtmlUtilsImpl } from "../services/html_utils";
+import { ImageUploadUtils } from "../services/image_upload_utils";
+import { LocalNotificationService } from "../services/local_notification_service";
+import { ModeRuleService } from "../services/mode_rule_service";
+import { NavigationService, NavigatorKey } from "../services/navigation_service";
+import { NetworkManagementService } from "../services/network_management_service";
+import { NotificationService } from "../services/notification_service";
+import { OnlineStatusService } from "../services/online_status_service";
+import { ProfileService } from "../services/profile_service";
+import { PublicIpLookup } from "../services/public_ip_lookup";
+import { QuitShortcutService } from "../services/quit_shortcut_service";
+import { ReleaseNoteService } from "../services/release_note_service";
+import { ReleaseNotificationService } from "../services/release_notification_service";
+import { ReportIssueService } from "../services/report_issue_service";
+import { RewardService } from "../services/reward_service";
+import { SelectedDependenciesService } from "../services/selected_dependencies_service";
+import { SessionService } from "../services/session_service";
+import { SharedDesktopService } from "../services/shared_desktop_service";
+import { SnackBarService } from "../services/snack_bar_service";
+import { TransactionService } from "../services/transaction_service";
+import { UnlockPinCodeService } from "../services/unlock_pin_code_service";
+import { UserService } from "../services/user_service";
+import { TimeBarService } from "../services/time_bar_service";
+import { TimeService } from "../services/time_service";
+import { TrackingService } from "../services/tracking_service";
+import { UUIDService } from "../services/uuid_service";
+import { AppLocalStorage } from "../utils/app_local_storage";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import { AppSharedPreferences } from "../utils/app_shared_preferences";
+import { pageBackingStore } from "../utils/key_value_backing_store";
+import { SecurePlatform } from "../utils/secure_platform";
+import { DialogOverlay } from "../utils/dialog_overlay";
+import { ToastOverlay } from "../utils/toast_overlay";
 
 /** What start-up hands the registry; everything else the registry creates itself. */
 export interface StartupServices {
@@ -292,13 +293,6 @@ function firestoreOf(scope: ServiceLookup): Firestore {
   return scope.get(FirestoreProviderKey).firestore;
 }
 
-const RegistryContext = createContext<ServiceLookup | null>(null);
-
-/** Puts a registry at the root of a tree; the tree's lookups go to it. */
-export function ServiceRegistryProvider({ registry, children }: { registry: ServiceLookup; children: ReactNode }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
-}
-
 /**
  * Entries nothing looks up, yet the page needs from its start: the database network must follow
  * the footer's switch from the first change, and the hub the selected ids (and this computer's
@@ -325,16 +319,4 @@ export function GlobalsProvider({ children, ...startup }: StartupServices & { ch
     return created;
   });
   return <ServiceRegistryProvider registry={registry}>{children}</ServiceRegistryProvider>;
-}
-
-/** The registry above the calling component; a lookup does not subscribe the caller to changes. */
-export function useServices(): ServiceLookup {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error("ServiceRegistry: no GlobalsProvider above this component");
-  return registry;
-}
-
-/** Looks a service up from a component; `asker` names the component in the error of a missing type. */
-export function useService<T>(key: RegistryKey<T>, asker?: string): T {
-  return useServices().get(key, asker);
 }

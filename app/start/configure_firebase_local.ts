@@ -1,11 +1,11 @@
-import { DEFAULT_DATABASE_NAME, EmbeddedBackend } from "../backend/embedded_backend";
-import type { BackendPersistence } from "../backend/persistence/backend_persistence";
-import { IndexedDbPersistence } from "../backend/persistence/indexed_db_persistence";
-import { MemoryPersistence } from "../backend/persistence/memory_persistence";
-import { demoFamilySeed } from "../backend/demo_family/demo_family";
-import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "./providers/cloud_connector";
-import type { BuildSettings } from "./environment";
-import type { CloudApp } from "./providers/cloud_app";
+import { DEFAULT_DATABASE_NAME, EmbeddedBackend } from "../../backend/embedded_backend";
+import type { BackendPersistence } from "../../backend/persistence/backend_persistence";
+import { IndexedDbPersistence } from "../../backend/persistence/indexed_db_persistence";
+import { MemoryPersistence } from "../../backend/persistence/memory_persistence";
+import { demoFamilySeed } from "../../backend/demo_family/demo_family";
+import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "../providers/cloud_connector";
+import type { BuildSettings } from "../registry/environment";
+import type { CloudApp } from "../providers/cloud_app";
 
 /** Builds the embedded back end over the store it keeps its state in. */
 export type EmbeddedAppFactory = (options: CloudAppOptions, persistence: BackendPersistence) => Promise<CloudApp>;

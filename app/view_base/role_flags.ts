@@ -1,4 +1,4 @@
-import type { GlobalDataHolder } from "../global_data_holder";
+import type { GlobalDataHolder } from "../holders/global_data_holder";
 import type { ObservableValue } from "../utils/observable_value";
 
 /** The signed-in member's role flags and the selected account id, as stores and page states show them. */

@@ -2,9 +2,9 @@ import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { GuideDataHolder } from "./guide_data_holder";
 import { childCardGuide, desktopDashboardGuide, guideSequences, mobileDashboardGuide } from "./guide_sequences";
-import { AppSharedPreferences } from "./utils/app_shared_preferences";
-import { MemoryBackingStore } from "./utils/key_value_backing_store";
-import { ObservableValue } from "./utils/observable_value";
+import { AppSharedPreferences } from "../utils/app_shared_preferences";
+import { MemoryBackingStore } from "../utils/key_value_backing_store";
+import { ObservableValue } from "../utils/observable_value";
 
 const first = desktopDashboardGuide[0];
 const last = desktopDashboardGuide[desktopDashboardGuide.length - 1];

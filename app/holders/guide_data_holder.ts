@@ -1,8 +1,8 @@
 import type { DateTime } from "luxon";
 import { guideSequences, type GuideStep } from "./guide_sequences";
-import type { GuideStepHolder } from "./registry_keys";
-import type { AppSharedPreferences } from "./utils/app_shared_preferences";
-import { ObservableValue } from "./utils/observable_value";
+import type { GuideStepHolder } from "../registry/registry_keys";
+import type { AppSharedPreferences } from "../utils/app_shared_preferences";
+import { ObservableValue } from "../utils/observable_value";
 
 const className = "GuideDataHolder";
 

@@ -1,17 +1,17 @@
 import { Mutex } from "async-mutex";
-import type { Environment } from "./environment";
-import { BridgeEventsEnum } from "./bridge/bridge_events_enum";
-import type { BridgeHelper } from "./bridge/bridge_helper";
-import type { FirebaseAuthProvider } from "./providers/firebase_auth_provider";
-import { isFirestoreError } from "./providers/firestore_error";
-import type { FirestoreProvider } from "./providers/firestore_provider";
-import { holderServiceKeys, type Toaster } from "./registry_keys";
-import type { ServiceLookup } from "./service_registry";
-import type { LogService } from "./services/log_service";
-import { localStorageKeys, type AppLocalStorage } from "./utils/app_local_storage";
-import { LogDebugName } from "./utils/enums/log_debug_name";
-import { LogLevel } from "./utils/enums/log_level";
-import { DetachableValue, ObservableValue } from "./utils/observable_value";
+import type { Environment } from "../registry/environment";
+import { BridgeEventsEnum } from "../bridge/bridge_events_enum";
+import type { BridgeHelper } from "../bridge/bridge_helper";
+import type { FirebaseAuthProvider } from "../providers/firebase_auth_provider";
+import { isFirestoreError } from "../providers/firestore_error";
+import type { FirestoreProvider } from "../providers/firestore_provider";
+import { holderServiceKeys, type Toaster } from "../registry/registry_keys";
+import type { ServiceLookup } from "../registry/service_registry";
+import type { Log } from "../utils/error_log";
+import { localStorageKeys, type AppLocalStorage } from "../utils/app_local_storage";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import { LogLevel } from "../utils/enums/log_level";
+import { DetachableValue, ObservableValue } from "../utils/observable_value";
 
 const className = "GlobalDataHolder";
 
@@ -29,7 +29,7 @@ const idFields: readonly { field: IdField; save: (storage: AppLocalStorage, id: 
 
 /** The holder's collaborators that the registry creates before it. */
 export interface HolderCollaborators {
-  readonly log: Pick<LogService, "log" | "error">;
+  readonly log: Log;
   /** Asked for when a sign-out reaches the host: without a host the bridge cannot be made, and the holder must still work. */
   readonly bridge: () => Pick<BridgeHelper, "send">;
   readonly firestore: Pick<FirestoreProvider, "firestore">;

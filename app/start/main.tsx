@@ -1,22 +1,22 @@
 import { Info } from "luxon";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { hostBridgeOfPage, type HostBridge } from "./bridge/host_bridge";
+import { hostBridgeOfPage, type HostBridge } from "../bridge/host_bridge";
 import { configureFirebase } from "./configure_firebase";
-import type { CloudConnector } from "./providers/cloud_connector";
+import type { CloudConnector } from "../providers/cloud_connector";
 import { embeddedAppFactory, localCloudConnector } from "./configure_firebase_local";
-import { buildSettings, environment as buildEnvironment, type Environment } from "./environment";
+import { buildSettings, environment as buildEnvironment, type Environment } from "../registry/environment";
 import { GlobalsProvider } from "./globals_provider";
-import { DesktopApp } from "./main/desktop/desktop_app";
-import type { CloudApp } from "./providers/cloud_app";
-import type { Firestore } from "./providers/firestore";
-import { LocalisationService, readShippedCatalogue, type LocalisationDocumentSource } from "./services/localisation_service";
-import { logFileStorageOf, LogService } from "./services/log_service";
-import { FirebaseStorageProviderImpl } from "./providers/firebase_storage_provider";
-import { firebaseConnector } from "./providers/firebase/firebase_connector";
-import { AppLocalStorage } from "./utils/app_local_storage";
-import { pageBackingStore, type KeyValueBackingStore } from "./utils/key_value_backing_store";
-import { SecurePlatform } from "./utils/secure_platform";
+import { DesktopApp } from "../main/desktop/desktop_app";
+import type { CloudApp } from "../providers/cloud_app";
+import type { Firestore } from "../providers/firestore";
+import { LocalisationService, readShippedCatalogue, type LocalisationDocumentSource } from "../services/localisation_service";
+import { logFileStorageOf, LogService } from "../services/log_service";
+import { FirebaseStorageProviderImpl } from "../providers/firebase_storage_provider";
+import { firebaseConnector } from "../providers/firebase/firebase_connector";
+import { AppLocalStorage } from "../utils/app_local_storage";
+import { pageBackingStore, type KeyValueBackingStore } from "../utils/key_value_backing_store";
+import { SecurePlatform } from "../utils/secure_platform";
 
 /** Where start-up shows the page; `createRoot` in the browser, a recorder in tests. */
 export interface PageSurface {

@@ -7,10 +7,10 @@
 // only the services made after it (`holderServiceKeys`) are looked up when a sign-out runs, and
 // the bridge, which cannot be made when the page has no host, is asked for when a sign-out sends. These
 // are the only call-time look-ups of the page; a new one belongs in this table.
-import type { FirebaseAuthProvider } from "./providers/firebase_auth_provider";
-import type { FirebaseStorageProvider } from "./providers/firebase_storage_provider";
-import type { FirestoreProvider } from "./providers/firestore_provider";
-import type { FunctionsClient } from "./providers/functions";
+import type { FirebaseAuthProvider } from "../providers/firebase_auth_provider";
+import type { FirebaseStorageProvider } from "../providers/firebase_storage_provider";
+import type { FirestoreProvider } from "../providers/firestore_provider";
+import type { FunctionsClient } from "../providers/functions";
 import { RegistryToken } from "./service_registry";
 
 export const FirestoreProviderKey = new RegistryToken<FirestoreProvider>("FirestoreProvider");

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { GlobalDataHolder } from "../global_data_holder";
-import { useService } from "../globals_provider";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import { useService } from "../registry/use_services";
 import { followRoleFlags, noRoleFlags, type RoleFlags } from "./role_flags";
 
 export interface BaseState extends Readonly<RoleFlags> {

@@ -1,9 +1,9 @@
-import { BridgeEventsEnum, DesktopNativeEvent } from "../../bridge/bridge_events_enum";
-import type { BridgeHelper } from "../../bridge/bridge_helper";
-import type { StreamSubscription } from "../../bridge/broadcast_stream";
-import type { LogService } from "../../services/log_service";
-import { LogDebugName } from "../../utils/enums/log_debug_name";
-import { LogLevel } from "../../utils/enums/log_level";
+import { BridgeEventsEnum, DesktopNativeEvent } from "../bridge/bridge_events_enum";
+import type { BridgeHelper } from "../bridge/bridge_helper";
+import type { StreamSubscription } from "../bridge/broadcast_stream";
+import type { LogService } from "./log_service";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import { LogLevel } from "../utils/enums/log_level";
 
 const className = "WillPowerOffGuard";
 

@@ -1,13 +1,14 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import type { BackendPersistence } from "../backend/persistence/backend_persistence";
-import { MemoryPersistence } from "../backend/persistence/memory_persistence";
-import { IndexedDbPersistence } from "../backend/persistence/indexed_db_persistence";
-import { cloudBackendSetting, configureFirebase } from "./configure_firebase";
-import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "./providers/cloud_connector";
+import type { BackendPersistence } from "../../backend/persistence/backend_persistence";
+import { MemoryPersistence } from "../../backend/persistence/memory_persistence";
+import { IndexedDbPersistence } from "../../backend/persistence/indexed_db_persistence";
+import { configureFirebase } from "./configure_firebase";
+import { cloudBackendSetting } from "../registry/environment";
+import { PersistentCacheError, type CloudAppOptions, type CloudConnector, type DocumentCache } from "../providers/cloud_connector";
 import { localCloudConnector } from "./configure_firebase_local";
-import { productionEnvironment } from "./environment";
-import type { CloudApp } from "./providers/cloud_app";
+import { productionEnvironment } from "../registry/environment";
+import type { CloudApp } from "../providers/cloud_app";
 
 const app = { name: "[DEFAULT]" } as CloudApp;
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BridgeHelper } from "./bridge/bridge_helper";
-import { BridgeImpl } from "./bridge/bridge_impl";
-import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
-import { productionEnvironment } from "./environment";
+import { BridgeHelper } from "../bridge/bridge_helper";
+import { BridgeImpl } from "../bridge/bridge_impl";
+import { MemoryHostBridge } from "../bridge/test_support/memory_host_bridge";
+import { productionEnvironment } from "../registry/environment";
 import { GlobalDataHolder } from "./global_data_holder";
-import type { Auth } from "./providers/auth";
-import { FirestoreError } from "./providers/firestore_error";
-import type { FirestoreProvider } from "./providers/firestore_provider";
-import { FirebaseAuthProviderKey, FirestoreProviderKey, holderServiceKeys } from "./registry_keys";
-import { entry, given, ServiceRegistry, type RegistryEntry } from "./service_registry";
-import { LogService } from "./services/log_service";
-import { AppLocalStorage } from "./utils/app_local_storage";
-import { LogDebugName } from "./utils/enums/log_debug_name";
-import { LogLevel } from "./utils/enums/log_level";
-import { MemoryBackingStore } from "./utils/key_value_backing_store";
+import type { Auth } from "../providers/auth";
+import { FirestoreError } from "../providers/firestore_error";
+import type { FirestoreProvider } from "../providers/firestore_provider";
+import { FirebaseAuthProviderKey, FirestoreProviderKey, holderServiceKeys } from "../registry/registry_keys";
+import { entry, given, ServiceRegistry, type RegistryEntry } from "../registry/service_registry";
+import { LogService } from "../services/log_service";
+import { AppLocalStorage } from "../utils/app_local_storage";
+import { LogDebugName } from "../utils/enums/log_debug_name";
+import { LogLevel } from "../utils/enums/log_level";
+import { MemoryBackingStore } from "../utils/key_value_backing_store";
 
 type AccountRead = "exists" | "missing" | Error;
 

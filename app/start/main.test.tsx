@@ -2,12 +2,12 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EmbeddedBackend } from "../backend/embedded_backend";
-import { MemoryHostBridge } from "./bridge/test_support/memory_host_bridge";
-import type { CloudConnector } from "./providers/cloud_connector";
-import { productionEnvironment } from "./environment";
+import { EmbeddedBackend } from "../../backend/embedded_backend";
+import { MemoryHostBridge } from "../bridge/test_support/memory_host_bridge";
+import type { CloudConnector } from "../providers/cloud_connector";
+import { productionEnvironment } from "../registry/environment";
 import { browserPlatform, main, type StartupPlatform, type StartupStep } from "./main";
-import { MemoryBackingStore } from "./utils/key_value_backing_store";
+import { MemoryBackingStore } from "../utils/key_value_backing_store";
 
 const catalogue = JSON.stringify({ global: { startup_failed: { en: "Tidewell could not start. Please restart the computer." } } });
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { productionEnvironment } from "../environment";
-import { GlobalDataHolder } from "../global_data_holder";
-import { unusedCollaborators } from "../global_data_holder.fixture";
-import { ServiceRegistryProvider } from "../globals_provider";
-import { given, ServiceRegistry } from "../service_registry";
+import { productionEnvironment } from "../registry/environment";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import { unusedCollaborators } from "../holders/global_data_holder.fixture";
+import { ServiceRegistryProvider } from "../registry/use_services";
+import { given, ServiceRegistry } from "../registry/service_registry";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { useBaseState } from "./base_state";

@@ -1,9 +1,9 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { productionEnvironment } from "../environment";
-import { GlobalDataHolder } from "../global_data_holder";
-import { unusedCollaborators } from "../global_data_holder.fixture";
-import { ServiceRegistry } from "../service_registry";
+import { productionEnvironment } from "../registry/environment";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import { unusedCollaborators } from "../holders/global_data_holder.fixture";
+import { ServiceRegistry } from "../registry/service_registry";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { BaseStore } from "./base_store";

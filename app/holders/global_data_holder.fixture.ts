@@ -1,6 +1,6 @@
 import type { HolderCollaborators } from "./global_data_holder";
-import type { Auth } from "./providers/auth";
-import type { Firestore } from "./providers/firestore";
+import type { Auth } from "../providers/auth";
+import type { Firestore } from "../providers/firestore";
 
 /** Collaborators for a holder whose tests never sign out: any call is a fault of the test. */
 export function unusedCollaborators(): HolderCollaborators {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BridgeHelper } from "../../bridge/bridge_helper";
-import { BridgeImpl } from "../../bridge/bridge_impl";
-import { MemoryHostBridge } from "../../bridge/test_support/memory_host_bridge";
-import { LogService } from "../../services/log_service";
-import { AppLocalStorage } from "../../utils/app_local_storage";
-import { MemoryBackingStore } from "../../utils/key_value_backing_store";
+import { BridgeHelper } from "../bridge/bridge_helper";
+import { BridgeImpl } from "../bridge/bridge_impl";
+import { MemoryHostBridge } from "../bridge/test_support/memory_host_bridge";
+import { LogService } from "./log_service";
+import { AppLocalStorage } from "../utils/app_local_storage";
+import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { WillPowerOffGuard } from "./will_power_off_guard";
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));

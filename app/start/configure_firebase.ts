@@ -1,22 +1,12 @@
-import { buildSettings, environment as buildEnvironment, type BuildSettings, type Environment } from "./environment";
-import type { CloudApp } from "./providers/cloud_app";
-import { PersistentCacheError, type CloudAppOptions, type CloudConnector } from "./providers/cloud_connector";
-
-/** The two cloud back ends: the embedded one (the default) and the production adapter. */
-export type CloudBackendSetting = "local" | "firebase";
+import { cloudBackendSetting, environment as buildEnvironment, type BuildSettings, type CloudBackendSetting, type Environment } from "../registry/environment";
+import type { CloudApp } from "../providers/cloud_app";
+import { PersistentCacheError, type CloudAppOptions, type CloudConnector } from "../providers/cloud_connector";
 
 export interface ConfigureFirebaseOptions {
   readonly environment?: Environment;
   readonly settings?: BuildSettings;
   readonly connectors: Readonly<Partial<Record<CloudBackendSetting, CloudConnector>>>;
   readonly warn?: (message: string, error: unknown) => void;
-}
-
-/** Reads the back-end setting, VITE_TIDEWELL_BACKEND; "local" when unset. */
-export function cloudBackendSetting(settings: BuildSettings = buildSettings()): CloudBackendSetting {
-  const value = settings.VITE_TIDEWELL_BACKEND?.trim() || "local";
-  if (value === "local" || value === "firebase") return value;
-  throw new Error(`VITE_TIDEWELL_BACKEND must be "local" or "firebase", not "${value}"`);
 }
 
 /**
