@@ -11,7 +11,7 @@ const className = "HeartbeatDesktopService";
 
 export const HEARTBEAT_INTERVAL_MS = 30_000;
 
-/** Who uses this desktop, as the selected-dependencies hub last configured it. */
+/** Who uses this desktop, as `HeartbeatConfigurationService` last configured it. */
 export interface HeartbeatConfiguration {
   readonly deviceId: string | null;
   readonly accountId: string | null;
@@ -56,7 +56,7 @@ export class HeartbeatDesktopService {
     this.timer = setInterval(() => void this.sendHeartbeat(), HEARTBEAT_INTERVAL_MS);
   }
 
-  /** For the owner's clean-up; nothing in the running page stops the heartbeat. */
+  /** Stopped when the member or the account leaves (`HeartbeatConfigurationService`). */
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;

@@ -22,17 +22,14 @@ import type { AppLocalStorage } from "../utils/app_local_storage";
 import type { AccountService } from "./account_service";
 import type { ActionService } from "./action_service";
 import type { LogService } from "./log_service";
-import type { ReleaseNotificationService } from "./release_notification_service";
 import type { TimeService } from "./time_service";
 import type { AvatarService } from "./avatar_service";
 import type { DeviceService } from "./device_service";
 import type { ModeRuleService } from "./mode_rule_service";
 import {
-  PUBLIC_IP_RETRY_MS,
   SelectedDependenciesService,
   type HubAccounts,
   type HubActions,
-  type HubReleases,
   type HubAvatars,
   type HubCollaborators,
   type HubDevices,
@@ -40,9 +37,9 @@ import {
   type HubSessions,
   type HubUsers,
 } from "./selected_dependencies_service";
-import { LOG_UPLOAD_RETRY_MS } from "./log_upload_request";
 import type { SessionService } from "./session_service";
 import type { UserService } from "./user_service";
+import { flushPromises as flush } from "./test_support/delivering_hub";
 
 /** A live source the test feeds by hand; it knows how many listeners it has. */
 class FakeStream<T> implements LiveStream<T> {
@@ -116,34 +113,12 @@ function setUp(ids: Partial<Record<"accountId" | "avatarId" | "profileId" | "dev
     getSessionTransactions: vi.fn(() => Promise.resolve([] as Transaction[])),
     update: vi.fn((_t: Transaction) => Promise.resolve()),
   };
-  const heartbeat = { lookUpPublicIp: vi.fn(() => Promise.resolve("203.0.113.7")), configure: vi.fn(), start: vi.fn(), stop: vi.fn() };
+  const heartbeat = { configureDesktopHeartbeat: vi.fn(() => Promise.resolve()) };
   const storage = {
-    pin: null as string | null,
-    get devicePin() {
-      return this.pin;
-    },
     setCorrectionTimeOffset: vi.fn((_seconds: number) => Promise.resolve()),
     setCorrectionTimeZone: vi.fn((_zone: string) => Promise.resolve()),
-    setDevicePin: vi.fn(function (this: { pin: string | null }, pin: string) {
-      this.pin = pin;
-      return Promise.resolve();
-    }),
-    removeDevicePin: vi.fn(function (this: { pin: string | null }) {
-      this.pin = null;
-      return Promise.resolve();
-    }),
   };
-  const updates = {
-    avatars: vi.fn((_id: string, _fields: { timezoneOffsetHours: number }) => Promise.resolve()),
-    users: vi.fn((_id: string, _fields: { timezoneOffsetHours: number }) => Promise.resolve()),
-    devices: vi.fn((_id: string, _fields: { uploadLog: boolean }) => Promise.resolve()),
-  };
-  const log = {
-    error: vi.fn(),
-    configureLogging: vi.fn((_device: unknown) => Promise.resolve()),
-    uploadLogs: vi.fn((_accountId: string | null | undefined, _deviceId: string | null | undefined, _bucket: string, _options?: { removeUploaded?: boolean }): Promise<void> | null => Promise.resolve()),
-  };
-  const releases = { getReleaseNotification: vi.fn((_platform: string) => Promise.resolve()) };
+  const log = { error: vi.fn() };
   const actionDocs = new Map<string, ActionEntity>();
   const actions = {
     docs: actionDocs,
@@ -160,14 +135,13 @@ function setUp(ids: Partial<Record<"accountId" | "avatarId" | "profileId" | "dev
   const collaborators: HubCollaborators = {
     selected,
     accounts: { accountStream: () => (order.push("account"), streams.account) },
-    avatars: { avatarsStream: () => streams.avatars, update: updates.avatars },
+    avatars: { avatarsStream: () => streams.avatars },
     profiles: { profilesStream: () => streams.profiles },
-    devices: { devicesStream: () => streams.devices, update: updates.devices },
+    devices: { devicesStream: () => streams.devices },
     sessions,
     transactions,
-    users: { usersStream: () => streams.users, update: updates.users },
+    users: { usersStream: () => streams.users },
     log,
-    releases,
     time: { now, trustedNow: () => clock, startOfToday: () => clock.startOf("day"), deviceMillis: () => clock.toMillis() },
     modeRules: { modeRuleStream: () => streams.allRules, modeRuleStreamByAvatarId: memberRules },
     storage,
@@ -175,10 +149,9 @@ function setUp(ids: Partial<Record<"accountId" | "avatarId" | "profileId" | "dev
     heartbeat,
     appCategories: { stream: () => streams.categories },
     actions,
-    logBucket: "logs-bucket",
   };
   const hub = new SelectedDependenciesService(collaborators);
-  return { hub, selected, streams, sessions, transactions, heartbeat, storage, todaySessions, order, memberRules, updates, log, releases, actions };
+  return { hub, selected, streams, sessions, transactions, heartbeat, storage, todaySessions, order, memberRules, log, actions };
 }
 
 describe("SelectedDependenciesService", () => {
@@ -235,7 +208,7 @@ describe("SelectedDependenciesService", () => {
   });
 
   it("on sign-out empties every holder but categories and balances, drops their listeners and calls the logout once", () => {
-    const { hub, streams, selected, heartbeat } = start({ accountId: "acc1", avatarId: "a", deviceId: "d" });
+    const { hub, streams, selected } = start({ accountId: "acc1", avatarId: "a", deviceId: "d" });
     streams.account.emit(Account.create({ id: "acc1" }));
     streams.avatars.emit([member("a", { pointsObj: new Points(0, 0, 0, 5) })]);
     streams.devices.emit([Device.create({ id: "d" })]);
@@ -260,8 +233,6 @@ describe("SelectedDependenciesService", () => {
     expect([hub.avatarsList, hub.todaySessions, hub.currentAccount]).toEqual([[], [], null]);
     for (const stream of [streams.account, streams.avatars, streams.devices, streams.unpaid, streams.unpaidFinished, streams.categories]) expect(stream.open).toBe(0);
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(heartbeat.stop).toHaveBeenCalled();
-    expect(heartbeat.configure).toHaveBeenLastCalledWith({ deviceId: null, accountId: null, userId: null, ip: null, avatarId: null });
   });
 
   it("a new account after a sign-out is followed again, today's sessions included", async () => {
@@ -284,24 +255,6 @@ describe("SelectedDependenciesService", () => {
     expect(transactions.update.mock.calls[0][0].id).toBe("s1_2");
     selected.deviceId.add("e");
     expect(sessions.unpaidFinishedSessionsStream).toHaveBeenLastCalledWith("e");
-  });
-
-  it.each([
-    ["a new PIN is copied", "stored-a", "stored-b", "stored-b"],
-    ["a PIN removed in the cloud is removed here", "stored-a", "", null],
-    ["a PIN never set stays unset", null, "", null],
-  ])("%s", (_name, local, cloud, expected) => {
-    const { streams, storage } = start({ accountId: "acc1", deviceId: "d" });
-    storage.pin = local;
-    streams.devices.emit([Device.create({ id: "d", unlockPin: cloud })]);
-    expect(storage.pin).toBe(expected);
-  });
-
-  it("writes the PIN copy only when it changes", () => {
-    const { streams, storage } = start({ accountId: "acc1", deviceId: "d" });
-    streams.devices.emit([Device.create({ id: "d", unlockPin: "stored-a" })]);
-    streams.devices.emit([Device.create({ id: "d", unlockPin: "stored-a", name: "again" })]);
-    expect(storage.setDevicePin).toHaveBeenCalledTimes(1);
   });
 
   describe("today's sessions", () => {
@@ -345,43 +298,6 @@ describe("SelectedDependenciesService", () => {
     });
   });
 
-  describe("the cloud heartbeat", () => {
-    it("starts with the ids and the public address when a member is set", async () => {
-      const { heartbeat } = start({ accountId: "acc1", avatarId: "a", deviceId: "d", userId: "u" });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(heartbeat.configure).toHaveBeenLastCalledWith({ deviceId: "d", accountId: "acc1", userId: "u", avatarId: "a", ip: "203.0.113.7" });
-      expect(heartbeat.start).toHaveBeenCalledTimes(1);
-    });
-
-    it("starts with an empty address when the look-up fails, and fills it in later", async () => {
-      const { heartbeat, hub } = (running = setUp({ accountId: "acc1", avatarId: "a" }));
-      heartbeat.lookUpPublicIp.mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("still offline"));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(heartbeat.configure).toHaveBeenLastCalledWith(expect.objectContaining({ ip: "", avatarId: "a" }));
-      expect(hub.publicIp.value).toBeNull();
-      expect(heartbeat.start).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(PUBLIC_IP_RETRY_MS);
-      expect(heartbeat.configure).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(PUBLIC_IP_RETRY_MS);
-      expect(heartbeat.configure).toHaveBeenLastCalledWith(expect.objectContaining({ ip: "203.0.113.7", avatarId: "a" }));
-      expect(heartbeat.start).toHaveBeenCalledTimes(1);
-      expect(hub.publicIp.value).toBe("203.0.113.7");
-    });
-
-    it("stops and forgets the ids when the member signs out, and a late look-up starts nothing", async () => {
-      const { heartbeat, selected } = (running = setUp({ accountId: "acc1", avatarId: "a" }));
-      let answer: (ip: string) => void = () => undefined;
-      heartbeat.lookUpPublicIp.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-      await vi.advanceTimersByTimeAsync(0);
-      selected.avatarId.add(null);
-      answer("198.51.100.1");
-      await vi.advanceTimersByTimeAsync(0);
-      expect(heartbeat.start).not.toHaveBeenCalled();
-      expect(heartbeat.stop).toHaveBeenCalled();
-      expect(heartbeat.configure).toHaveBeenLastCalledWith({ deviceId: null, accountId: null, userId: null, ip: null, avatarId: null });
-    });
-  });
-
   describe("balances, counters and roles", () => {
     it("renews the balance subscription only for new members or a new token total", () => {
       const { hub, streams } = start({ accountId: "acc1" });
@@ -412,16 +328,12 @@ describe("SelectedDependenciesService", () => {
 });
 
 
-describe("SelectedDependenciesService device duties", () => {
+describe("SelectedDependenciesService device actions, deliveries and the day", () => {
   let running: ReturnType<typeof setUp> | null = null;
   const start = (ids: Parameters<typeof setUp>[0] = {}) => {
     running = setUp(ids);
     vi.advanceTimersByTime(0);
     return running;
-  };
-  /** Lets the promise chains started by a delivery run to their end. */
-  const flush = async () => {
-    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
   };
   const pendingAction = (id: string, action: string) => ActionEntity.create({ id, action, targetDeviceId: "d" });
 
@@ -461,25 +373,46 @@ describe("SelectedDependenciesService device duties", () => {
     expect(actions.stream.open).toBe(0);
   });
 
-  it("at a change of day, and not before, asks for today's sessions again and checks the release once more", () => {
+  it("at a change of day, and not before, asks for today's sessions again and reports the change once", () => {
     clock = DateTime.fromISO("2027-03-10T23:59:30");
-    const { streams, sessions, releases } = start({ accountId: "acc1", deviceId: "d" });
-    const device = Device.create({ id: "d", platform: "windows" });
-    streams.devices.emit([device]);
-    streams.devices.emit([device]);
-    expect(releases.getReleaseNotification.mock.calls).toEqual([["Windows"]]);
+    const { hub, sessions } = start({ accountId: "acc1" });
+    const dayChanged = vi.fn();
+    hub.onDayChanged(dayChanged);
     const asked = sessions.getListOfSessions.mock.calls.length;
     vi.advanceTimersByTime(60_000);
     expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked);
     clock = DateTime.fromISO("2027-03-11T00:00:30");
     vi.advanceTimersByTime(59_999);
-    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked);
+    expect([sessions.getListOfSessions.mock.calls.length, dayChanged.mock.calls.length]).toEqual([asked, 0]);
     vi.advanceTimersByTime(1);
-    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked + 1);
+    expect([sessions.getListOfSessions.mock.calls.length, dayChanged.mock.calls.length]).toEqual([asked + 1, 1]);
     vi.advanceTimersByTime(60_000);
-    expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asked + 1);
-    streams.devices.emit([device]);
-    expect(releases.getReleaseNotification).toHaveBeenCalledTimes(2);
+    expect([sessions.getListOfSessions.mock.calls.length, dayChanged.mock.calls.length]).toEqual([asked + 1, 1]);
+  });
+
+  it("reports the selected device at every delivery, also an equal one, until the listener leaves", () => {
+    const { hub, streams, selected } = start({ accountId: "acc1", deviceId: "d" });
+    const heard: string[] = [];
+    const stop = hub.onDeviceDelivered((device) => heard.push(`${device.id} ${device.name ?? ""}`));
+    const device = Device.create({ id: "d", name: "desk" });
+    streams.devices.emit([device, Device.create({ id: "e" })]);
+    streams.devices.emit([device, Device.create({ id: "e" })]);
+    // A list without the selected device reports nothing.
+    streams.devices.emit([Device.create({ id: "e" })]);
+    selected.deviceId.add("e");
+    stop();
+    streams.devices.emit([Device.create({ id: "e", name: "later" })]);
+    expect(heard).toEqual(["d desk", "d desk", "e "]);
+  });
+
+  it("sets the heartbeat up again after a time correction", async () => {
+    const { streams, actions, heartbeat } = start({ accountId: "acc1", deviceId: "d" });
+    streams.devices.emit([Device.create({ id: "d" })]);
+    const correction = ActionEntity.create({ id: "t1", action: "Time correction", targetDeviceId: "d", reason: "[3/10/2027, 10:00:00 AM]" });
+    actions.docs.set("t1", correction);
+    actions.stream.emit([correction]);
+    await flush();
+    expect(heartbeat.configureDesktopHeartbeat).toHaveBeenCalledTimes(1);
   });
 
   it("stops and starts the day-change timer on request", () => {
@@ -495,98 +428,6 @@ describe("SelectedDependenciesService device duties", () => {
     expect(sessions.getListOfSessions).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["Asia/Kathmandu", 5],
-    ["Asia/Kolkata", 5],
-    ["America/St_Johns", -3],
-    ["Europe/Kyiv", 2],
-    ["UTC", 0],
-  ])("writes the whole hours of %s to the member and the user", (zone, hours) => {
-    clock = DateTime.fromISO("2027-01-10T10:00:00", { zone });
-    const { streams, updates } = start({ accountId: "acc1", avatarId: "a", userId: "u" });
-    // The member's record has not arrived: it is written at once.
-    expect(updates.avatars.mock.calls).toEqual([["a", { timezoneOffsetHours: hours }]]);
-    streams.avatars.emit([member("a", { timezoneOffsetHours: hours + 1 })]);
-    streams.users.emit([User.create({ id: "u", timezoneOffsetHours: hours + 1 })]);
-    vi.advanceTimersByTime(15 * 60_000);
-    expect(updates.avatars).toHaveBeenCalledTimes(2);
-    expect(updates.users.mock.calls).toEqual([["u", { timezoneOffsetHours: hours }]]);
-  });
-
-  it("writes nothing when the records already hold the hours, and stops at sign-out", () => {
-    clock = DateTime.fromISO("2027-01-10T10:00:00", { zone: "Asia/Tokyo" });
-    const { streams, updates, selected } = start({ accountId: "acc1", avatarId: "a", userId: "u" });
-    streams.avatars.emit([member("a", { timezoneOffsetHours: 9 })]);
-    streams.users.emit([User.create({ id: "u", timezoneOffsetHours: 9 })]);
-    updates.avatars.mockClear();
-    vi.advanceTimersByTime(15 * 60_000);
-    expect(updates.avatars).not.toHaveBeenCalled();
-    expect(updates.users).not.toHaveBeenCalled();
-    streams.avatars.emit([member("a", { timezoneOffsetHours: 0 })]);
-    selected.accountId.add(null);
-    vi.advanceTimersByTime(45 * 60_000);
-    expect(updates.avatars).not.toHaveBeenCalled();
-  });
-
-  it("applies the logging windows at every delivery of the device", () => {
-    const { streams, log } = start({ accountId: "acc1", deviceId: "d" });
-    const device = Device.create({ id: "d" });
-    streams.devices.emit([device]);
-    streams.devices.emit([Device.create({ id: "d", uploadLog: false, usersBlackList: [] })]);
-    expect(log.configureLogging).toHaveBeenCalledTimes(2);
-    expect(log.configureLogging).toHaveBeenCalledWith(device);
-  });
-
-  it("clears the upload request only once the log is up", async () => {
-    const { streams, log, updates } = start({ accountId: "acc1", deviceId: "d" });
-    let finish: () => void = () => undefined;
-    log.uploadLogs.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
-    const asking = Device.create({ id: "d", uploadLog: true });
-    streams.devices.emit([asking]);
-    // Another delivery while the upload runs starts no second one.
-    streams.devices.emit([asking]);
-    await flush();
-    expect(log.uploadLogs.mock.calls).toEqual([["acc1", "d", "logs-bucket", { removeUploaded: true }]]);
-    expect(updates.devices).not.toHaveBeenCalled();
-    finish();
-    await flush();
-    expect(updates.devices.mock.calls).toEqual([["d", { uploadLog: false }]]);
-  });
-
-  it("leaves the request standing after a failed upload, and tries again at a delivery after the retry gap", async () => {
-    const { streams, log, updates, hub } = start({ accountId: "acc1", deviceId: "d" });
-    log.uploadLogs.mockImplementationOnce(() => Promise.reject(new Error("storage refused")));
-    const asking = Device.create({ id: "d", uploadLog: true });
-    streams.devices.emit([asking]);
-    await flush();
-    expect(updates.devices).not.toHaveBeenCalled();
-    expect(log.error).toHaveBeenCalledWith("Log not uploaded: Error: storage refused", expect.anything(), { methodName: "uploadLogs", className: "SelectedDependenciesService" });
-    streams.devices.emit([Device.create({ id: "d", uploadLog: true, platform: "w" })]);
-    await flush();
-    expect(log.uploadLogs).toHaveBeenCalledTimes(1);
-    clock = clock.plus({ milliseconds: LOG_UPLOAD_RETRY_MS });
-    streams.devices.emit([asking]);
-    await flush();
-    expect(log.uploadLogs).toHaveBeenCalledTimes(2);
-    expect(updates.devices).toHaveBeenCalledTimes(1);
-    expect(hub.selectedDevice.value).toBe(asking);
-  });
-
-  it.each<[string, { admin?: boolean; manager?: boolean; listed?: string[] }, number]>([
-    ["a listed member", {}, 1],
-    ["a listed administrator", { admin: true }, 0],
-    ["a listed manager", { manager: true }, 0],
-    ["a member not listed", { listed: ["someone else"] }, 0],
-  ])("signs out %s of a device whose black list holds the user", (_name, who, calls) => {
-    const { hub, streams, selected } = start({ accountId: "acc1", deviceId: "d", userId: "u" });
-    const logout = vi.fn();
-    hub.logoutCallback = logout;
-    selected.isAdmin.add(who.admin ?? false);
-    selected.isManager.add(who.manager ?? false);
-    streams.devices.emit([Device.create({ id: "d", usersBlackList: who.listed ?? ["u"] })]);
-    expect(logout).toHaveBeenCalledTimes(calls);
-  });
-
   it.each<[string, (string | null)[], boolean]>([
     ["a companion box among the devices", ["windows", "  Tidewell BOX "], true],
     ["no box", ["windows", null], false],
@@ -597,13 +438,6 @@ describe("SelectedDependenciesService device duties", () => {
     expect(hub.hasBoxDevice).toBe(expected);
   });
 
-  it("checks the release of the selected device's platform on request, and nothing without a device", () => {
-    const { hub, streams, releases } = start({ accountId: "acc1", deviceId: "d" });
-    expect(hub.checkReleaseNotification()).toBeNull();
-    streams.devices.emit([Device.create({ id: "d", platform: "windows" })]);
-    void hub.checkReleaseNotification();
-    expect(releases.getReleaseNotification.mock.calls).toEqual([["Windows"], ["Windows"]]);
-  });
 });
 
 // The services on hand fit the hub's narrow interfaces as they stand.
@@ -616,9 +450,8 @@ export const servicesFitTheHub: [
   Fits<UserService, HubUsers>,
   Fits<DeviceService, HubDevices>,
   Fits<ActionService, HubActions>,
-  Fits<ReleaseNotificationService, HubReleases>,
   Fits<GlobalDataHolder, HubCollaborators["selected"]>,
   Fits<LogService, HubCollaborators["log"]>,
   Fits<TimeService, HubCollaborators["time"]>,
   Fits<AppLocalStorage, HubCollaborators["storage"]>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true];

@@ -133,10 +133,16 @@ const registryOrder = [
   "ModeRuleService",
   "ActionService",
   "HeartbeatDesktopService",
+  "HeartbeatConfigurationService",
   "ActivityService",
   "AppCategoryService",
   "TransactionService",
   "SelectedDependenciesService",
+  "TimeZoneUpdateService",
+  "DevicePinCopyService",
+  "DeviceLoggingService",
+  "ReleaseCheckService",
+  "DeviceBlackListService",
   "NotificationService",
   "GuideDataHolder",
   "AuthService",
@@ -258,10 +264,11 @@ describe("GlobalsProvider", () => {
     await backend.close();
   });
 
-  it("builds the hub at start and the engine on it; the hub follows the selected ids and feeds the device to the notices", async () => {
+  it("builds the hub at start and the engine on it; the hub follows the selected ids and feeds the device to the notices and its duties", async () => {
     const backend = await EmbeddedBackend.open();
-    await backend.firestore.collection("devices").doc("d1").set({ id: "d1", accountIds: ["acc1"], desktopData: { shared: true } });
-    const services = renderRegistry({ ...(await startup()), cloudApp: backend });
+    await backend.firestore.collection("devices").doc("d1").set({ id: "d1", accountIds: ["acc1"], desktopData: { shared: true }, unlockPin: "stored-pin" });
+    const given = await startup();
+    const services = renderRegistry({ ...given, cloudApp: backend });
     const hub = services.get(SelectedDependenciesService);
     const engine = services.get(TrackingService);
     expect(engine).toBeInstanceOf(TrackingService);
@@ -270,6 +277,8 @@ describe("GlobalsProvider", () => {
     holder.accountId.add("acc1");
     holder.deviceId.add("d1");
     await vi.waitFor(() => expect(hub.selectedDevice.value?.id).toBe("d1"));
+    // Nothing has looked the PIN copy up: it started with the page and heard the delivery.
+    await vi.waitFor(() => expect(given.appLocalStorage.devicePin).toBe("stored-pin"));
     // The shared-desktop sign-out reads this computer's record from the hub.
     const logout = vi.fn();
     await services.get(SharedDesktopService).logoutIfShared(logout);

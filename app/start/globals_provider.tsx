@@ -34,9 +34,13 @@ import { CalendarService } from "../services/calendar_service";
 import { DailySummaryService } from "../services/daily_summary_service";
 import { DesktopService } from "../services/desktop_service";
 import { DesktopWindowsService } from "../services/desktop_windows_service";
+import { DeviceBlackListService } from "../services/device_black_list_service";
+import { DeviceLoggingService } from "../services/device_logging_service";
+import { DevicePinCopyService } from "../services/device_pin_copy_service";
 import { DeviceService } from "../services/device_service";
 import { FindUserService } from "../services/find_user_service";
 import { GroupService } from "../services/group_service";
+import { HeartbeatConfigurationService } from "../services/heartbeat_configuration_service";
 import { HeartbeatDesktopService } from "../services/heartbeat_desktop_service";
 import { HtmlUtils, HtmlUtilsImpl } from "../services/html_utils";
 import { ImageUploadUtils } from "../services/image_upload_utils";
@@ -49,6 +53,7 @@ import { OnlineStatusService } from "../services/online_status_service";
 import { ProfileService } from "../services/profile_service";
 import { PublicIpLookup } from "../services/public_ip_lookup";
 import { QuitShortcutService } from "../services/quit_shortcut_service";
+import { ReleaseCheckService } from "../services/release_check_service";
 import { ReleaseNoteService } from "../services/release_note_service";
 import { ReleaseNotificationService } from "../services/release_notification_service";
 import { ReportIssueService } from "../services/report_issue_service";
@@ -62,6 +67,7 @@ import { UnlockPinCodeService } from "../services/unlock_pin_code_service";
 import { UserService } from "../services/user_service";
 import { TimeBarService } from "../services/time_bar_service";
 import { TimeService } from "../services/time_service";
+import { TimeZoneUpdateService } from "../services/time_zone_update_service";
 import { TrackingService } from "../services/tracking_service";
 import { UUIDService } from "../services/uuid_service";
 import { AppLocalStorage } from "../utils/app_local_storage";
@@ -133,19 +139,10 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       return new NavigationService(new NavigatorKey(), () => time.now().toMillis());
     }),
     entry(HtmlUtils, () => new HtmlUtilsImpl()),
-    entry(DeviceService, (r) => {
-      r.get(AppSharedPreferences);
-      return new DeviceService(firestoreOf(r), r.get(GlobalDataHolder), r.get(AppLocalStorage), r.get(LogService), r.get(TimeService));
-    }),
+    entry(DeviceService, (r) => new DeviceService(firestoreOf(r), r.get(GlobalDataHolder), r.get(AppLocalStorage), r.get(LogService), r.get(TimeService))),
     entry(AccountService, (r) => new AccountService(firestoreOf(r), r.get(LogService))),
-    entry(UserService, (r) => {
-      r.get(TimeService);
-      return new UserService(firestoreOf(r), r.get(FunctionsClientKey), r.get(LogService));
-    }),
-    entry(AvatarService, (r) => {
-      r.get(FunctionsClientKey);
-      return new AvatarService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService));
-    }),
+    entry(UserService, (r) => new UserService(firestoreOf(r), r.get(FunctionsClientKey), r.get(LogService))),
+    entry(AvatarService, (r) => new AvatarService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(ProfileService, (r) => new ProfileService(firestoreOf(r), r.get(GlobalDataHolder), r.get(TimeService), r.get(LogService))),
     entry(SessionService, (r) => new SessionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(ReleaseNotificationService, (r) => new ReleaseNotificationService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
@@ -168,6 +165,7 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
           new PublicIpLookup(fetchFunction, settings().publicIpUrl),
         ),
     ),
+    entry(HeartbeatConfigurationService, (r) => new HeartbeatConfigurationService(r.get(GlobalDataHolder), r.get(HeartbeatDesktopService), r.get(LogService))),
     entry(ActivityService, (r) => new ActivityService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService), r.get(CalendarService))),
     entry(AppCategoryService, (r) => new AppCategoryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(TransactionService, (r) => new TransactionService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
@@ -184,17 +182,43 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
           transactions: r.get(TransactionService),
           users: r.get(UserService),
           log: r.get(LogService),
-          releases: r.get(ReleaseNotificationService),
           time: r.get(TimeService),
           modeRules: r.get(ModeRuleService),
           storage: r.get(AppLocalStorage),
           actions: r.get(ActionService),
           activities: r.get(ActivityService),
-          heartbeat: r.get(HeartbeatDesktopService),
+          heartbeat: r.get(HeartbeatConfigurationService),
           appCategories: r.get(AppCategoryService),
-          logBucket: startup.environment.firebase.storageBucketLogs,
         }),
     ),
+    entry(
+      TimeZoneUpdateService,
+      (r) =>
+        new TimeZoneUpdateService({
+          selected: r.get(GlobalDataHolder),
+          hub: r.get(SelectedDependenciesService),
+          avatars: r.get(AvatarService),
+          users: r.get(UserService),
+          time: r.get(TimeService),
+          log: r.get(LogService),
+        }),
+    ),
+    // The device's duties hear its deliveries in this order: the PIN copy, logging, the release check, the black list.
+    entry(DevicePinCopyService, (r) => new DevicePinCopyService(r.get(SelectedDependenciesService), r.get(AppLocalStorage), r.get(LogService))),
+    entry(
+      DeviceLoggingService,
+      (r) =>
+        new DeviceLoggingService({
+          hub: r.get(SelectedDependenciesService),
+          selected: r.get(GlobalDataHolder),
+          log: r.get(LogService),
+          devices: r.get(DeviceService),
+          time: r.get(TimeService),
+          bucket: startup.environment.firebase.storageBucketLogs,
+        }),
+    ),
+    entry(ReleaseCheckService, (r) => new ReleaseCheckService(r.get(SelectedDependenciesService), r.get(ReleaseNotificationService))),
+    entry(DeviceBlackListService, (r) => new DeviceBlackListService(r.get(SelectedDependenciesService), r.get(GlobalDataHolder))),
     entry(
       [NotificationService, holderServiceKeys.notification],
       (r) => new NotificationService(firestoreOf(r), r.get(GlobalDataHolder), r.get(SelectedDependenciesService), r.get(LogService), r.get(TimeService)),
@@ -203,54 +227,40 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       [GuideDataHolder, holderServiceKeys.guide],
       (r) => new GuideDataHolder(r.get(AppSharedPreferences), r.get(GlobalDataHolder), r.get(TimeService), r.get(AppLocalStorage).automationAllowed),
     ),
-    entry(AuthService, (r) => {
-      r.get(HtmlUtils);
-      r.get(ActionService);
-      r.get(GuideDataHolder);
-      r.get(AccountService);
-      r.get(NotificationService);
-      r.get(DeviceService);
-      return new AuthService(
-        r.get(FunctionsClientKey),
-        firestoreOf(r),
-        r.get(FirebaseAuthProviderKey).auth,
-        r.get(GlobalDataHolder),
-        r.get(UserService),
-        r.get(AvatarService),
-        r.get(LogService),
-        r.get(TimeService),
-        r.get(AppSharedPreferences),
-        r.get(LocalisationService),
-        settings().staffEmailDomains,
-      );
-    }),
+    entry(
+      AuthService,
+      (r) =>
+        new AuthService(
+          r.get(FunctionsClientKey),
+          firestoreOf(r),
+          r.get(FirebaseAuthProviderKey).auth,
+          r.get(GlobalDataHolder),
+          r.get(UserService),
+          r.get(AvatarService),
+          r.get(LogService),
+          r.get(TimeService),
+          r.get(AppSharedPreferences),
+          r.get(LocalisationService),
+          settings().staffEmailDomains,
+        ),
+    ),
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(DailySummaryService, (r) => new DailySummaryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
-    entry(ApplicationService, (r) => {
-      r.get(LogService);
-      return new ApplicationService(firestoreOf(r));
-    }),
+    entry(ApplicationService, (r) => new ApplicationService(firestoreOf(r))),
     entry(ActivityTemplateService, (r) => new ActivityTemplateService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(RewardService, (r) => new RewardService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(BonusService, (r) => new BonusService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(ReleaseNoteService, (r) => new ReleaseNoteService(firestoreOf(r), r.get(LogService))),
     entry(AllowedEmailsService, (r) => new AllowedEmailsService(firestoreOf(r), r.get(LogService))),
-    entry(FindUserService, (r) => {
-      r.get(LogService);
-      return new FindUserService(r.get(FirestoreProviderKey));
-    }),
-    entry(UnlockPinCodeService, (r) => {
-      // The device PIN is the one the device service keeps in local storage.
-      r.get(DeviceService);
-      return new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService));
-    }),
+    entry(FindUserService, (r) => new FindUserService(r.get(FirestoreProviderKey))),
+    entry(UnlockPinCodeService, (r) => new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService))),
     entry(QuitShortcutService, (r) => new QuitShortcutService(r.get(TimeService))),
     entry(SnackBarService, (r) => new SnackBarService(optionalBridge(r), r.get(SecurePlatform))),
     entry(ImageUploadUtils, (r) => new ImageUploadUtils(r.get(FirebaseStorageProviderKey))),
-    entry(LocalNotificationService, (r) => {
-      r.get(TimeService);
-      return new LocalNotificationService(r.get(AwesomeNotificationsService), optionalBridge(r), r.get(SecurePlatform), builtInEnvironment.buildType);
-    }),
+    entry(
+      LocalNotificationService,
+      (r) => new LocalNotificationService(r.get(AwesomeNotificationsService), optionalBridge(r), r.get(SecurePlatform), builtInEnvironment.buildType),
+    ),
     entry(
       [TrackingService, holderServiceKeys.tracking],
       (r) =>
@@ -294,11 +304,21 @@ function firestoreOf(scope: ServiceLookup): Firestore {
 }
 
 /**
- * Entries nothing looks up, yet the page needs from its start: the database network must follow
- * the footer's switch from the first change, and the hub the selected ids (and this computer's
- * device actions) from the first restored id.
+ * Entries the page needs from its start, though nothing may look them up by then: the database
+ * network must follow the footer's switch from the first change; the hub, the heartbeat and the
+ * time-zone writes follow the selected ids from the first restored id (the hub also this
+ * computer's device actions); the device's duties hear its first delivery.
  */
-export const startedEntries: readonly RegistryKey<unknown>[] = [NetworkManagementService, SelectedDependenciesService];
+export const startedEntries: readonly RegistryKey<unknown>[] = [
+  NetworkManagementService,
+  SelectedDependenciesService,
+  HeartbeatConfigurationService,
+  TimeZoneUpdateService,
+  DevicePinCopyService,
+  DeviceLoggingService,
+  ReleaseCheckService,
+  DeviceBlackListService,
+];
 
 /** Creates the started entries; one that fails is logged and the page goes on without it. */
 export function startEntries(registry: ServiceLookup): void {

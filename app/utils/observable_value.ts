@@ -66,3 +66,9 @@ export class DetachableValue<T> extends ObservableValue<T | null> {
     this.add(null);
   }
 }
+
+/** Listens to the holder as `listen` does; the returned disposer removes the listener again. */
+export function follow<T>(holder: ObservableValue<T>, listener: ValueListener<T>): () => void {
+  holder.listen(listener);
+  return () => holder.removeListener(listener);
+}

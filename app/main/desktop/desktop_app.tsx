@@ -16,6 +16,7 @@ import { NavigationService } from "../../services/navigation_service";
 import { NotificationService } from "../../services/notification_service";
 import { OnlineStatusService } from "../../services/online_status_service";
 import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
+import { TimeZoneUpdateService } from "../../services/time_zone_update_service";
 import { SharedDesktopService } from "../../services/shared_desktop_service";
 import { SnackBarService } from "../../services/snack_bar_service";
 import { TimeService } from "../../services/time_service";
@@ -51,6 +52,7 @@ function makeStore(services: ServiceLookup): DesktopAppStore | null {
     storage: services.get(AppLocalStorage),
     tracking: services.get(TrackingService),
     hub: services.get(SelectedDependenciesService),
+    timeZone: services.get(TimeZoneUpdateService),
     sharedDesktop: services.get(SharedDesktopService),
     desktopWindows: services.get(DesktopWindowsService),
     log: services.get(LogService),

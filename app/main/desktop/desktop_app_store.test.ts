@@ -38,6 +38,8 @@ function shell(options: { pin?: string | null; avatar?: Avatar | null; shared?: 
       selectedAvatar: new ObservableValue<Avatar | null>(options.avatar === undefined ? member() : options.avatar),
       startDayChangeTimer: () => void calls.push("start day timer"),
       stopDayChangeTimer: () => void calls.push("stop day timer"),
+    },
+    timeZone: {
       startUpdateTimezoneTimer: () => void calls.push("start zone timer"),
       stopUpdateTimezoneTimer: () => void calls.push("stop zone timer"),
     },

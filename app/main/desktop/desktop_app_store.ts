@@ -12,13 +12,11 @@ import { QuitSequence, type QuitParts } from "../../ui/quit_sequence";
 
 const className = "DesktopAppStore";
 
-/** What the shell needs of the hub: the selected member and the two device timers. */
+/** What the shell needs of the hub: the selected member and the day-change timer. */
 export interface ShellHub {
   readonly selectedAvatar: ObservableValue<Avatar | null>;
   startDayChangeTimer(): void;
   stopDayChangeTimer(): void;
-  startUpdateTimezoneTimer(): void;
-  stopUpdateTimezoneTimer(): void;
 }
 
 export interface DesktopAppCollaborators extends QuitParts {
@@ -28,6 +26,7 @@ export interface DesktopAppCollaborators extends QuitParts {
   readonly storage: { readonly devicePin: string | null };
   readonly tracking: QuitParts["tracking"] & { logoutUser(): Promise<void> };
   readonly hub: ShellHub;
+  readonly timeZone: { startUpdateTimezoneTimer(): void; stopUpdateTimezoneTimer(): void };
   readonly sharedDesktop: { logoutIfShared(logout: () => void | Promise<void>): Promise<void> };
   readonly desktopWindows: { start(): void; stop(): void };
 }
@@ -72,11 +71,11 @@ export class DesktopAppStore {
       case DesktopNativeEvent.closeWindowClick:
         return this.onCloseWindowClick();
       case DesktopNativeEvent.screenIsLocked:
-        this.c.hub.stopUpdateTimezoneTimer();
+        this.c.timeZone.stopUpdateTimezoneTimer();
         this.c.hub.stopDayChangeTimer();
         return this.c.sharedDesktop.logoutIfShared(() => this.c.tracking.logoutUser());
       case DesktopNativeEvent.screenIsUnlocked:
-        this.c.hub.startUpdateTimezoneTimer();
+        this.c.timeZone.startUpdateTimezoneTimer();
         this.c.hub.startDayChangeTimer();
         return this.c.sharedDesktop.logoutIfShared(() => this.c.tracking.logoutUser());
       default:

@@ -5,7 +5,7 @@ import { GlobalDataHolder } from "../../holders/global_data_holder";
 import { useServices } from "../../registry/use_services";
 import { AuthService } from "../../services/auth_service";
 import { LocalisationService } from "../../services/localisation_service";
-import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
+import { HeartbeatConfigurationService } from "../../services/heartbeat_configuration_service";
 import { AppSharedPreferences } from "../../utils/app_shared_preferences";
 import { SecurePlatform } from "../../utils/secure_platform";
 import { ToastOverlay } from "../../utils/toast_overlay";
@@ -52,7 +52,7 @@ function SessionScreen() {
             <>
               <SessionHeaderBar store={store} services={services} texts={texts} />
               <AvatarSessionBody services={services} />
-              <SessionFooter store={store} holder={holder} publicIp={services.get(SelectedDependenciesService).publicIp} />
+              <SessionFooter store={store} holder={holder} publicIp={services.get(HeartbeatConfigurationService).publicIp} />
               <SupportMascot store={store} />
             </>
           )}

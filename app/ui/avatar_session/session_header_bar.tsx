@@ -8,6 +8,7 @@ import type { ReportIssue } from "../../models/report_issue";
 import type { ServiceLookup } from "../../registry/service_registry";
 import { ImageUploadUtils } from "../../services/image_upload_utils";
 import { LogService } from "../../services/log_service";
+import { ReleaseCheckService } from "../../services/release_check_service";
 import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
 import { SnackBarService } from "../../services/snack_bar_service";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
@@ -73,7 +74,7 @@ function useMenuParts(store: AvatarSessionHeaderStore, services: ServiceLookup, 
       // The navigation renders in a transition, which a busy page may commit later still.
       await store.disposed;
     },
-    checkReleaseNotification: () => void services.get(SelectedDependenciesService).checkReleaseNotification(),
+    checkReleaseNotification: () => void services.get(ReleaseCheckService).checkReleaseNotification(),
     askDevicePin: () => showDevicePinDialog(overlay, services, false, { dismissible: true }),
     openReportIssue: (issue: ReportIssue) => {
       const uploads = services.get(ImageUploadUtils);
