@@ -242,7 +242,7 @@ describe("SelectedDependenciesService", () => {
     streams.categories.emit([]);
     streams.unpaid.emit([]);
     const logout = vi.fn();
-    hub.logoutCallback = logout;
+    hub.onLogout(logout);
     const avatarHeard = vi.fn();
     const accountHeard = vi.fn();
     hub.selectedAvatar.listen(avatarHeard);
@@ -580,7 +580,7 @@ describe("SelectedDependenciesService device duties", () => {
   ])("signs out %s of a device whose black list holds the user", (_name, who, calls) => {
     const { hub, streams, selected } = start({ accountId: "acc1", deviceId: "d", userId: "u" });
     const logout = vi.fn();
-    hub.logoutCallback = logout;
+    hub.onLogout(logout);
     selected.isAdmin.add(who.admin ?? false);
     selected.isManager.add(who.manager ?? false);
     streams.devices.emit([Device.create({ id: "d", usersBlackList: who.listed ?? ["u"] })]);

@@ -16,6 +16,7 @@ import type { LiveStream } from "../providers/live_stream";
 import type { AppLocalStorage } from "../utils/app_local_storage";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { UserType } from "../utils/enums/user_type";
+import { Listeners, type RemoveListener } from "../utils/listeners";
 import { DetachableValue, ObservableValue, type ValueListener } from "../utils/observable_value";
 import { valueEquals } from "../utils/value_equality";
 import type { ActionService } from "./action_service";
@@ -159,8 +160,7 @@ export class SelectedDependenciesService {
   /** The computer's public address, once a look-up has found it. */
   readonly publicIp = new DetachableValue<string>();
 
-  /** Set by the session controller; called when the account is gone. */
-  logoutCallback: (() => void) | null = null;
+  private readonly logoutListeners = new Listeners();
 
   private avatarList: readonly Avatar[] = [];
   private userList: readonly User[] = [];
@@ -208,6 +208,11 @@ export class SelectedDependenciesService {
     this.startDayChangeTimer();
     // After the registry has finished: the data services it listens through exist by then.
     this.startTimer = setTimeout(() => this.startListening(), 0);
+  }
+
+  /** Tells the listener when the member must be signed out: the account is gone, or the device excludes the user. */
+  onLogout(listener: () => void): RemoveListener {
+    return this.logoutListeners.listen(listener);
   }
 
   get currentAccount(): Account | null {
@@ -539,7 +544,7 @@ export class SelectedDependenciesService {
     this.avatar_ = null;
     this.profile_ = null;
     this.user_ = null;
-    this.logoutCallback?.();
+    this.logoutListeners.notify();
   }
 
   private onAvatarId(id: string | null): void {
@@ -587,7 +592,7 @@ export class SelectedDependenciesService {
     if (this.firstReleaseCheck && this.checkReleaseNotification() !== null) this.firstReleaseCheck = false;
     const userId = this.c.selected.userId.value;
     const privileged = this.c.selected.isAdmin.value === true || this.c.selected.isManager.value === true;
-    if (userId !== null && device.usersBlackList.includes(userId) && !privileged) this.logoutCallback?.();
+    if (userId !== null && device.usersBlackList.includes(userId) && !privileged) this.logoutListeners.notify();
   }
 
   private quietly(methodName: string, write: Promise<unknown> | null): void {
