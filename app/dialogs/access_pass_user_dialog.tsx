@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import type { Avatar } from "../models/avatar";
 import type { ModeRule } from "../models/mode_rule";
 import type { Profile } from "../models/profile";
+import { useViewStore } from "../view_base/use_view_store";
 import { AssetImage } from "../widgets/asset_image";
 import { BasicDialog } from "../widgets/dialog_frames/basic_dialog";
 import { DropdownField } from "../widgets/fields/dropdown_field";
@@ -18,11 +18,8 @@ export interface AccessPassUserDialogProps {
 
 /** Grants the member a free pass for one mode until a chosen end. */
 export const AccessPassUserDialog = observer(function AccessPassUserDialog({ member, rule, deps, close }: AccessPassUserDialogProps) {
-  const [store] = useState(() => new AccessPassUserDialogStore(member, rule, deps));
-  useEffect(() => {
-    store.start();
-    return () => store.dispose();
-  }, [store]);
+  const store = useViewStore(() => new AccessPassUserDialogStore(member, rule, deps));
+  if (store === null) return null;
   const modes = store.modes;
   const ready = modes !== null && modes.length > 0;
   const submit = async () => {

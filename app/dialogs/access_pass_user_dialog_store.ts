@@ -36,7 +36,8 @@ export class AccessPassUserDialogStore extends TemporaryRuleDialogStore {
     makeObservable<AccessPassUserDialogStore, "receive">(this, { modes: observableRef, chosenModeId: observable, shownMode: computed, chooseMode: action, receive: action });
   }
 
-  start(): void {
+  override start(): void {
+    super.start();
     this.listener = this.passDeps.profiles.listen((list) => this.receive(list));
   }
 

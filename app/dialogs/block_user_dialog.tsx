@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import type { Avatar } from "../models/avatar";
 import type { ModeRule } from "../models/mode_rule";
+import { useViewStore } from "../view_base/use_view_store";
 import { BasicDialog } from "../widgets/dialog_frames/basic_dialog";
 import { BlockUserDialogStore } from "./block_user_dialog_store";
 import { DurationChoices } from "./duration_choices";
@@ -16,8 +16,8 @@ export interface BlockUserDialogProps {
 
 /** Blocks the member in every mode until a chosen end. */
 export const BlockUserDialog = observer(function BlockUserDialog({ member, rule, deps, close }: BlockUserDialogProps) {
-  const [store] = useState(() => new BlockUserDialogStore(member, rule, deps));
-  useEffect(() => () => store.dispose(), [store]);
+  const store = useViewStore(() => new BlockUserDialogStore(member, rule, deps));
+  if (store === null) return null;
   const submit = async () => {
     const error = await store.submit();
     if (error === null) close();

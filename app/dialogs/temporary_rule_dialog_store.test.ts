@@ -54,6 +54,7 @@ describe("the access pass and block dialogs' stores", () => {
     [REST_OF_DAY, now.set({ hour: 23, minute: 59, second: 59 })],
   ] as const)("blocks for the choice %s until %s", async (choice, end) => {
     const store = new BlockUserDialogStore(member(), null, deps);
+    store.start();
     store.setDuration(choice);
     await expect(store.submit()).resolves.toBeNull();
     const [rule] = await stored();
@@ -64,6 +65,7 @@ describe("the access pass and block dialogs' stores", () => {
 
   it("refuses a custom end that is already over, and writes nothing", async () => {
     const store = new BlockUserDialogStore(member(), null, deps);
+    store.start();
     store.setDuration(CUSTOM_END);
     await expect(store.submit()).resolves.toBe("Choose an end that is still to come");
     store.setCustomEnd(now.plus({ days: 1 }));
@@ -74,6 +76,7 @@ describe("the access pass and block dialogs' stores", () => {
   it("refuses a member who is no parent, whatever the menu offered", async () => {
     holder.isManager.add(false);
     const store = new BlockUserDialogStore(member(), null, deps);
+    store.start();
     await expect(store.submit()).resolves.toBe("Only a parent can block a family member");
     expect(await stored()).toEqual([]);
     expect(toasts).toEqual([]);
@@ -85,6 +88,7 @@ describe("the access pass and block dialogs' stores", () => {
       const stop = rules.modeRuleStream().listen({ next: (list) => (list.length > 0 ? (stop(), resolve(list)) : undefined) });
     });
     const store = new BlockUserDialogStore(member(), old, deps);
+    store.start();
     store.setDuration(60);
     await expect(store.submit()).resolves.toBeNull();
     const ids = (await backend.firestore.collection(`accounts/${ACCOUNT}/mode_rule`).get()).docs.map((doc) => doc.id);
@@ -97,6 +101,7 @@ describe("the access pass and block dialogs' stores", () => {
     const failing = { ...deps, rules: { delete: (id: string | null) => (calls.push(`delete ${id}`), Promise.resolve()), addTemporaryAccessPass: () => null, addTemporarilyBlockedRule: () => (calls.push("add"), Promise.resolve(null)) } };
     const old = { id: "old", modes: ["ALL"] } as unknown as import("../models/mode_rule").ModeRule;
     const store = new BlockUserDialogStore(member(), old, failing);
+    store.start();
     await expect(store.submit()).resolves.toBe("The block could not be saved. Please try again.");
     expect(calls).toEqual(["add"]);
     expect(toasts).toEqual([]);

@@ -215,7 +215,7 @@ describe("SelectedDependenciesService", () => {
     streams.categories.emit([]);
     streams.unpaid.emit([]);
     const logout = vi.fn();
-    hub.logoutCallback = logout;
+    hub.onLogout(logout);
     const avatarHeard = vi.fn();
     const accountHeard = vi.fn();
     hub.selectedAvatar.listen(avatarHeard);

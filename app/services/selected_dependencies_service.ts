@@ -16,7 +16,7 @@ import type { LiveStream } from "../providers/live_stream";
 import type { AppLocalStorage } from "../utils/app_local_storage";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { UserType } from "../utils/enums/user_type";
-import { ListenerSet } from "../utils/listener_set";
+import { Listeners, type RemoveListener } from "../utils/listeners";
 import { DetachableValue, follow, type ObservableValue } from "../utils/observable_value";
 import { valueEquals } from "../utils/value_equality";
 import type { ActionService } from "./action_service";
@@ -133,16 +133,15 @@ export class SelectedDependenciesService {
   readonly tokenBalances = new DetachableValue<TokenBalance[]>();
   readonly activityCounters = new DetachableValue<ActivityCounters[]>();
 
-  /** Set by the session controller; called when the account is gone or the device excludes the user. */
-  logoutCallback: (() => void) | null = null;
+  private readonly logoutListeners = new Listeners();
 
   /**
    * The selected member of the account followed now. A new account id clears it until that
    * account's list names the member, while `selectedAvatar` still holds the last one.
    */
   private member: Avatar | null = null;
-  private readonly deviceDeliveries = new ListenerSet<Device>();
-  private readonly dayChanges = new ListenerSet<void>();
+  private readonly deviceDeliveries = new Listeners<[Device]>();
+  private readonly dayChanges = new Listeners();
 
   private readonly subscriptions = new Map<SubscriptionName, Unsubscribe>();
   private todaySessionsSubscription: StreamSubscription | null = null;
@@ -172,6 +171,11 @@ export class SelectedDependenciesService {
     this.startDayChangeTimer();
     // After the registry has finished: the data services it listens through exist by then.
     this.startTimer = setTimeout(() => this.startListening(), 0);
+  }
+
+  /** Tells the listener when the member must be signed out: the account is gone, or the device excludes the user. */
+  onLogout(listener: () => void): RemoveListener {
+    return this.logoutListeners.listen(listener);
   }
 
   // The plain current values, read from the holders: each list and record is held once.
@@ -204,18 +208,18 @@ export class SelectedDependenciesService {
   }
 
   /** Hears the selected device at every delivery, also one equal to the last; returns the disposer. */
-  onDeviceDelivered(listener: (device: Device) => void): () => void {
+  onDeviceDelivered(listener: (device: Device) => void): RemoveListener {
     return this.deviceDeliveries.listen(listener);
   }
 
   /** Hears each change of the trusted day the day-change timer notices; returns the disposer. */
-  onDayChanged(listener: () => void): () => void {
+  onDayChanged(listener: () => void): RemoveListener {
     return this.dayChanges.listen(listener);
   }
 
-  /** Calls the session controller's logout, when one is set. */
+  /** Tells the logout listeners the member must be signed out. */
   callLogout(): void {
-    this.logoutCallback?.();
+    this.logoutListeners.notify();
   }
 
   startListening(): void {

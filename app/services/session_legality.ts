@@ -40,7 +40,7 @@ export type SessionRules = Pick<ModeRuleService, "applicableRule" | "leftTime" |
 /** The access-time warnings the checks raise while a session runs; the engine decides whether one runs. */
 export interface SlotWarnings {
   ruleSlot(rule: ModeRule): void;
-  modeSlot(slots: readonly TimeSlot[], mode: Profile, member: Avatar): void;
+  checkTimeSlotWarning(slots: readonly TimeSlot[], mode: Profile, member: Avatar): void;
 }
 
 /** Why `timeLeft` failed. */
@@ -135,7 +135,7 @@ export class SessionLegality {
       this.log.error(message, LogDebugName.sessionDebug, { Function: "isValidSchedule" });
       return new Result(false, message);
     }
-    this.warnings.modeSlot(covering, mode, member);
+    this.warnings.checkTimeSlotWarning(covering, mode, member);
     return new Result(true, `Found ${covering.length} schedules for ${key} at ${time}`);
   }
 

@@ -3,9 +3,9 @@ import { BroadcastStream } from "../bridge/broadcast_stream";
 import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Session } from "../models/session";
 import { accountCollection } from "../providers/collection_binding";
-import type { CollectionReference, Firestore, Query, Unsubscribe } from "../providers/firestore";
+import type { CollectionReference, Firestore, Query, QuerySnapshot, Unsubscribe } from "../providers/firestore";
 import type { LiveStream } from "../providers/live_stream";
-import { buildLogged, liveList, logFailure, readListLogged, writeLogged, type OperationContext } from "../providers/operation_shapes";
+import { buildLogged, liveList, logFailure, readableRecords, readListLogged, writeLogged, type OperationContext } from "../providers/operation_shapes";
 import { whereIfGiven } from "../providers/query_conditions";
 import { recordConverter } from "../providers/record_converter";
 import { LogDebugName } from "../utils/enums/log_debug_name";
@@ -100,18 +100,23 @@ export class SessionService {
     const start = this.time.startOfToday().toMillis();
     const context = this.context("getListOfSessions");
     this.cancelTodaySessions();
-    const stream = this.build(context, (sessions) =>
-      liveList(
-        sessions
-          .where("avatarId", "==", memberId)
-          .where("createdAt", ">=", new Date(start))
-          .where("createdAt", "<", new Date(start + DAY_MILLIS))
-          .orderBy("createdAt", "desc")
-          .limit(TODAY_SESSIONS_LIMIT),
-        context,
-      ),
+    this.todaySubscription = this.build(context, (sessions) =>
+      sessions
+        .where("avatarId", "==", memberId)
+        .where("createdAt", ">=", new Date(start))
+        .where("createdAt", "<", new Date(start + DAY_MILLIS))
+        .orderBy("createdAt", "desc")
+        .limit(TODAY_SESSIONS_LIMIT)
+        .onSnapshot({
+          next: (result) => this.todaySessions.add(this.parseSessions(result, context)),
+          error: (error) => logFailure(context, error),
+        }),
     );
-    this.todaySubscription = stream?.listen({ next: (list) => this.todaySessions.add(list) }) ?? null;
+  }
+
+  /** The sessions of a query's result: a document without data is skipped, an unreadable one logged and skipped. */
+  parseSessions(result: QuerySnapshot<Session>, context: OperationContext = this.context("parseSessions")): Session[] {
+    return readableRecords(result, context);
   }
 
   /** The member's sessions created on the date's day (device-local midnight to midnight). */

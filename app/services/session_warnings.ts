@@ -127,7 +127,7 @@ export class SessionWarnings implements SlotWarnings {
   }
 
   /** The mode's access-time warning in two stages: the larger of the mode's and the member's thresholds first. */
-  modeSlot(slots: readonly TimeSlot[], mode: Profile, member: Avatar): void {
+  checkTimeSlotWarning(slots: readonly TimeSlot[], mode: Profile, member: Avatar): void {
     if (!this.c.running() || (this.modeSlotWarningSent && this.memberSlotWarningSent)) return;
     const end = slots.reduce((latest, slot) => Math.max(latest, slot.effectiveEndSeconds), 0);
     const left = end - this.c.time.secondsOfDay();

@@ -353,13 +353,49 @@ describe("TrackingService stop", () => {
     expect(await world.engine.stopSessionAndSave("again")).toBe(false);
   });
 
-  it("logs the user out: stops with the reason, then calls back", async () => {
+  it("logs the user out: stops with the reason, then tells its listeners", async () => {
     const world = await started();
-    const onLogout = vi.fn();
-    world.engine.onLogout = onLogout;
+    const onLogout = vi.fn(() => expect(world.engine.currentSession).toBeNull());
+    world.engine.onLogout(onLogout);
     await world.engine.logoutUser();
     expect(world.actions.at(-1)?.reason).toBe("User was logout");
     expect(onLogout).toHaveBeenCalledOnce();
+  });
+});
+
+describe("TrackingService reports", () => {
+  it("locks every display at each stop and unlocks them at each start, with nobody listening", async () => {
+    const world = await trackingWorld({ at: start });
+    const engine = world.make();
+    await engine.startSession();
+    await engine.stopSession("Screen locked");
+    // A stop with nothing running still leaves the displays locked.
+    await engine.stopSession("again");
+    await engine.logoutUser();
+    expect(world.hostEvents).toEqual(["force-unlock", "force-lock", "force-lock"]);
+  });
+
+  it("locks before its listeners hear the stop, and a refused start unlocks nothing", async () => {
+    const world = await trackingWorld({ at: start, rules: (t) => [blockRule(t)] });
+    const heard: string[][] = [];
+    world.engine.onSessionStateChanged(() => heard.push([...world.hostEvents]));
+    await world.engine.startSession();
+    await world.engine.stopSession("Screen locked");
+    expect(heard).toEqual([["force-lock"]]);
+  });
+
+  it("tells each listener until it removes itself", async () => {
+    const world = await trackingWorld({ at: start });
+    const kept = { states: [] as boolean[], logouts: 0 };
+    const removed = { states: [] as boolean[], logouts: 0 };
+    world.engine.onSessionStateChanged((stopped) => kept.states.push(stopped));
+    world.engine.onLogout(() => kept.logouts++);
+    const removers = [world.engine.onSessionStateChanged((stopped) => removed.states.push(stopped)), world.engine.onLogout(() => removed.logouts++)];
+    await world.engine.startSession();
+    for (const remove of removers) remove();
+    await world.engine.logoutUser();
+    expect(kept).toEqual({ states: [false, true], logouts: 1 });
+    expect(removed).toEqual({ states: [false], logouts: 0 });
   });
 });
 
@@ -368,7 +404,7 @@ describe("TrackingService tick", () => {
     const shared = Device.create({ id: DEVICE, desktopData: new DesktopData(null, true, 300) });
     const world = await started({ device: shared });
     const onLogout = vi.fn();
-    world.engine.onLogout = onLogout;
+    world.engine.onLogout(onLogout);
     world.hub.modeRules.add([blockRule(world.time.trustedNow())]);
     await world.clock.advance(20);
     expect(ours(world)[0]).toMatchObject({ finished: true, secondsOnline: 20 });
@@ -391,6 +427,16 @@ describe("TrackingService tick", () => {
     world.networkStatus.add(null);
     await world.clock.advance(20);
     expect(ours(world)[0]).toMatchObject({ secondsOnline: 20, secondsOffline: 40 });
+  });
+
+  it("listens to the network once however often asked, and not after disposal", async () => {
+    const world = await trackingWorld({ at: start, network: NetworkStatusEnum.inactive });
+    const engine = world.make();
+    expect(engine.listenConnectivityChanges()).toBe(engine);
+    expect(engine.networkStatus).toBe(NetworkStatusEnum.inactive);
+    engine.dispose();
+    world.networkStatus.add(NetworkStatusEnum.active);
+    expect(engine.networkStatus).toBe(NetworkStatusEnum.inactive);
   });
 });
 

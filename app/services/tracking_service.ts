@@ -1,5 +1,7 @@
 import { DateTime } from "luxon";
 import { v4 as uuidv4 } from "uuid";
+import { BridgeEventsEnum } from "../bridge/bridge_events_enum";
+import type { BridgeHelper } from "../bridge/bridge_helper";
 import { ActionEntity } from "../models/action_entity";
 import type { Avatar } from "../models/avatar";
 import type { ModeRule } from "../models/mode_rule";
@@ -12,6 +14,7 @@ import { ActionType } from "../utils/enums/action_type";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";
 import { NetworkStatusEnum } from "../utils/enums/network_status_enum";
+import { Listeners, type RemoveListener } from "../utils/listeners";
 import type { ObservableValue } from "../utils/observable_value";
 import { parseIntOr } from "../utils/text_helpers";
 import { isRunningSession } from "./mode_rules";
@@ -73,8 +76,16 @@ export interface TrackingCollaborators {
   /** The network status holder of `OnlineStatusService`. */
   readonly networkStatus: ObservableValue<NetworkStatusEnum | null>;
   readonly catalogue: CatalogueTexts;
+  /** The host: every stop locks every display and every start unlocks them; none when the page has no host. */
+  readonly bridge: Pick<BridgeHelper, "send"> | undefined;
   readonly timers?: EngineTimers;
   readonly makeId?: () => string;
+}
+
+/** Seconds after the multipliers, and the session carrying the multipliers applied. */
+export interface WeightedSeconds {
+  readonly session: Session;
+  readonly seconds: number;
 }
 
 /** The regime the seconds since the last count ran under, kept to charge them at a stop. */
@@ -93,9 +104,6 @@ export class TrackingService {
   currentSession: Session | null = null;
   startActionId: string | null = null;
   networkStatus: NetworkStatusEnum = NetworkStatusEnum.unknown;
-  /** Set by the desktop session controller: stopped false on a start, true on a stop. */
-  onSessionStateChanged: ((stopped: boolean) => void) | null = null;
-  onLogout: (() => void) | null = null;
 
   readonly legality: SessionLegality;
   /** The warnings' flags and the allowance notices' schedule. */
@@ -108,6 +116,9 @@ export class TrackingService {
   private finalSave: Promise<void> = Promise.resolve();
   private chargeContext: ChargeContext | null = null;
   private readonly statusListener: (status: NetworkStatusEnum | null) => void;
+  private listeningToStatus = false;
+  private readonly stateListeners = new Listeners<[stopped: boolean]>();
+  private readonly logoutListeners = new Listeners();
 
   constructor(private readonly c: TrackingCollaborators) {
     this.timers = c.timers ?? browserTimers;
@@ -126,7 +137,26 @@ export class TrackingService {
     });
     this.legality = new SessionLegality(c.hub, c.selected, c.rules, c.time, c.catalogue, c.log, this.warnings);
     this.statusListener = (status) => this.setNetworkStatus(status);
-    c.networkStatus.listen(this.statusListener);
+  }
+
+  /** Follows the network status holder (at once with its current status, then every change); gives the engine. */
+  listenConnectivityChanges(): this {
+    if (!this.listeningToStatus) this.c.networkStatus.listen(this.statusListener);
+    this.listeningToStatus = true;
+    return this;
+  }
+
+  /**
+   * Tells the listener stopped false at every start and true at every stop, after the displays
+   * have been unlocked or locked; gives its remover.
+   */
+  onSessionStateChanged(listener: (stopped: boolean) => void): RemoveListener {
+    return this.stateListeners.listen(listener);
+  }
+
+  /** Tells the listener when `logoutUser` has stopped the session; gives its remover. */
+  onLogout(listener: () => void): RemoveListener {
+    return this.logoutListeners.listen(listener);
   }
 
   /** The catalogue's tick interval in whole seconds, kept within 5..300; 20 when it is no number. */
@@ -192,7 +222,7 @@ export class TrackingService {
       return;
     }
     this.resetWarnings();
-    this.onSessionStateChanged?.(false);
+    this.reportState(false);
     this.currentSession = session;
     this.chargeContext = { member, mode, rule: verdict.body };
     // The id is known before the write, so the session's later actions link to it even offline.
@@ -261,10 +291,10 @@ export class TrackingService {
     else this.warnings.afterModeTick(mode, this.legality, member, sessions, balance);
   }
 
-  /** Stops a running session with "User was logout", then tells the controller. */
+  /** Stops a running session with "User was logout", then tells the logout listeners. */
   async logoutUser(): Promise<void> {
     if (this.currentSession !== null) await this.stopSession(this.text("stop_session_action_user_logout"));
-    this.onLogout?.();
+    this.logoutListeners.notify();
   }
 
   /** On a computer the family shares, whoever used it is signed out. */
@@ -329,6 +359,18 @@ export class TrackingService {
     return new Result(true, "Multiply it", new SessionInfo(k * n, share, 0, 1, null));
   }
 
+  /** The elapsed seconds weighted by the info's multipliers; the session takes them and counts the difference as discounted. */
+  applyMultipliers(info: SessionInfo, session: Session, elapsed: number): WeightedSeconds {
+    const seconds = elapsed * info.profileMplr * info.concurrencyMplr;
+    return {
+      session: session.copyWith({
+        info: session.info.copyWith({ profileMplr: info.profileMplr, concurrencyMplr: info.concurrencyMplr }),
+        discountedSeconds: session.discountedSeconds + Math.abs(elapsed - seconds),
+      }),
+      seconds,
+    };
+  }
+
   /** The session's time on points in tokens, at the member's minutes per token. */
   sessionTokens(member: Avatar, session: Session): Result<number> {
     if (member.tokenTimeRate <= 0) return new Result<number>(false, "spent time can not be recalculate");
@@ -341,6 +383,7 @@ export class TrackingService {
     this.cancelTick = null;
     this.cancelStartRetry();
     this.c.networkStatus.removeListener(this.statusListener);
+    this.listeningToStatus = false;
   }
 
   private startTicking(): void {
@@ -365,7 +408,7 @@ export class TrackingService {
     this.cancelStartRetry();
     this.currentSession = null;
     this.resetWarnings();
-    this.onSessionStateChanged?.(true);
+    this.reportState(true);
     if (session === null) return false;
     this.finalSave = this.saveSession(this.finalCount(session, chargeTail).copyWith({ finished: true }));
     this.addSessionAction(session, ActionType.stop, reason, true);
@@ -394,11 +437,9 @@ export class TrackingService {
     let counted = session;
     let seconds = elapsed;
     if (effect.isSucceed || session.info.concurrencyMplr !== info.concurrencyMplr) {
-      seconds = elapsed * info.profileMplr * info.concurrencyMplr;
-      counted = counted.copyWith({
-        info: counted.info.copyWith({ profileMplr: info.profileMplr, concurrencyMplr: info.concurrencyMplr }),
-        discountedSeconds: counted.discountedSeconds + Math.abs(elapsed - seconds),
-      });
+      const weighted = this.applyMultipliers(info, session, elapsed);
+      counted = weighted.session;
+      seconds = weighted.seconds;
     }
     counted =
       this.networkStatus === NetworkStatusEnum.active
@@ -438,6 +479,12 @@ export class TrackingService {
 
   private rules(): readonly ModeRule[] {
     return this.c.hub.modeRules.value ?? [];
+  }
+
+  /** The lock is the engine's own: it holds whether or not a session screen is there to hear it. */
+  private reportState(stopped: boolean): void {
+    this.c.bridge?.send(stopped ? BridgeEventsEnum.force_lock : BridgeEventsEnum.force_unlock);
+    this.stateListeners.notify(stopped);
   }
 
   private resetWarnings(): void {

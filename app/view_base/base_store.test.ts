@@ -13,12 +13,27 @@ async function makeHolder(): Promise<GlobalDataHolder> {
   return new GlobalDataHolder(storage, productionEnvironment({}), unusedCollaborators(), new ServiceRegistry([]));
 }
 
+function started(holder: GlobalDataHolder): BaseStore {
+  const store = new BaseStore(holder);
+  store.start();
+  return store;
+}
+
 describe("BaseStore", () => {
-  it("is filled from the holder at creation and follows its changes", async () => {
+  it("listens to nothing until started: made in a render React throws away, it is never called", async () => {
+    const holder = await makeHolder();
+    holder.isManager.add(true);
+    const store = new BaseStore(holder);
+    holder.accountId.add("a1");
+    expect([store.isManager, store.accountId]).toEqual([false, null]);
+    store.dispose();
+  });
+
+  it("is filled from the holder when started and follows its changes", async () => {
     const holder = await makeHolder();
     holder.isManager.add(true);
     holder.accountId.add("a1");
-    const store = new BaseStore(holder);
+    const store = started(holder);
     expect([store.isSuperAdmin, store.isManager, store.isAdmin, store.accountId, store.isActivityManager]).toEqual([false, true, false, "a1", true]);
 
     holder.isAdmin.add(true);
@@ -32,7 +47,7 @@ describe("BaseStore", () => {
 
   it("counts a flag as true only when it is exactly true", async () => {
     const holder = await makeHolder();
-    const store = new BaseStore(holder);
+    const store = started(holder);
     holder.isSuperAdmin.add(true);
     expect(store.isSuperAdmin).toBe(true);
     holder.isSuperAdmin.add(null);
@@ -41,7 +56,7 @@ describe("BaseStore", () => {
 
   it("lets observers react to a change and not to an unchanged value", async () => {
     const holder = await makeHolder();
-    const store = new BaseStore(holder);
+    const store = started(holder);
     const seen: boolean[] = [];
     const stop = autorun(() => seen.push(store.isActivityManager));
     holder.isManager.add(true);
@@ -53,7 +68,7 @@ describe("BaseStore", () => {
 
   it("stops listening when disposed", async () => {
     const holder = await makeHolder();
-    const store = new BaseStore(holder);
+    const store = started(holder);
     store.dispose();
     holder.isManager.add(true);
     holder.accountId.add("a2");
@@ -64,6 +79,6 @@ describe("BaseStore", () => {
     const holder = await makeHolder();
     holder.accountId.add("a1");
     holder.isAdmin.add(true);
-    expect(String(new BaseStore(holder))).toBe("isSuperAdmin: false,\nisManager: false,\nisAdmin: true,\naccountId: a1,\nisActivityManager: true\n    ");
+    expect(String(started(holder))).toBe("isSuperAdmin: false,\nisManager: false,\nisAdmin: true,\naccountId: a1,\nisActivityManager: true\n    ");
   });
 });

@@ -4,7 +4,9 @@ import { followRoleFlags, type RoleFlags } from "./role_flags";
 
 /**
  * Base of the view and dialog stores: mirrors the signed-in member's role flags and the selected
- * account id of `GlobalDataHolder`. Dispose it with its view, else the holders keep calling it.
+ * account id of `GlobalDataHolder`. A store listens to nothing until `start`, which `useViewStore`
+ * calls once the view is on the page (React may make a store in a render it throws away), and stops
+ * in `dispose`. A store that listens to more overrides both and calls the base first in `start`.
  */
 export class BaseStore implements RoleFlags {
   isSuperAdmin = false;
@@ -12,7 +14,7 @@ export class BaseStore implements RoleFlags {
   isAdmin = false;
   accountId: string | null = null;
 
-  private readonly detach: () => void;
+  private detach: (() => void) | null = null;
 
   constructor(protected readonly globalDataHolder: GlobalDataHolder) {
     makeObservable<BaseStore, "setField">(this, {
@@ -23,7 +25,12 @@ export class BaseStore implements RoleFlags {
       isActivityManager: computed,
       setField: action,
     });
-    this.detach = followRoleFlags(globalDataHolder, (field, value) => this.setField(field, value));
+  }
+
+  /** Starts following the holder, filling the fields at once; called once. */
+  start(): void {
+    this.detach?.();
+    this.detach = followRoleFlags(this.globalDataHolder, (field, value) => this.setField(field, value));
   }
 
   get isActivityManager(): boolean {
@@ -31,7 +38,8 @@ export class BaseStore implements RoleFlags {
   }
 
   dispose(): void {
-    this.detach();
+    this.detach?.();
+    this.detach = null;
   }
 
   toString(): string {

@@ -1,12 +1,12 @@
 import { vi } from "vitest";
 import type { Device } from "../../models/device";
-import { ListenerSet } from "../../utils/listener_set";
+import { Listeners } from "../../utils/listeners";
 import { ObservableValue } from "../../utils/observable_value";
 
 /** The hub as the device's duties hear it: deliveries of the device and changes of day, fed by hand. */
 export function deliveringHub() {
-  const deliveries = new ListenerSet<Device>();
-  const days = new ListenerSet<void>();
+  const deliveries = new Listeners<[Device]>();
+  const days = new Listeners();
   const selectedDevice = new ObservableValue<Device | null>(null);
   const callLogout = vi.fn();
   const hub = {

@@ -2,6 +2,8 @@
 // today's sessions following every save, and writes recorded instead of sent. Shared by the
 // engine's tests and the charging benchmark.
 import { DateTime } from "luxon";
+import type { BridgeEventsEnum } from "../../bridge/bridge_events_enum";
+import type { BridgeHelper } from "../../bridge/bridge_helper";
 import shipped from "../../assets/localisations/localisations.json";
 import { ActionEntity } from "../../models/action_entity";
 import { Allowances } from "../../models/allowances";
@@ -158,6 +160,8 @@ export interface WorldOptions {
   /** Leave today's sessions undelivered. */
   readonly noSessionsYet?: boolean;
   readonly network?: NetworkStatusEnum;
+  /** The host the engine locks and unlocks; by default one that records the wire names in `hostEvents`. */
+  readonly bridge?: Pick<BridgeHelper, "send">;
 }
 
 export type World = Awaited<ReturnType<typeof trackingWorld>>;
@@ -187,6 +191,8 @@ export async function trackingWorld(options: WorldOptions = {}) {
   const notices: string[] = [];
   const noticeCalls: { id: number; title: string; body: string }[] = [];
   const stateChanges: boolean[] = [];
+  const hostEvents: string[] = [];
+  const bridge = options.bridge ?? { send: (event: BridgeEventsEnum) => void hostEvents.push(event.wireName) };
   const sessions = {
     setSession(session: Session): Promise<null> {
       saved.push(session);
@@ -225,16 +231,17 @@ export async function trackingWorld(options: WorldOptions = {}) {
       rules,
       networkStatus,
       catalogue: shippedCatalogue(options.catalogue),
+      bridge,
       timers: clock,
       makeId: () => `id${++ids}`,
-    });
+    }).listenConnectivityChanges();
   const engine = make();
-  engine.onSessionStateChanged = (stopped) => stateChanges.push(stopped);
+  engine.onSessionStateChanged((stopped) => stateChanges.push(stopped));
   /** The last saved form of each session, in the order they were first written. */
   const documents = (): Session[] => {
     const latest = new Map<string, Session>();
     for (const session of saved) latest.set(session.id, session);
     return [...latest.values()];
   };
-  return { clock, time, storage, selected, hub, engine, make, saved, documents, actions, shown, notices, noticeCalls, stateChanges, networkStatus, rules };
+  return { clock, time, storage, selected, hub, engine, make, saved, documents, actions, shown, notices, noticeCalls, stateChanges, hostEvents, networkStatus, rules };
 }

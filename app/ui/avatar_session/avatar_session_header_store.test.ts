@@ -5,7 +5,7 @@ import { ReportIssue } from "../../models/report_issue";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
 import { blockRule, member, mode, settle } from "../../services/test_support/tracking_world";
 import { UserType } from "../../utils/enums/user_type";
-import { isNewerRelease, isWebAddress } from "./avatar_session_header_store";
+import { isNewerRelease, isWebAddress, type AvatarSessionHeaderStore } from "./avatar_session_header_store";
 import { category, sessionControllerWorld, type ControllerOptions } from "./session_controller.fixture";
 
 let savedZone: typeof Settings.defaultZone;
@@ -26,7 +26,7 @@ type Setup = Awaited<ReturnType<typeof sessionControllerWorld>>;
 
 async function running(options: ControllerOptions = {}) {
   const setup = await sessionControllerWorld({ at, ...options });
-  const store = setup.make();
+  const store = setup.mount();
   await settle();
   return { ...setup, store };
 }
@@ -199,10 +199,51 @@ describe("the session controller's reactions on the in-memory host", () => {
     expect(s.events()).toEqual(["configure-blocking", "force-unlock"]);
   });
 
+  it("with its screen's store disposed, a stop still locks every display and the gone store hears nothing", async () => {
+    const s = await running();
+    expect(s.store.isTimerRunning).toBe(true);
+    const signOut = vi.spyOn(s.store, "signOutAvatar");
+    s.store.dispose();
+    await s.world.engine.stopSession("Screen locked");
+    await s.world.engine.logoutUser();
+    s.hubLogout();
+    expect(s.events().slice(-2)).toEqual(["force-unlock", "force-lock"]);
+    expect(s.store.isTimerRunning).toBe(true);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(s.signOuts).toEqual([]);
+  });
+
+  it.each<[string, (s: Setup) => Promise<AvatarSessionHeaderStore>]>([
+    ["made in a render React threw away", (s) => Promise.resolve(s.make())],
+    [
+      "of a session screen that has left",
+      async (s) => {
+        const gone = s.mount();
+        await settle();
+        await s.world.engine.stopSession("Session was stopped");
+        gone.dispose();
+        return gone;
+      },
+    ],
+  ])("with a store %s and one on the page, only the one on the page hears the engine", async (_name, other) => {
+    const s = await sessionControllerWorld({ at });
+    const gone = await other(s);
+    const signOut = vi.spyOn(gone, "signOutAvatar");
+    const mounted = s.mount();
+    await settle();
+    expect([gone.isTimerRunning, mounted.isTimerRunning]).toEqual([false, true]);
+    await s.world.engine.logoutUser();
+    s.hubLogout();
+    expect(mounted.isTimerRunning).toBe(false);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(s.signOuts).toEqual(["Device was locked", "Session was stopped"]);
+    mounted.dispose();
+  });
+
   it("the engine's logout signs the member out as 'Device was locked'; the hub's logout with the default reason", async () => {
     const s = await running();
     await s.world.engine.logoutUser();
-    s.hub.logoutCallback?.();
+    s.hubLogout();
     expect(s.signOuts).toEqual(["Device was locked", "Session was stopped"]);
   });
 

@@ -16,6 +16,7 @@ import type { Timestamp } from "../../providers/timestamp";
 import { compareVersionTexts, semanticVersion } from "../../services/release_notification_service";
 import type { LogService } from "../../services/log_service";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
+import type { RemoveListener } from "../../utils/listeners";
 import { LogDebugName } from "../../utils/enums/log_debug_name";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
 import type { ObservableValue } from "../../utils/observable_value";
@@ -32,10 +33,10 @@ export const DEFAULT_STOP_REASON = "User stops session";
 export const DEFAULT_SIGN_OUT_REASON = "Session was stopped";
 export const CHANGE_MODE_REASON = "Change mode";
 
-/** What the controller needs of the session engine; it sets the two callbacks. */
+/** What the controller needs of the session engine; it listens to two of its reports while it is on the page. */
 export interface ControlledEngine {
-  onSessionStateChanged: ((stopped: boolean) => void) | null;
-  onLogout: (() => void) | null;
+  onSessionStateChanged(listener: (stopped: boolean) => void): RemoveListener;
+  onLogout(listener: () => void): RemoveListener;
   startSession(): Promise<void>;
   stopSession(reason: string): Promise<boolean>;
   stopSessionAndSave(reason: string): Promise<boolean>;
@@ -52,7 +53,7 @@ export interface ControlledHub {
   readonly currentUser: User | null;
   readonly currentAvatar: Avatar | null;
   readonly currentProfile: Profile | null;
-  logoutCallback: (() => void) | null;
+  onLogout(listener: () => void): RemoveListener;
 }
 
 export interface SessionControllerCollaborators extends QuitParts {
@@ -97,9 +98,10 @@ export function isNewerRelease(release: Pick<ReleaseNotification, "buildVersion"
 }
 
 /**
- * The controller of a member's session while the session screen exists: the engine's reports
- * become "force-lock" and "force-unlock", the mode's lists become "configure-blocking", the host's
- * power and screen events stop and restart the session, and the device's heartbeat is written.
+ * The controller of a member's session while the session screen is on the page: it starts the
+ * session and mirrors whether it runs (the engine itself locks and unlocks the displays), the mode's
+ * lists become "configure-blocking", the host's power and screen events stop and restart the
+ * session, and the device's heartbeat is written. Nothing of this runs before `start`.
  */
 export class AvatarSessionHeaderStore extends BaseStore {
   isTimerRunning = false;
@@ -123,7 +125,6 @@ export class AvatarSessionHeaderStore extends BaseStore {
   constructor(private readonly c: SessionControllerCollaborators) {
     super(c.holder);
     this.disposed = new Promise((resolve) => (this.markDisposed = resolve));
-    if (c.powerOffGuard) this.detachers.push(c.powerOffGuard.claim());
     makeObservable<AvatarSessionHeaderStore, "setTimerRunning" | "setNetworkEnabled" | "setNetworkStatus">(this, {
       isTimerRunning: observable,
       isNetworkEnabled: observable,
@@ -137,7 +138,14 @@ export class AvatarSessionHeaderStore extends BaseStore {
       checkForUpdate: action,
     });
     this.quitSequence = new QuitSequence(c, className);
-    c.hub.logoutCallback = () => void this.signOutAvatar();
+  }
+
+  /** Put on the page: listens, starts the heartbeat and the session. Lists already known are sent before the start. */
+  override start(): void {
+    super.start();
+    const c = this.c;
+    if (c.powerOffGuard) this.detachers.push(c.powerOffGuard.claim());
+    this.detachers.push(c.hub.onLogout(() => void this.signOutAvatar()));
     this.follow(c.hub.selectedProfile, (mode) => this.applyAppBlocking(mode));
     this.follow(c.hub.appCategories, (list) => this.setAppCategories(list ?? []));
     this.follow(c.holder.isNetworkEnabled, (enabled) => this.setNetworkEnabled(enabled));
@@ -177,12 +185,12 @@ export class AvatarSessionHeaderStore extends BaseStore {
     return `${this.c.holder.version} + ${this.c.holder.buildNumber}`;
   }
 
+  /** Listens to the engine until disposal; the lock and unlock that go with its reports are the engine's. */
   bindTrackingCallbacks(): void {
-    this.c.tracking.onSessionStateChanged = (stopped) => {
-      this.setTimerRunning(!stopped);
-      this.c.bridge.send(stopped ? BridgeEventsEnum.force_lock : BridgeEventsEnum.force_unlock);
-    };
-    this.c.tracking.onLogout = () => void this.signOutAvatar("Device was locked");
+    this.detachers.push(
+      this.c.tracking.onSessionStateChanged((stopped) => this.setTimerRunning(!stopped)),
+      this.c.tracking.onLogout(() => void this.signOutAvatar("Device was locked")),
+    );
   }
 
   listenToHostEvents(): void {

@@ -33,6 +33,7 @@ async function world(token: string | null = "tok&en") {
     openUrl: (url) => opened.push(url),
     baseUrl: "https://portal.example",
   });
+  store.start();
   return { hub, store, toasts, opened };
 }
 

@@ -47,9 +47,13 @@ export class AvatarSessionStore extends BaseStore {
       setBalances: action,
       setCounters: action,
     });
-    this.follow(c.hub.selectedAvatar, (avatar) => this.setAvatar(avatar));
-    this.follow(c.hub.tokenBalances, (list) => this.setBalances(list ?? []));
-    this.follow(c.hub.activityCounters, (list) => this.setCounters(list ?? []));
+  }
+
+  override start(): void {
+    super.start();
+    this.follow(this.c.hub.selectedAvatar, (avatar) => this.setAvatar(avatar));
+    this.follow(this.c.hub.tokenBalances, (list) => this.setBalances(list ?? []));
+    this.follow(this.c.hub.activityCounters, (list) => this.setCounters(list ?? []));
   }
 
   /** Opens the web portal signed in as the parent; without a sign-in token it says so and opens nothing. */

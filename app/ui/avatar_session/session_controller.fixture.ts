@@ -16,6 +16,7 @@ import type { LogService } from "../../services/log_service";
 import { ReleaseNotificationService } from "../../services/release_notification_service";
 import { ACCOUNT, DEVICE, MEMBER, MODE, USER, shippedCatalogue, trackingWorld, type WorldOptions } from "../../services/test_support/tracking_world";
 import type { WriteData } from "../../providers/write_value";
+import { Listeners } from "../../utils/listeners";
 import { ObservableValue } from "../../utils/observable_value";
 import { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 
@@ -49,10 +50,11 @@ export interface ControllerOptions extends WorldOptions {
 }
 
 export async function sessionControllerWorld(options: ControllerOptions = {}) {
-  const world = await trackingWorld(options);
   const memory = new MemoryHostBridge();
   const log = { log: () => undefined, error: () => undefined } as unknown as LogService;
   const bridge = new BridgeHelper(new BridgeImpl(() => memory), log);
+  // The engine and the controller talk to the same host.
+  const world = await trackingWorld({ ...options, bridge });
   const holder = new GlobalDataHolder(world.storage, productionEnvironment({}), unusedCollaborators(), noLateServices);
   holder.accountId.add(ACCOUNT);
   holder.userId.add(USER);
@@ -68,6 +70,7 @@ export async function sessionControllerWorld(options: ControllerOptions = {}) {
   const notices: string[] = [];
   const reports: WriteData[] = [];
   const opened: string[] = [];
+  const hubLogouts = new Listeners();
   const hub = {
     ...world.hub,
     appCategories: new ObservableValue<AppCategory[] | null>(options.categories ?? null),
@@ -79,8 +82,9 @@ export async function sessionControllerWorld(options: ControllerOptions = {}) {
     get currentProfile() {
       return world.hub.selectedProfile.value;
     },
-    logoutCallback: null as (() => void) | null,
+    onLogout: (listener: () => void) => hubLogouts.listen(listener),
   };
+  /** A store as a render makes it: not on the page, listening to nothing. */
   const make = () =>
     new AvatarSessionHeaderStore({
       holder,
@@ -114,10 +118,18 @@ export async function sessionControllerWorld(options: ControllerOptions = {}) {
       },
       limits: options.limits,
     });
+  /** A store put on the page, as `useViewStore` does. */
+  const mount = () => {
+    const store = make();
+    store.start();
+    return store;
+  };
+  /** The hub finds the account gone or the user excluded. */
+  const hubLogout = () => hubLogouts.notify();
   /** What the page sent the host, as [event, data]. */
   const sent = () => memory.sent.map((s) => (s.message.length > 1 ? [s.message[0], s.message[1]] : [s.message[0]]));
   const events = () => memory.sentEvents("firestoreData");
   const hostSays = (event: string, data: unknown = null) => memory.deliver("firestoreData", event, data);
   const releases = (list: ReleaseNotification[]) => holder.releaseNotifications.add(list);
-  return { world, memory, bridge, holder, hub, make, sent, events, hostSays, signOuts, deviceWrites, notices, reports, opened, releases };
+  return { world, memory, bridge, holder, hub, make, mount, hubLogout, sent, events, hostSays, signOuts, deviceWrites, notices, reports, opened, releases };
 }

@@ -22,9 +22,9 @@ export function openInSystemBrowser(url: string): void {
 }
 
 /**
- * The session screen's controller, made from the registry once the screen is shown (its making
- * starts the session) and disposed when it leaves; null before. The session screen calls this
- * once at its top.
+ * The session screen's controller, made from the registry and started once the screen is shown
+ * (its start starts the session) and disposed when it leaves; null before. The session screen
+ * calls this once at its top.
  */
 export function useAvatarSessionHeaderStore(): AvatarSessionHeaderStore | null {
   const services = useServices();

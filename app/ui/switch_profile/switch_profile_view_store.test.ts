@@ -79,6 +79,7 @@ async function world(options: { profileId?: string; device?: Device | null } = {
     time: new TimeService(storage, {} as LogService, () => Date.now()),
     texts: shippedTexts,
   });
+  store.start();
   return { store, holder, hub, stopSession, rules: (list: ModeRule[]) => rulesListener?.next(list) };
 }
 

@@ -43,6 +43,11 @@ export class SwitchProfileViewStore extends BaseStore {
       navigateToApp: observable,
       updateModeAllowances: action,
     });
+  }
+
+  override start(): void {
+    super.start();
+    const c = this.c;
     c.hub.selectedDevice.listen(this.onDevice);
     c.hub.profiles.listen(this.onModes);
     const memberId = c.holder.avatarId.value;

@@ -239,6 +239,7 @@ describe("the member card's store on the embedded back end", () => {
     await eventually(() => card.avatar !== null && card.modeRules.length === 1, "the pass");
     const pass = card.modeRules[0];
     const failing = new UserCardHeaderStore(MEMBER, false, { ...deps, rules: { delete: () => Promise.resolve(null) } });
+    failing.start();
     await expect(failing.revokeAccessPass(card.avatar!, pass)).resolves.toBe(false);
     expect(toasts).toEqual(["The FREE pass of Mia could not be revoked. Please try again."]);
     failing.dispose();

@@ -132,7 +132,8 @@ export class UserCardHeaderStore extends BaseStore {
     });
   }
 
-  start(): void {
+  override start(): void {
+    super.start();
     const { hub, streams, time } = this.deps;
     this.follow(hub.account, (account) => (this.account = account));
     this.follow(hub.profiles, (list) => {

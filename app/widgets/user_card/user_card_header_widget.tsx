@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { argbToCss } from "../../utils/argb_color";
+import { useViewStore } from "../../view_base/use_view_store";
 import { AssetImage } from "../asset_image";
 import { KeyedPopupMenuItem } from "../buttons/keyed_popup_menu_item";
 import { Icon } from "../icon";
@@ -22,11 +23,8 @@ export interface UserCardHeaderWidgetProps {
 
 /** The coloured bar at the top of a member's card, with its store for as long as it is shown. */
 export function UserCardHeaderWidget({ avatarId, leavePageAfterDelete, leading, trailing, deps }: UserCardHeaderWidgetProps) {
-  const [store] = useState(() => new UserCardHeaderStore(avatarId, leavePageAfterDelete, deps));
-  useEffect(() => {
-    store.start();
-    return () => store.dispose();
-  }, [store]);
+  const store = useViewStore(() => new UserCardHeaderStore(avatarId, leavePageAfterDelete, deps));
+  if (store === null) return null;
   return <UserCardHeaderBar store={store} leading={leading} trailing={trailing} />;
 }
 
