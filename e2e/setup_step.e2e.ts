@@ -1,7 +1,24 @@
 // `npm start` on a machine with Node and nothing else: the set-up step runs first and either
 // installs Chromium with the apt-get on PATH (root) or stops with the command to run (a user).
+// npm runs in a copy of what the step reads, owned by the machine's user: the checkout itself may lie
+// in a folder no other user can read (root's home).
 import { spawn } from "node:child_process";
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
+import {
+  chmodSync,
+  lchownSync,
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,7 +33,14 @@ interface Machine {
   folder: string;
   bin: string;
   aptLog: string;
+  /** Where npm runs: the copy of the checkout. */
+  checkout: string;
 }
+
+/** The rooms the set-up step's script and its imports live in. */
+const stepSources = ["package.json", "scripts", "host", "protocol"];
+/** The package whose program runs the step (the pre-scripts call it), with what it needs. */
+const stepRunner = "tsx";
 
 interface Ended {
   code: number | null;
@@ -40,16 +64,45 @@ function bareMachine(owner?: number): Machine {
   }
   const aptLog = join(folder, "apt.log");
   writeFileSync(join(bin, "apt-get"), `#!/bin/sh\necho "$*" >> '${aptLog}'\n`, { mode: 0o755 });
-  if (owner !== undefined) for (const path of [folder, join(folder, "home")]) chownSync(path, owner, owner);
-  const machine = { folder, bin, aptLog };
+  const checkout = copyCheckout(join(folder, "checkout"));
+  if (owner !== undefined) {
+    for (const path of [folder, join(folder, "home")]) lchownSync(path, owner, owner);
+    ownAll(checkout, owner);
+  }
+  const machine = { folder, bin, aptLog, checkout };
   machines.push(machine);
   return machine;
+}
+
+/** What `npm start`'s set-up step reads of the checkout: its sources and the runner with the packages it needs. */
+function copyCheckout(checkout: string): string {
+  for (const entry of stepSources) cpSync(join(repository, entry), join(checkout, entry), { recursive: true });
+  const modules = join(repository, "node_modules");
+  for (const name of packageClosure(modules, stepRunner)) cpSync(join(modules, name), join(checkout, "node_modules", name), { recursive: true, dereference: true });
+  mkdirSync(join(checkout, "node_modules", ".bin"));
+  symlinkSync(readlinkSync(join(modules, ".bin", stepRunner)), join(checkout, "node_modules", ".bin", stepRunner));
+  return checkout;
+}
+
+/** The package and every installed package it depends on, optional ones included. */
+function packageClosure(modules: string, name: string, found = new Set<string>()): Set<string> {
+  if (found.has(name) || !existsSync(join(modules, name, "package.json"))) return found;
+  found.add(name);
+  const manifest = JSON.parse(readFileSync(join(modules, name, "package.json"), "utf8")) as { dependencies?: Record<string, string>; optionalDependencies?: Record<string, string> };
+  for (const dependency of Object.keys({ ...manifest.dependencies, ...manifest.optionalDependencies })) packageClosure(modules, dependency, found);
+  return found;
+}
+
+/** Hands a tree to the user, whatever modes the checkout was made with. */
+function ownAll(path: string, owner: number): void {
+  lchownSync(path, owner, owner);
+  if (lstatSync(path).isDirectory()) for (const entry of readdirSync(path)) ownAll(join(path, entry), owner);
 }
 
 function npmStart(machine: Machine, uid?: number): Promise<Ended> {
   return new Promise((done, fail) => {
     const child = spawn(join(machine.bin, "npm"), ["start", "--", "--headless"], {
-      cwd: repository,
+      cwd: machine.checkout,
       uid,
       gid: uid,
       stdio: ["ignore", "pipe", "pipe"],

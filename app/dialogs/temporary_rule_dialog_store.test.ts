@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EmbeddedBackend } from "../../backend/embedded_backend";
 import { productionEnvironment } from "../registry/environment";
 import { GlobalDataHolder } from "../holders/global_data_holder";
@@ -13,6 +13,7 @@ import type { TimeService } from "../services/time_service";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { ObservableValue } from "../utils/observable_value";
+import { WRITE_WAIT_MS } from "../view_base/wait_for_write";
 import { ACCOUNT, member, MEMBER, shippedTexts } from "../widgets/user_card/card_fixture.fixture";
 import { AccessPassUserDialogStore } from "./access_pass_user_dialog_store";
 import { BlockUserDialogStore } from "./block_user_dialog_store";
@@ -151,5 +152,61 @@ describe("the access pass and block dialogs' stores", () => {
     expect(store.chosenModeId).toBeNull();
     expect(store.shownMode?.id).toBe("a");
     store.dispose();
+  });
+
+  describe("waiting for the write", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** The submit's answer once it is there, or "waiting". */
+    function submitted(store: BlockUserDialogStore): { readonly answer: string | null | "waiting" } {
+      const seen: { answer: string | null | "waiting" } = { answer: "waiting" };
+      void store.submit().then((answer) => (seen.answer = answer));
+      return seen;
+    }
+
+    it("a write that settles fast is made at once", async () => {
+      const seen = submitted(new BlockUserDialogStore(member(), null, deps));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.answer).toBeNull();
+      expect(toasts).toEqual(["Mia has been successfully blocked"]);
+    });
+
+    it("a write the database refuses shows the dialog's failure and tells nobody", async () => {
+      backend.failures.inject(`accounts/${ACCOUNT}/mode_rule`, "permission-denied", ["write"]);
+      const seen = submitted(new BlockUserDialogStore(member(), null, deps));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.answer).toBe("The block could not be saved. Please try again.");
+      expect(toasts).toEqual([]);
+    });
+
+    it("with the network off, the block counts as made after the wait; the cache holds it and it is sent once online", async () => {
+      await backend.firestore.disableNetwork();
+      const seen = submitted(new BlockUserDialogStore(member(), null, deps));
+      await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS - 1);
+      expect(seen.answer).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen.answer).toBeNull();
+      expect(toasts).toEqual(["Mia has been successfully blocked"]);
+      const cached = await backend.firestore.collection(`accounts/${ACCOUNT}/mode_rule`).get();
+      expect([cached.metadata.fromCache, cached.docs.length]).toEqual([true, 1]);
+      await backend.firestore.enableNetwork();
+      expect(await stored()).toHaveLength(1);
+    });
+
+    it("with the network off, a replaced block waits for the addition, then for the deletion, and keeps only the new one", async () => {
+      await rules.addTemporarilyBlockedRule(MEMBER, now.plus({ minutes: 10 }));
+      const [old] = (await backend.firestore.collection(`accounts/${ACCOUNT}/mode_rule`).get()).docs;
+      await backend.firestore.disableNetwork();
+      const seen = submitted(new BlockUserDialogStore(member(), { id: old.id, modes: ["ALL"] } as unknown as import("../models/mode_rule").ModeRule, deps));
+      await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS);
+      expect(seen.answer).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS);
+      expect(seen.answer).toBeNull();
+      const ids = (await backend.firestore.collection(`accounts/${ACCOUNT}/mode_rule`).get()).docs.map((doc) => doc.id);
+      expect(ids).toHaveLength(1);
+      expect(ids).not.toContain(old.id);
+      await backend.firestore.enableNetwork();
+    });
   });
 });

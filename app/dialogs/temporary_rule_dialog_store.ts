@@ -6,6 +6,7 @@ import type { ModeRule } from "../models/mode_rule";
 import type { DocumentReference } from "../providers/firestore";
 import type { TimeService } from "../services/time_service";
 import { BaseStore } from "../view_base/base_store";
+import { waitForWrite } from "../view_base/wait_for_write";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { fillPlaceholder } from "../utils/localisation_key";
 
@@ -45,7 +46,8 @@ export interface RuleDialogTexts {
 /**
  * The choice of an end and the replacement of a member's pass or block. Only a parent may write one.
  * The new rule is added before the old one is deleted, so a failed write never leaves the member
- * without the rule they had; success is reported only when both writes went through.
+ * without the rule they had; success is reported only when both writes went through, or are kept by
+ * the database for sending (`waitForWrite`).
  */
 export abstract class TemporaryRuleDialogStore extends BaseStore {
   duration: DurationChoice = 30;
@@ -90,29 +92,13 @@ export abstract class TemporaryRuleDialogStore extends BaseStore {
     if (!this.added) {
       const end = this.endTime();
       if (end.toMillis() <= this.deps.time.trustedNow().toMillis()) return this.text("end_in_past_msg");
-      const added = await settled(this.addRule(end));
-      if (added === null) return this.text(this.keys.failed);
+      if (!(await waitForWrite(this.addRule(end))).made) return this.text(this.keys.failed);
       this.added = true;
     }
-    if (this.rule !== null) {
-      const deleted = await settled(this.deps.rules.delete(this.rule.id));
-      if (deleted === null) return this.text(this.keys.failed);
-    }
+    if (this.rule !== null && !(await waitForWrite(this.deps.rules.delete(this.rule.id))).made) return this.text(this.keys.failed);
     this.deps.toaster.showToast(this.text(this.keys.done, this.member.name ?? ""));
     return null;
   }
 
   protected abstract addRule(end: DateTime): Promise<unknown> | null;
-}
-
-/** What a write of the rule service came to: null when it could not be made or failed. */
-async function settled<T>(pending: Promise<T | null> | null): Promise<T | true | null> {
-  if (pending === null) return null;
-  try {
-    const value = await pending;
-    // A deletion resolves to nothing when it went through.
-    return value === null ? null : (value ?? true);
-  } catch {
-    return null;
-  }
 }

@@ -1,21 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Profile } from "../models/profile";
 import type { TimeService } from "../services/time_service";
 import { ObservableValue } from "../utils/observable_value";
+import { WRITE_WAIT_MS } from "../view_base/wait_for_write";
 import { WithShippedTexts } from "../widgets/test_support/shipped_texts";
 import { member, NOW, shippedTexts, testHolder } from "../widgets/user_card/card_fixture.fixture";
 import { AccessPassUserDialog } from "./access_pass_user_dialog";
 import { BlockUserDialog } from "./block_user_dialog";
+import type { TemporaryRuleDeps } from "./temporary_rule_dialog_store";
 
 afterEach(cleanup);
 
 const time = { trustedNow: () => NOW, nowPlusMinutes: (minutes: number) => NOW.plus({ minutes }), endOfToday: () => NOW.endOf("day") } as unknown as TimeService;
 
 async function deps(profiles: Profile[] | null = null) {
-  const rules = { delete: vi.fn(() => Promise.resolve()), addTemporaryAccessPass: vi.fn(() => Promise.resolve({} as never)), addTemporarilyBlockedRule: vi.fn(() => Promise.resolve({} as never)) };
+  const rules = { delete: vi.fn(() => Promise.resolve()), addTemporaryAccessPass: vi.fn(() => Promise.resolve({} as never)), addTemporarilyBlockedRule: vi.fn<TemporaryRuleDeps["rules"]["addTemporarilyBlockedRule"]>(() => Promise.resolve({} as never)) };
   const toaster = { showToast: vi.fn() };
   return { holder: await testHolder({ isManager: true }), rules, time, texts: shippedTexts, toaster, profiles: new ObservableValue<Profile[] | null>(profiles) };
 }
@@ -72,5 +74,35 @@ describe("the access pass and block dialogs", () => {
     expect(screen.getByRole("alert").textContent).toBe("Choose an end that is still to come");
     expect(given.rules.addTemporarilyBlockedRule).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+  });
+
+  describe("waiting for the write", () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function submitBlock(write: TemporaryRuleDeps["rules"]["addTemporarilyBlockedRule"]) {
+      const given = await deps();
+      given.rules.addTemporarilyBlockedRule.mockImplementation(write);
+      const close = vi.fn();
+      vi.useFakeTimers();
+      render(<WithShippedTexts><BlockUserDialog member={member()} rule={null} deps={given} close={close} /></WithShippedTexts>);
+      fireEvent.click(screen.getByTestId("tid_dialog_submit"));
+      return close;
+    }
+
+    it("shows the failure at once when the database refuses the block, and stays open", async () => {
+      const close = await submitBlock(() => Promise.resolve(null));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole("alert").textContent).toBe("The block could not be saved. Please try again.");
+      expect(close).not.toHaveBeenCalled();
+    });
+
+    it("closes once the wait is over when the block is kept for sending while offline", async () => {
+      const close = await submitBlock(() => new Promise<never>(() => undefined));
+      await act(() => vi.advanceTimersByTimeAsync(WRITE_WAIT_MS - 1));
+      expect(close).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(close).toHaveBeenCalled();
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
   });
 });

@@ -25,6 +25,7 @@ import { UserType } from "../../utils/enums/user_type";
 import { fillPlaceholder } from "../../utils/localisation_key";
 import type { ObservableValue } from "../../utils/observable_value";
 import type { PinLockout } from "./pin_lockout";
+import { waitForWrite } from "../../view_base/wait_for_write";
 
 const className = "WelcomeViewStore";
 
@@ -326,7 +327,8 @@ export class WelcomeViewStore {
   /** The reaction on `onboardingRequired`: the unfinished account is deleted and signed out. */
   async finishOnboardingCheck(): Promise<void> {
     const accountId = this.c.holder.accountId.value;
-    if (accountId !== null) await this.c.accounts.delete(accountId);
+    // Signed out also while the deletion is kept for sending.
+    if (accountId !== null) await waitForWrite(this.c.accounts.delete(accountId));
     await this.c.auth.signOut();
   }
 

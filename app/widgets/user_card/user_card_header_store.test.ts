@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { autorun } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EmbeddedBackend } from "../../../backend/embedded_backend";
 import { productionEnvironment } from "../../registry/environment";
 import { GlobalDataHolder } from "../../holders/global_data_holder";
@@ -24,6 +24,7 @@ import { MemoryBackingStore } from "../../utils/key_value_backing_store";
 import { ObservableValue } from "../../utils/observable_value";
 import { Pair } from "../../utils/pair";
 import { TimeBarService } from "../../services/time_bar_service";
+import { WRITE_WAIT_MS } from "../../view_base/wait_for_write";
 import { ACCOUNT, at, DEVICE, laptop, member, MEMBER, mode, MODE, NOW, session, shippedTexts, summaryData } from "./card_fixture.fixture";
 import { UserCardHeaderStore, type CardPlatform, type UserCardHeaderDeps } from "./user_card_header_store";
 import { lineText, UserCardHeaderType } from "../../services/user_card_states";
@@ -246,6 +247,27 @@ describe("the member card's store on the embedded back end", () => {
     await expect(card.revokeAccessPass(card.avatar!, pass)).resolves.toBe(true);
     expect(toasts[1]).toBe("Mia FREE pass has been revoked");
     await eventually(() => card.modeRules.length === 0, "the pass gone");
+  });
+
+  it("with the network off, the card drops the block at once and says the member is unblocked after the wait", async () => {
+    holder.isManager.add(true);
+    const card = open(web);
+    await saveMember(member(600));
+    await rules.addTemporarilyBlockedRule(MEMBER, NOW.plus({ hours: 1 }));
+    await eventually(() => card.avatar !== null && card.modeRules.length === 1, "the block");
+    await backend.firestore.disableNetwork();
+    vi.useFakeTimers();
+    try {
+      const unblocked = card.unblock(card.avatar!, card.modeRules[0]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([card.modeRules.length, toasts]).toEqual([0, []]);
+      await vi.advanceTimersByTimeAsync(WRITE_WAIT_MS);
+      await expect(unblocked).resolves.toBe(true);
+      expect(toasts).toEqual(["Mia has been unblocked"]);
+    } finally {
+      vi.useRealTimers();
+      await backend.firestore.enableNetwork();
+    }
   });
 
   it("does not delete the signed-in user's own member", async () => {

@@ -14,6 +14,7 @@ import type { Timestamp } from "../../providers/timestamp";
 import type { TimeService } from "../../services/time_service";
 import type { TokenBalance } from "../../services/token_balances";
 import { BaseStore } from "../../view_base/base_store";
+import { waitForWrite } from "../../view_base/wait_for_write";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { fillPlaceholder } from "../../utils/localisation_key";
 import type { ObservableValue, ValueListener } from "../../utils/observable_value";
@@ -223,12 +224,12 @@ export class UserCardHeaderStore extends BaseStore {
     return entries;
   }
 
-  /** Says the pass is revoked only once its deletion went through. */
+  /** Says the pass is revoked only once its deletion went through or is kept for sending. */
   async revokeAccessPass(member: Avatar, rule: ModeRule): Promise<boolean> {
     return this.deleteRule(member, rule, "access_pass_user_dialog", "successfully_revoked_msg", "revoke_failed_msg", "not_allowed_msg");
   }
 
-  /** Says the member is unblocked only once the block's deletion went through. */
+  /** Says the member is unblocked only once the block's deletion went through or is kept for sending. */
   async unblock(member: Avatar, rule: ModeRule): Promise<boolean> {
     return this.deleteRule(member, rule, "block_user_dialog", "successfully_unblocked_msg", "unblock_failed_msg", "not_allowed_msg");
   }
@@ -241,7 +242,7 @@ export class UserCardHeaderStore extends BaseStore {
     }
     const confirmed = await this.deps.confirm(`Delete user \`${member.name ?? ""}\``, "Are you sure that you want to delete this user?");
     if (!confirmed || member.userId === null) return;
-    if ((await users.delete(member.userId)) === null) return;
+    if (!(await waitForWrite(users.delete(member.userId))).made) return;
     if (!this.leavePageAfterDelete || platform.isWindows) return;
     if (this.account !== null) navigation.openGroup(this.account);
     if (platform.isMobile) navigation.pop();
@@ -254,14 +255,7 @@ export class UserCardHeaderStore extends BaseStore {
       toaster.showToast(texts.text(group, refused));
       return false;
     }
-    let deleted: boolean;
-    try {
-      const pending = rules.delete(rule.id);
-      // The service answers null when it could not even try, and resolves to null when the write failed.
-      deleted = pending !== null && (await pending) !== null;
-    } catch {
-      deleted = false;
-    }
+    const deleted = (await waitForWrite(rules.delete(rule.id))).made;
     toaster.showToast(fillPlaceholder(texts.text(group, deleted ? done : failed), name));
     return deleted;
   }
