@@ -1,7 +1,6 @@
 import type { DateTime, Zone } from "luxon";
 import type { ErrorLog } from "../utils/error_log";
 import { RecurrenceType } from "../utils/enums/recurrence_type";
-import { readStringMap, readStringSet } from "../utils/json_readers";
 import { Pair } from "../utils/pair";
 import { bonusAmount, formatBonusAmount, formatRewardAmount } from "./activity_amounts";
 import { ActivityInstance } from "./activity_instance";
@@ -21,6 +20,8 @@ import {
   flagOr,
   isPlainMap,
   mapOrNull,
+  readStringMap,
+  readStringSet,
   recordText,
   requiredTextList,
   textForm,
@@ -346,6 +347,6 @@ function excludedOccurrences(value: unknown, zone: string | Zone): ExcludedOccur
   if (!Array.isArray(value)) throw new TypeError(`"excludeCalendars" is not a list: ${textForm(value)}`);
   return value.map((entry) => {
     if (!isPlainMap(entry)) throw new TypeError(`an excluded occurrence is not a map: ${textForm(entry)}`);
-    return new Pair((entry["avatarId"] ?? null) as string | null, dateTimeOrNull(entry["date"], zone));
+    return new Pair(asStored<string>(entry, "avatarId"), dateTimeOrNull(entry["date"], zone));
   });
 }

@@ -1,4 +1,4 @@
-import { isPlainMap, recordText, textForm, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
+import { isPlainMap, mapOrNull, recordText, textForm, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
 
 /** Values as stored: an absent one is none. */
 export interface ActivityInstanceFields {
@@ -35,8 +35,7 @@ export class ActivityInstance implements ActivityInstanceFields {
   /** The five values as stored, no defaults: an absent one is none, one of another type fails the read. */
   static fromJson(value: unknown): ActivityInstance {
     if (!isPlainMap(value)) throw new TypeError(`instance is not a map: ${textForm(value)}`);
-    const checklist = value["checklist"] ?? null;
-    if (checklist !== null && !isPlainMap(checklist)) throw new TypeError(`"checklist" is not a map: ${textForm(checklist)}`);
+    const checklist = mapOrNull(value, "checklist");
     return new ActivityInstance({
       autoApproval: typed(value, "autoApproval", "boolean") as boolean | null,
       checklist: checklist as Record<string, boolean> | null,

@@ -1,7 +1,6 @@
 import type { Zone } from "luxon";
 import type { ErrorLog } from "../utils/error_log";
 import { LinkKeyEnum } from "../utils/enums/link_key_enum";
-import { readStringSet } from "../utils/json_readers";
 import type { Activity } from "./activity";
 import { formatRewardAmount } from "./activity_amounts";
 import { ActivityInstance } from "./activity_instance";
@@ -10,7 +9,7 @@ import type { Avatar } from "./avatar";
 import { Bonuses } from "./bonuses";
 import { Calendar } from "./calendar";
 import { Points } from "./points";
-import { asStored, carried, errorText, recordText, requiredTextList, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, carried, errorText, readStringSet, recordText, requiredTextList, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
 
 export interface ActivityTemplateFields {
   id: string;

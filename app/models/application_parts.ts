@@ -1,5 +1,5 @@
 import { CarriedRecord } from "./carried_record";
-import type { StoredMap } from "./record_values";
+import { asStored, type StoredMap } from "./record_values";
 
 const WINDOWS_INSTALLED = [
   "DisplayName",
@@ -24,7 +24,7 @@ abstract class HostTexts<K extends readonly string[]> extends CarriedRecord {
   readonly texts: Texts<K>;
   protected constructor(recordName: string, keys: K, map: StoredMap) {
     super(recordName, keys, CarriedRecord.pick(keys, map));
-    this.texts = Object.fromEntries(keys.map((key) => [key, map[key] === undefined ? null : (map[key] as string | null)])) as Texts<K>;
+    this.texts = Object.fromEntries(keys.map((key) => [key, asStored<string>(map, key)])) as Texts<K>;
   }
 }
 

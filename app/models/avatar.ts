@@ -1,6 +1,5 @@
 import { Timestamp } from "../providers/timestamp";
 import { UserType } from "../utils/enums/user_type";
-import { readDouble } from "../utils/json_readers";
 import { initialsOf } from "../utils/text_helpers";
 import { Allowances } from "./allowances";
 import { Day } from "./day";
@@ -8,10 +7,12 @@ import { Points } from "./points";
 import {
   asStored,
   carried,
+  decimalOrNull,
   errorText,
-  mapOrNull,
   isTimestamp,
+  mapOrNull,
   numberOr,
+  readDouble,
   recordText,
   requiredMap,
   sameFields,
@@ -184,8 +185,8 @@ export class Avatar implements AvatarFields {
         lastSessionDeviceId: asStored<string>(data, "lastSessionDeviceId"),
         lastSessionFinished: asStored<boolean>(data, "lastSessionFinished"),
         lastSessionUpdatedAt: lastSessionUpdatedAt as Timestamp | null,
-        lat: coordinateOrNull(data, "lat"),
-        lon: coordinateOrNull(data, "lon"),
+        lat: decimalOrNull(data, "lat"),
+        lon: decimalOrNull(data, "lon"),
         multiplier: readDouble(data, "multiplier", 1),
         name: asStored<string>(data, "name"),
         avatarInitial: textOr(data, "avatarInitial", ""),
@@ -324,15 +325,6 @@ function colourOrNull(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "number") throw new TypeError(`"bgColor" is not a number: ${textForm(value)}`);
   return value >>> 0;
-}
-
-/** A decimal parsed from its text; a text that is no number fails the read. */
-function coordinateOrNull(data: StoredMap, key: string): number | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  const parsed = Number(String(value).trim());
-  if (String(value).trim() === "" || Number.isNaN(parsed)) throw new TypeError(`"${key}" is not a number: ${textForm(value)}`);
-  return parsed;
 }
 
 function definedOnly<T extends object>(value: T): Partial<T> {

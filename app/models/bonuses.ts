@@ -1,5 +1,4 @@
-import { readDouble } from "../utils/json_readers";
-import { isPlainMap, textForm, type StoredForm } from "./record_values";
+import { isPlainMap, readDouble, textForm, type StoredForm } from "./record_values";
 
 /** Extra gems and tokens granted with an activity's reward at completion. */
 export class Bonuses {

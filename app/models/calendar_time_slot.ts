@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import type { ErrorLog } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
-import { isPlainMap, textForm, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, isPlainMap, textForm, type StoredForm, type StoredMap } from "./record_values";
 
 /**
  * One window of a day inside a calendar, in seconds since midnight. An end of 0 means midnight at
@@ -17,7 +17,7 @@ export class CalendarTimeSlot {
   static fromDocumentSnapshot(value: unknown, log: ErrorLog): CalendarTimeSlot | null {
     try {
       if (!isPlainMap(value)) throw new Error(`time slot is not a map: ${textForm(value)}`);
-      return new CalendarTimeSlot((value["id"] ?? null) as string | null, secondsOf(value, "startTime"), secondsOf(value, "endTime"));
+      return new CalendarTimeSlot(asStored<string>(value, "id"), secondsOf(value, "startTime"), secondsOf(value, "endTime"));
     } catch (error) {
       log.error(error instanceof Error ? error.message : String(error), LogDebugName.networkingDebug, {
         methodName: "fromDocumentSnapshot",

@@ -1,4 +1,4 @@
-import { carried, recordText, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, carried, recordText, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
 
 /**
  * An embedded record whose fields this client carries as stored without reading them: written
@@ -12,7 +12,7 @@ export abstract class CarriedRecord {
   ) {}
 
   protected static pick(keys: readonly string[], map: StoredMap): StoredMap {
-    return Object.fromEntries(keys.map((key) => [key, map[key] === undefined ? null : map[key]]));
+    return Object.fromEntries(keys.map((key) => [key, asStored(map, key)]));
   }
 
   value(key: string): unknown {

@@ -1,6 +1,5 @@
 import type { DateTime } from "luxon";
 import type { Timestamp } from "../providers/timestamp";
-import { parseDecimalOrNull } from "../utils/text_helpers";
 import type { Avatar } from "./avatar";
 import { DailySummaryActivities } from "./daily_summary_activities";
 import { Points } from "./points";
@@ -9,8 +8,8 @@ import {
   carried,
   mapOrNull,
   recordText,
+  requiredDecimal,
   requiredTextList,
-  textForm,
   timestampOrNull,
   valuesEqual,
   type StoredForm,
@@ -148,12 +147,4 @@ export class DailySummary implements DailySummaryFields {
   toString(): string {
     return recordText("DailySummary", Object.entries({ ...this }));
   }
-}
-
-/** The text of the stored value read as a decimal; missing or no number fails the read. */
-function requiredDecimal(data: StoredMap, key: string): number {
-  const value = data[key];
-  const parsed = typeof value === "number" ? value : parseDecimalOrNull(textForm(value));
-  if (parsed === null || !Number.isFinite(parsed)) throw new TypeError(`"${key}" is not a number: ${textForm(value)}`);
-  return parsed;
 }

@@ -1,5 +1,4 @@
-import { readInt } from "../utils/json_readers";
-import { isPlainMap, textForm, type StoredForm } from "./record_values";
+import { isPlainMap, readInt, textForm, type StoredForm } from "./record_values";
 
 /** A member's activity counts of one day ("activities" of a daily summary). */
 export class DailySummaryActivities {

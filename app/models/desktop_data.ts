@@ -1,5 +1,4 @@
-import { readInt } from "../utils/json_readers";
-import { asStored, carried, flagOr, textForm, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, carried, flagOr, readInt, textForm, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
 
 /** The desktop client's heartbeat and shared-desktop settings inside a device. */
 export class DesktopData {

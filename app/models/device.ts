@@ -1,13 +1,13 @@
 import type { DateTime } from "luxon";
 import { Timestamp } from "../providers/timestamp";
 import { LogDebugName } from "../utils/enums/log_debug_name";
-import { jsonText } from "../utils/json_readers";
 import { DesktopData } from "./desktop_data";
 import { LastSessionInfo } from "./last_session_info";
 import { LocationData } from "./location_data";
 import { MobileData } from "./mobile_data";
 import {
   asStored,
+  decimalOrNull,
   errorText,
   flagOr,
   mapOrNull,
@@ -140,7 +140,7 @@ export class Device implements DeviceFields {
         platformVersion: textOr(data, "platformVersion", ""),
         pushEndTime: asStored<string>(data, "pushEndTime"),
         pushStartTime: asStored<string>(data, "pushStartTime"),
-        timezoneOffsetHours: offsetHoursOf(data["timezoneOffsetHours"]),
+        timezoneOffsetHours: decimalOrNull(data, "timezoneOffsetHours") ?? 0,
         unlockPin: textOr(data, "unlockPin", ""),
         uploadLog: flagOr(data, "uploadLog", false),
         usersBlackList: optionalTextList(data, "usersBlackList"),
@@ -281,13 +281,4 @@ export class Device implements DeviceFields {
   private fields(): DeviceFields {
     return { ...this };
   }
-}
-
-/** The value's text read as a decimal; 0 when missing; a value that is no number fails the read. */
-function offsetHoursOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  const text = jsonText(value).trim();
-  const parsed = Number(text);
-  if (text === "" || Number.isNaN(parsed)) throw new TypeError(`"timezoneOffsetHours" is not a number: ${jsonText(value)}`);
-  return parsed;
 }

@@ -1,7 +1,6 @@
 import { parseIntOr } from "../utils/text_helpers";
-import { jsonText } from "../utils/json_readers";
 import { CarriedRecord } from "./carried_record";
-import type { StoredMap } from "./record_values";
+import { textForm, type StoredMap } from "./record_values";
 
 const KEYS = [
   "checkIntervalSeconds",
@@ -41,7 +40,7 @@ export class MobileData extends CarriedRecord {
   static fromJson(map: StoredMap): MobileData {
     const values = CarriedRecord.pick(KEYS, map);
     const interval = map["checkIntervalSeconds"];
-    values["checkIntervalSeconds"] = interval === undefined ? 60 : parseIntOr(jsonText(interval), 60);
+    values["checkIntervalSeconds"] = interval === undefined ? 60 : parseIntOr(textForm(interval), 60);
     return new MobileData(values);
   }
 

@@ -3,12 +3,13 @@ import type { QuerySnapshot } from "../providers/firestore";
 import type { ErrorLog } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { ModeRuleType } from "../utils/enums/mode_rule_type";
-import { readDouble, readInt } from "../utils/json_readers";
 import { Calendar } from "./calendar";
 import {
   dateTimeOrNull,
   errorText,
   flagOr,
+  readDouble,
+  readInt,
   recordText,
   requiredTextList,
   sameFields,

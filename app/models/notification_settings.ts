@@ -1,6 +1,5 @@
 import type { DocumentValue } from "../providers/document_value";
-import { readInt } from "../utils/json_readers";
-import { asStored, flagOr, recordText, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, flagOr, readInt, recordText, valuesEqual, type StoredForm, type StoredMap } from "./record_values";
 
 export interface NotificationSettingsFields {
   illegalUsageNotify: boolean;

@@ -1,6 +1,5 @@
-import { readDouble } from "../utils/json_readers";
 import { roundToDecimals } from "../utils/text_helpers";
-import { isPlainMap, textForm, type StoredForm } from "./record_values";
+import { isPlainMap, readDouble, textForm, type StoredForm } from "./record_values";
 
 /** A member's balances: bank balance, gems and tokens to 1 decimal, pocket money to 2. */
 export class Points {

@@ -1,7 +1,6 @@
 import type { DateTime } from "luxon";
 import type { QuerySnapshot } from "../providers/firestore";
 import { LinkKeyEnum } from "../utils/enums/link_key_enum";
-import { readDouble } from "../utils/json_readers";
 import { Allowances, WEEKDAY_KEYS, weekdayKeyOf, type WeekdayKey } from "./allowances";
 import { Day } from "./day";
 import {
@@ -9,7 +8,9 @@ import {
   errorText,
   flagOr,
   optionalTextList,
+  readDouble,
   recordText,
+  requiredDecimal,
   requiredTextList,
   sameFields,
   textForm,
@@ -187,9 +188,7 @@ export class Profile implements ProfileFields {
 /** 1.1 when the key is absent; a present value that is no number fails the read. */
 function illegalMultiplierOf(data: StoredMap): number {
   if (!Object.hasOwn(data, "illegalMultiplier")) return 1.1;
-  const value = readDouble(data, "illegalMultiplier", Number.NaN);
-  if (Number.isNaN(value)) throw new TypeError(`"illegalMultiplier" is not a number: ${textForm(data["illegalMultiplier"])}`);
-  return value;
+  return requiredDecimal(data, "illegalMultiplier");
 }
 
 function secondOfDayOf(at: DateTime): number {

@@ -1,5 +1,4 @@
-import { readInt } from "../utils/json_readers";
-import { flagOr, recordText, requiredTextList, textOr, valuesEqual, type StoredMap } from "./record_values";
+import { flagOr, readInt, recordText, requiredTextList, textOr, valuesEqual, type StoredMap } from "./record_values";
 
 const PLATFORM_NAMES: Readonly<Record<number, string>> = {
   0: "All platforms",

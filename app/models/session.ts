@@ -1,11 +1,10 @@
 import { DateTime, type Zone } from "luxon";
 import { Timestamp } from "../providers/timestamp";
-import { readDouble, readString } from "../utils/json_readers";
 import { roundToDecimals } from "../utils/text_helpers";
 import type { Avatar } from "./avatar";
 import type { Device } from "./device";
 import type { Profile } from "./profile";
-import { asStored, errorText, flagOr, recordText, requiredMap, sameFields, timestampOrNull, type StoredForm, type StoredMap } from "./record_values";
+import { asStored, errorText, flagOr, readDouble, readString, recordText, requiredMap, sameFields, timestampOrNull, type StoredForm, type StoredMap } from "./record_values";
 import { SessionInfo } from "./session_info";
 
 export interface SessionFields {

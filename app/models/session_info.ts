@@ -1,5 +1,4 @@
-import { readDouble, readStringOrNull } from "../utils/json_readers";
-import type { StoredForm, StoredMap } from "./record_values";
+import { readDouble, readStringOrNull, type StoredForm, type StoredMap } from "./record_values";
 
 /** The multipliers in force for a session. */
 export class SessionInfo {

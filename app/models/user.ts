@@ -1,4 +1,3 @@
-import { readDouble, readInt } from "../utils/json_readers";
 import { NotificationSettings } from "./notification_settings";
 import {
   asStored,
@@ -6,6 +5,8 @@ import {
   errorText,
   isPlainMap,
   mapOrNull,
+  readDouble,
+  readInt,
   recordText,
   REDACTED,
   sameFields,

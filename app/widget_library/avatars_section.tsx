@@ -8,7 +8,7 @@ import { Profile } from "../models/profile";
 import { TimeSlot } from "../models/time_slot";
 import { Timestamp } from "../providers/timestamp";
 import { AvatarImagePicker } from "../widgets/avatars/avatar_image_picker";
-import type { AvatarImageUploader } from "../widgets/avatars/avatar_image_picker_store";
+import type { AvatarImageUploader } from "../widgets/avatars/avatar_image_picker_state";
 import { ColorPicker } from "../widgets/avatars/color_picker";
 import { UserAvatar } from "../widgets/avatars/user_avatar";
 import { AssetImage } from "../widgets/asset_image";

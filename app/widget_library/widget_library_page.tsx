@@ -10,7 +10,8 @@ import { DialogScaffold } from "../widgets/dialog_frames/dialog_scaffold";
 import { SubmitDialog } from "../widgets/dialog_frames/submit_dialog";
 import { AsyncValidatedTextField } from "../widgets/fields/async_validated_text_field";
 import { DateTimeField } from "../widgets/fields/date_time_field";
-import { FormTextField, upperCaseTextFormatter } from "../widgets/fields/form_text_field";
+import { FormTextField } from "../widgets/fields/form_text_field";
+import { UpperCaseTextFormatter } from "../widgets/fields/upper_case_text_formatter";
 import { MarkdownEditorField } from "../widgets/markdown/markdown_editor_field";
 import { MarkdownText } from "../widgets/markdown/markdown_text";
 import { SafeMarkdown } from "../widgets/markdown/safe_markdown";
@@ -262,7 +263,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                   </div>
                   <DateTimeField testId="library_date_time" label="Remind at" initialValue={DateTime.local(2027, 2, 3, 17, 30)} now={() => DateTime.local(2027, 1, 10, 9, 0)} />
                   <FormTextField testId="library_form_text" initialText="1.5" height={40} />
-                  <TextInputField testId="library_initials" label="Initials" hint="MB" maxLength={3} inputFormatters={[upperCaseTextFormatter]} />
+                  <TextInputField testId="library_initials" label="Initials" hint="MB" maxLength={3} inputFormatters={[new UpperCaseTextFormatter()]} />
                   <MobileAppBar title="Choose a mode" onBack={noop} rightSide={{ child: <Icon name="add" size={24} />, onTap: noop }} />
                 </Section>
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { argbToCss } from "../utils/argb_color";
 import { SafeMarkdown } from "./markdown/safe_markdown";
+import { MarkdownTooltip } from "./markdown_tooltip";
 
 /** The pointer rests this long on the child before the tooltip shows. */
 export const tooltipDelayMs = 1000;
@@ -11,11 +12,20 @@ export interface TooltipOptions {
   /** Markdown shown above the message. */
   title?: string | null;
   enabled?: boolean;
+  /** The mobile looks' tooltip, opened by a tap; the desktop's shows while the pointer rests. */
+  mobile?: boolean;
 }
 
 /** The child, with a markdown tooltip while the pointer rests on it; unchanged when not enabled. */
-export function withTooltip(child: ReactNode, message: string, { preferBelow = true, title = null, enabled = true }: TooltipOptions = {}): ReactNode {
+export function withTooltip(child: ReactNode, message: string, { preferBelow = true, title = null, enabled = true, mobile = false }: TooltipOptions = {}): ReactNode {
   if (!enabled) return child;
+  if (mobile) {
+    return (
+      <MarkdownTooltip title={title} message={message}>
+        {child}
+      </MarkdownTooltip>
+    );
+  }
   return (
     <Tooltip message={message} title={title} preferBelow={preferBelow}>
       {child}

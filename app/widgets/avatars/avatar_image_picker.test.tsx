@@ -8,7 +8,7 @@ import { DialogOverlay } from "../../utils/dialog_overlay";
 import { DialogOverlayView } from "../../dialogs/dialog_overlay_view";
 import { WithShippedTexts } from "../test_support/shipped_texts";
 import { AvatarImagePicker } from "./avatar_image_picker";
-import type { AvatarImageUploader, PickedFile, PickedImage } from "./avatar_image_picker_store";
+import type { AvatarImageUploader, PickedFile, PickedImage } from "./avatar_image_picker_state";
 
 afterEach(cleanup);
 

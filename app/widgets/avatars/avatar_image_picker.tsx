@@ -7,7 +7,7 @@ import { TapArea } from "../buttons/tap_area";
 import { Icon } from "../icon";
 import { colors, cssVariable } from "../theme/tokens";
 import { useCatalogueGroup } from "../use_catalogue_text";
-import { AvatarImagePickerStore, type AvatarImageUploader, type PickedFile } from "./avatar_image_picker_store";
+import { AvatarImagePickerState, type AvatarImageUploader, type PickedFile } from "./avatar_image_picker_state";
 import { isUploadedAvatarPicture } from "./avatar_pictures";
 import { avatarImageExtensions, avatarImageMaxBytes } from "./picked_image_check";
 import { UserAvatar } from "./user_avatar";
@@ -43,17 +43,17 @@ export function AvatarImagePicker<R>(props: AvatarImagePickerProps<R>) {
 }
 
 const PlainForm = observer(function PlainForm({ uploader, avatar, onImageChanged, newId, testId = "tid_edit_avatar_image_add" }: CommonProps) {
-  const [store] = useState(() => new AvatarImagePickerStore({ uploader, avatarId: avatar.id, picture: avatar.img, onImageChanged, newId }));
+  const [state] = useState(() => new AvatarImagePickerState({ uploader, avatarId: avatar.id, picture: avatar.img, onImageChanged, newId }));
   const input = useRef<HTMLInputElement>(null);
   const text = useCatalogueGroup(avatarImagePickerTextGroup);
-  const own = isUploadedAvatarPicture(store.picture) ? store.picture : null;
+  const own = isUploadedAvatarPicture(state.picture) ? state.picture : null;
 
   const pick = () => input.current?.click();
   const picked = (event: ChangeEvent<HTMLInputElement>) => {
     const file: PickedFile | undefined = event.target.files?.[0];
     // Cleared so that picking the same file again is noticed.
     event.target.value = "";
-    void store.upload(file);
+    void state.upload(file);
   };
 
   const badge = own !== null && (
@@ -63,7 +63,7 @@ const PlainForm = observer(function PlainForm({ uploader, avatar, onImageChanged
       data-testid="tid_edit_avatar_image"
       onClick={(event) => {
         event.stopPropagation();
-        store.choose(own);
+        state.choose(own);
         pick();
       }}
       style={{
@@ -86,7 +86,7 @@ const PlainForm = observer(function PlainForm({ uploader, avatar, onImageChanged
 
   return (
     <div style={{ display: "inline-flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
-      <TapArea testId={testId} onTap={() => (own !== null ? store.choose(own) : pick())}>
+      <TapArea testId={testId} onTap={() => (own !== null ? state.choose(own) : pick())}>
         <div style={{ background: argbToCss(colors.fieldFill), borderRadius: "50%" }}>
           <UserAvatar
             testId={`${testId}_avatar`}
@@ -98,15 +98,15 @@ const PlainForm = observer(function PlainForm({ uploader, avatar, onImageChanged
             ringColor={own === null ? colors.fieldFill : colors.accentBlue}
             initialsColor={colors.fieldFill}
             whiteBehindPictures
-            busy={store.busy}
+            busy={state.busy}
             extra={badge}
           />
         </div>
       </TapArea>
       <input ref={input} type="file" accept={accept} hidden data-testid={`${testId}_file`} onChange={picked} />
-      {store.error !== null && (
+      {state.error !== null && (
         <div role="alert" data-testid={`${testId}_error`} style={{ maxWidth: 200, textAlign: "center", fontFamily: `var(${cssVariable.font("rounded")})`, fontSize: 12, color: argbToCss(colors.error) }}>
-          {text(store.error, Math.round(avatarImageMaxBytes / (1024 * 1024)))}
+          {text(state.error, Math.round(avatarImageMaxBytes / (1024 * 1024)))}
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 import type { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { DayPicker, type DateRange } from "react-day-picker";
 import "react-day-picker/style.css";
 import type { CustomDateRange } from "../../utils/custom_date_range";
@@ -10,7 +11,7 @@ import { useCatalogueText } from "../catalogue_text";
 import { pickedDay } from "../fields/field_values";
 import { TextInputField } from "../fields/text_input_field";
 import styles from "./custom_date_range_picker.module.css";
-import { focusedDay, fromText, lastReachableDay, reportRange, selectedDay, tapDay, tapRange, toText } from "./date_range_values";
+import { CustomDateRangePickerState } from "./custom_date_range_picker_state";
 
 export interface CustomDateRangePickerProps {
   /** The date filter whose pending selection the picker edits. */
@@ -33,13 +34,14 @@ function CalendarIcon() {
 /** Two read-only fields over a month calendar, editing the pending dates of a date filter. */
 export const CustomDateRangePicker = observer(function CustomDateRangePicker({ range, now }: CustomDateRangePickerProps) {
   const clear = useCatalogueText("filter", "button_clear_selection");
+  const state = useMemo(() => new CustomDateRangePickerState(range), [range]);
   const isRange = range.tempSelectionType === DateSelectionType.date_range;
   const today = now();
-  const last = lastReachableDay(today);
+  const last = CustomDateRangePickerState.lastReachableDay(today);
   const common = {
     className: styles.calendar,
     weekStartsOn: 1 as const,
-    defaultMonth: focusedDay(range, today).toJSDate(),
+    defaultMonth: state.focusedDay(today).toJSDate(),
     startMonth: firstDay,
     endMonth: last.toJSDate(),
     disabled: [{ before: firstDay }, { after: last.toJSDate() }],
@@ -54,11 +56,11 @@ export const CustomDateRangePicker = observer(function CustomDateRangePicker({ r
       </div>
       <div className={styles.fields}>
         <div className={styles.field}>
-          <TextInputField testId="tid_calendar_from" readOnly initialValue={fromText(range)} hint={isRange ? "Date from:" : "Select Date"} suffixIcon={<CalendarIcon />} />
+          <TextInputField testId="tid_calendar_from" readOnly initialValue={state.fromText} hint={isRange ? "Date from:" : "Select Date"} suffixIcon={<CalendarIcon />} />
         </div>
         {isRange && (
           <div className={styles.field}>
-            <TextInputField testId="tid_calendar_to" readOnly initialValue={toText(range)} hint="Date to:" suffixIcon={<CalendarIcon />} />
+            <TextInputField testId="tid_calendar_to" readOnly initialValue={state.toText} hint="Date to:" suffixIcon={<CalendarIcon />} />
           </div>
         )}
       </div>
@@ -68,8 +70,8 @@ export const CustomDateRangePicker = observer(function CustomDateRangePicker({ r
           mode="range"
           selected={{ from: range.tempStartDate?.toJSDate(), to: range.tempEndDate?.minus({ days: 1 }).toJSDate() } as DateRange}
           onSelect={(_picked: DateRange | undefined, tapped: Date) => {
-            const [start, end] = tapRange(range, pickedDay(tapped));
-            reportRange(range, start, end, focusedDay(range, today));
+            const [start, end] = state.tapRange(pickedDay(tapped));
+            state.reportRange(start, end, state.focusedDay(today));
           }}
         />
       ) : (
@@ -77,8 +79,8 @@ export const CustomDateRangePicker = observer(function CustomDateRangePicker({ r
           {...common}
           mode="single"
           required={false}
-          selected={selectedDay(range)?.toJSDate()}
-          onSelect={(_picked: Date | undefined, tapped: Date) => tapDay(range, pickedDay(tapped))}
+          selected={state.selectedDay?.toJSDate()}
+          onSelect={(_picked: Date | undefined, tapped: Date) => state.tapDay(pickedDay(tapped))}
         />
       )}
     </div>

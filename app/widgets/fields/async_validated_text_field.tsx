@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AssetImage } from "../asset_image";
 import { useWidgetText } from "../widget_texts";
-import { AsyncValidationStore, type AsyncValidator } from "./async_validation_store";
+import { AsyncValidatedTextFieldState, type AsyncValidator } from "./async_validated_text_field_state";
 import { TextInputField, type AutoValidateMode } from "./text_input_field";
 
 export interface AsyncValidatedTextFieldProps {
@@ -22,21 +22,21 @@ export const AsyncValidatedTextField = observer(function AsyncValidatedTextField
   const { testId, label, hint, initialValue, tooltip, autoValidateMode = "onUserInteraction", validator, onValid } = props;
   const validatingText = useWidgetText("validating");
   const failedText = useWidgetText("validation_failed");
-  // The latest callbacks, without a new store for each render of the parent.
+  // The latest callbacks, without a new state for each render of the parent.
   const [latest] = useState(() => ({ validator, onValid, failedText }));
   latest.validator = validator;
   latest.onValid = onValid;
   latest.failedText = failedText;
-  const [store] = useState(
+  const [state] = useState(
     () =>
-      new AsyncValidationStore(
+      new AsyncValidatedTextFieldState(
         (text) => latest.validator(text),
         (text) => latest.onValid(text),
         () => latest.failedText,
       ),
   );
-  useEffect(() => () => store.dispose(), [store]);
-  const [onChanged] = useState(() => (text: string) => store.change(text));
+  useEffect(() => () => state.dispose(), [state]);
+  const [onChanged] = useState(() => (text: string) => state.change(text));
 
   return (
     <TextInputField
@@ -46,11 +46,11 @@ export const AsyncValidatedTextField = observer(function AsyncValidatedTextField
       hint={hint}
       initialValue={initialValue}
       autoValidateMode={autoValidateMode}
-      validator={() => store.formError(validatingText)}
-      errorMuted={store.validating}
+      validator={() => state.formError(validatingText)}
+      errorMuted={state.validating}
       onChanged={onChanged}
       suffixIcon={
-        <span style={{ width: 15, height: 15, opacity: store.validating ? 1 : 0.01, display: "flex" }} data-testid={testId ? `${testId}_spinner` : undefined}>
+        <span style={{ width: 15, height: 15, opacity: state.validating ? 1 : 0.01, display: "flex" }} data-testid={testId ? `${testId}_spinner` : undefined}>
           <AssetImage path="assets/images/gifs/spinner_blue.gif" width={15} height={15} />
         </span>
       }

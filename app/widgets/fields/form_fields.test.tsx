@@ -9,10 +9,10 @@ import { AutomationRegistry } from "../automation/automation_registry";
 import { AutomationContext } from "../automation/use_automation_hook";
 import { MobileAppBar } from "../mobile_app_bar";
 import { WidgetTextsContext } from "../widget_texts";
-import { asyncValidationDelayMs } from "./async_validation_store";
+import { asyncValidationDelayMs } from "./async_validated_text_field_state";
 import { AsyncValidatedTextField } from "./async_validated_text_field";
 import { DateTimeField } from "./date_time_field";
-import { FormScope, FormScopeContext, FormTextField, upperCaseTextFormatter } from "./form_text_field";
+import { FormScope, FormScopeContext, FormTextField } from "./form_text_field";
 
 afterEach(() => {
   cleanup();
@@ -130,10 +130,6 @@ describe("FormTextField", () => {
     expect(screen.queryByTestId("tid_multiplier_error")).toBeNull();
     form.save();
     expect(onSaved).toHaveBeenCalledExactlyOnceWith("1.5");
-  });
-
-  it("upper-cases what is typed", () => {
-    expect(upperCaseTextFormatter("mb")).toBe("MB");
   });
 });
 

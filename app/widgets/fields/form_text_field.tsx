@@ -67,8 +67,3 @@ export function FormTextField({ testId, initialText = "", hint, hintStyle, textS
     </div>
   );
 }
-
-/** Upper-cases what is typed (the initials of a family member). */
-export function upperCaseTextFormatter(text: string): string {
-  return text.toUpperCase();
-}

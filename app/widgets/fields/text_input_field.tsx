@@ -8,7 +8,10 @@ import { FieldLabelRow } from "./field_label_row";
 import { TextEditingController } from "./text_editing_controller";
 
 export type Validator = (text: string) => string | null;
-export type InputFormatter = (text: string) => string;
+/** Turns each edited text into the text the field keeps. */
+export interface InputFormatter {
+  format(text: string): string;
+}
 export type AutoValidateMode = "disabled" | "always" | "onUserInteraction";
 
 export interface TextInputFieldProps {
@@ -98,7 +101,7 @@ export const TextInputField = observer(function TextInputField(props: TextInputF
             aria-required={required || undefined}
             aria-label={label}
             onChange={(event) => {
-              const formatted = inputFormatters.reduce((text, format) => format(text), event.target.value);
+              const formatted = inputFormatters.reduce((text, formatter) => formatter.format(text), event.target.value);
               controller.setText(formatted.slice(0, maxLength));
               setTouched(true);
             }}

@@ -5,13 +5,15 @@ import { AssetImage } from "../asset_image";
 import { TooltipIcon } from "../controls/tooltip_icon";
 import { useCatalogueText } from "../widget_texts";
 import type { TimeBarFigures } from "../../services/time_bar_figures";
-import { paintShapes } from "./time_bar_canvas";
-import { barShapes, labelShapes, labelsBottom, timeBarColors, type LabelMetrics, type Shape } from "./time_bar_geometry";
+import type { ShapePainter } from "./shape_painter";
+import { timeBarColors } from "./time_bar_geometry";
+import { TimeBarLabelsPainter } from "./time_bar_labels_painter";
+import { TimeBarPainter } from "./time_bar_painter";
 import { TimeBarStore, type TimeBarDeps } from "./time_bar_store";
 import styles from "./time_bar.module.css";
 
 const BAR_HEIGHT = 24;
-const labelMetrics: LabelMetrics = { barHeight: BAR_HEIGHT, dotDiameter: 20, dotOffset: -12, tickLength: 10, textHeight: 15 };
+const labelSizes = { barHeight: BAR_HEIGHT, dotDiameter: 20, dotOffset: -12, tickLength: 10, textHeight: 15 } as const;
 /** The labels' pills reach this far beyond either end of the bar. */
 const LABEL_OVERHANG = 50;
 
@@ -84,32 +86,45 @@ function PaintedBar({ figures }: { figures: TimeBarFigures }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const labelsHeight = labelsBottom(labelMetrics) + 12;
+  // New painters at each render, so both layers paint again whenever the figures are replaced.
+  const bar = new TimeBarPainter({ barHeight: BAR_HEIGHT, ...figures });
+  const labels = new TimeBarLabelsPainter({ ...labelSizes, ...figures });
+  const labelsHeight = labels.bottom + 12;
   return (
     <div ref={box} className={styles.bar} data-testid="tid_time_bar_canvas">
       <div className={styles.barLayer}>
-        <ShapeCanvas width={width} height={BAR_HEIGHT} shapes={barShapes(width, BAR_HEIGHT, figures)} />
+        <ShapeCanvas width={width} height={BAR_HEIGHT} painter={bar} />
       </div>
       <div className={styles.labelsLayer} style={{ left: -LABEL_OVERHANG }}>
-        <ShapeCanvas width={width + 2 * LABEL_OVERHANG} height={labelsHeight} originX={LABEL_OVERHANG} shapes={labelShapes(width, figures, labelMetrics)} />
+        <ShapeCanvas width={width + 2 * LABEL_OVERHANG} height={labelsHeight} originX={LABEL_OVERHANG} paintedWidth={width} painter={labels} />
       </div>
     </div>
   );
 }
 
-function ShapeCanvas({ width, height, shapes, originX = 0 }: { width: number; height: number; shapes: readonly Shape[]; originX?: number }) {
+interface ShapeCanvasProps {
+  width: number;
+  height: number;
+  painter: ShapePainter;
+  /** Where the painter's shapes start, within the canvas. */
+  originX?: number;
+  /** The width the painter lays its shapes out in; the canvas's own width when not given. */
+  paintedWidth?: number;
+}
+
+function ShapeCanvas({ width, height, painter, originX = 0, paintedWidth = width }: ShapeCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const scale = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   const fontsLoaded = useFontsLoaded();
   useEffect(() => {
     const element = canvas.current;
-    // jsdom has no 2D context; the shapes are tested on their own.
+    // jsdom has no 2D context; the painters' shapes are tested on their own.
     const context = element?.getContext?.("2d") ?? null;
     if (element === null || context === null) return;
     context.setTransform(scale, 0, 0, scale, originX * scale, 0);
     context.clearRect(-originX, 0, width, height);
-    paintShapes(context, shapes);
-  }, [width, height, shapes, originX, scale, fontsLoaded]);
+    painter.paint(context, paintedWidth);
+  }, [width, height, painter, paintedWidth, originX, scale, fontsLoaded]);
   return <canvas ref={canvas} width={Math.max(1, Math.round(width * scale))} height={Math.round(height * scale)} style={{ width, height }} />;
 }
 

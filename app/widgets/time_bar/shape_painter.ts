@@ -1,7 +1,18 @@
 import type { Shape } from "./time_bar_geometry";
 
-/** Draws the shapes in order on a 2D context; the context's transform places them. */
-export function paintShapes(context: CanvasRenderingContext2D, shapes: readonly Shape[]): void {
+/**
+ * A painter of the time bar: the shapes it computes for a width, drawn in order on a 2D context
+ * whose transform places them. The geometry is tested on the shapes, without a canvas.
+ */
+export abstract class ShapePainter {
+  abstract shapes(width: number): Shape[];
+
+  paint(context: CanvasRenderingContext2D, width: number): void {
+    paintShapes(context, this.shapes(width));
+  }
+}
+
+function paintShapes(context: CanvasRenderingContext2D, shapes: readonly Shape[]): void {
   for (const shape of shapes) {
     context.save();
     switch (shape.kind) {

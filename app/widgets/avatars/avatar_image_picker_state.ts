@@ -21,7 +21,7 @@ export interface PickedFile extends PickedImage {
 
 export type AvatarImagePickerError = "wrong_type" | "too_large" | "upload_failed";
 
-export interface AvatarImagePickerStoreOptions {
+export interface AvatarImagePickerStateOptions {
   uploader: AvatarImageUploader;
   /** The member's id; empty for a member not saved yet. */
   avatarId: string;
@@ -32,7 +32,7 @@ export interface AvatarImagePickerStoreOptions {
 }
 
 /** The picker's state: the picture value it shows and the upload that may be running. */
-export class AvatarImagePickerStore {
+export class AvatarImagePickerState {
   picture: string | null;
   busy = false;
   error: AvatarImagePickerError | null = null;
@@ -44,7 +44,7 @@ export class AvatarImagePickerStore {
   private readonly uploader: AvatarImageUploader;
   private readonly onImageChanged: (address: string) => void | Promise<void>;
 
-  constructor({ uploader, avatarId, picture, onImageChanged, newId = uuidv4 }: AvatarImagePickerStoreOptions) {
+  constructor({ uploader, avatarId, picture, onImageChanged, newId = uuidv4 }: AvatarImagePickerStateOptions) {
     this.uploader = uploader;
     this.picture = picture;
     this.onImageChanged = onImageChanged;

@@ -10,7 +10,7 @@ export const asyncValidationDelayMs = 500;
  * The state of a field checked by an asynchronous validator once typing pauses. Only the answer
  * for the text the field still holds counts: an answer that arrives after another change is dropped.
  */
-export class AsyncValidationStore {
+export class AsyncValidatedTextFieldState {
   validating = false;
   pending = false;
   valid = false;
@@ -25,7 +25,7 @@ export class AsyncValidationStore {
     /** Shown when the validator fails instead of answering. */
     private readonly failedText: () => string,
   ) {
-    makeObservable<AsyncValidationStore, "check" | "answer">(this, {
+    makeObservable<AsyncValidatedTextFieldState, "check" | "answer">(this, {
       validating: observable,
       pending: observable,
       valid: observable,
@@ -77,7 +77,7 @@ export class AsyncValidationStore {
     asked.then(
       (error) => this.answer(round, text, error),
       (error: unknown) => {
-        console.error(`AsyncValidationStore.check: the validator failed: ${String(error)}`);
+        console.error(`AsyncValidatedTextFieldState.check: the validator failed: ${String(error)}`);
         this.answer(round, text, this.failedText());
       },
     );
