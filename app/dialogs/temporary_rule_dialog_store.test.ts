@@ -161,6 +161,7 @@ describe("the access pass and block dialogs' stores", () => {
     /** The submit's answer once it is there, or "waiting". */
     function submitted(store: BlockUserDialogStore): { readonly answer: string | null | "waiting" } {
       const seen: { answer: string | null | "waiting" } = { answer: "waiting" };
+      store.start();
       void store.submit().then((answer) => (seen.answer = answer));
       return seen;
     }
