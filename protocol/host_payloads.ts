@@ -47,3 +47,30 @@ export interface ApplicationRecord {
   readonly macInstalled: null;
   readonly macRunning: null;
 }
+
+/** One detailed-logging category of the device record. */
+export interface DeviceLogging<Time = string> {
+  readonly duration: number;
+  readonly endTime: Time;
+}
+
+/**
+ * "set-device", as JSON text: the host's description of the computer, keys in this order. The host
+ * holds times as dates; the JSON text writes them in ISO 8601 (UTC, milliseconds, "Z").
+ */
+export interface DeviceRecord<Time = string> {
+  readonly id: string;
+  readonly localId: string;
+  readonly name: string;
+  readonly platform: string;
+  readonly platformVersion: string;
+  readonly lastAppVersion: string;
+  readonly unlockPin: string;
+  readonly uploadLog: boolean;
+  readonly usersBlackList: readonly string[];
+  readonly logging: {
+    readonly activityDebug: DeviceLogging<Time>;
+    readonly networkingDebug: DeviceLogging<Time>;
+    readonly sessionDebug: DeviceLogging<Time>;
+  };
+}
