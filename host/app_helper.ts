@@ -56,6 +56,7 @@ export const maxBrowserAddressLength = 32_000;
  * are its other duties, each in a part of its own.
  */
 export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
+  /** The program blocker, over this platform's programs. */
   readonly helperWindows10: ProgramLayer;
   mainWindow: ShellWindow | null = null;
   secondaryWindows: ShellWindow[] | null = null;

@@ -63,7 +63,7 @@ export interface HostFolders {
   logFile: string;
 }
 
-/** Starts the host on a shell with the real Windows layer, log file and machine id. */
+/** Starts the host on a shell with the Windows programs, the log file and the machine id. */
 export function runHost(shell: Shell, folders: HostFolders, executablePath: string = process.execPath): AppHelper {
   const log = new FileHostLog(folders.logFile);
   const hostProcesses = new HostProcesses(process.pid);
