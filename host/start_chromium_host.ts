@@ -84,8 +84,8 @@ export interface ChromiumHost {
 }
 
 /** This platform's programs: Windows' own on Windows, the X desktop's everywhere else. */
-function platformPrograms(log: HostLog, children: HostProcesses, env: NodeJS.ProcessEnv): Programs {
-  if (process.platform === "win32") {
+export function platformPrograms(log: HostLog, children: HostProcesses, env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): Programs {
+  if (platform === "win32") {
     return new AppHelperWindows({
       powerShell: new ProcessPowerShellRunner(children),
       commandShell: new ProcessCommandShellRunner(children),
