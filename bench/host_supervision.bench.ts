@@ -2,12 +2,13 @@
 // a block list of 200 entries and start the kills. The runners answer at once, so what is
 // timed is the host's own work.
 import { performance } from "node:perf_hooks";
-import { AppHelperWindows } from "../host/app_helper_windows";
 import { HostProcesses } from "../host/platform/host_processes";
 import type { HostLog } from "../host/platform/host_log";
 import { ScriptedCommandShellRunner, ScriptedPowerShellRunner } from "../host/platform/test_support/scripted_runners";
-import { runningAppsOutput, type RecordedProcess } from "../host/test_support/recorded_windows_outputs";
-import { cmdGetRunningApps } from "../host/windows_commands";
+import { AppHelperWindows } from "../host/platform/windows/app_helper_windows";
+import { runningAppsOutput, type RecordedProcess } from "../host/platform/windows/test_support/recorded_windows_outputs";
+import { cmdGetRunningApps } from "../host/platform/windows/windows_commands";
+import { ProgramBlocker } from "../host/program_blocker";
 
 const processCount = 400;
 const entryCount = 200;
@@ -31,13 +32,15 @@ const quietLog: HostLog = { info: () => {}, error: () => {}, console: () => {} }
 const powerShell = new ScriptedPowerShellRunner()
   .answer("taskkill", { stdout: "SUCCESS: The process has been terminated.\r\n" })
   .answer((command) => command === cmdGetRunningApps, { stdout: runningAppsOutput(processes) });
-const helper = new AppHelperWindows({
+const hostProcesses = new HostProcesses();
+const windows = new AppHelperWindows({
   powerShell,
   commandShell: new ScriptedCommandShellRunner(),
   log: quietLog,
-  hostProcesses: new HostProcesses(),
+  hostProcesses,
   desktopHelperPath: "C:\\Program Files\\Tidewell\\DesktopHelper.exe",
 });
+const helper = new ProgramBlocker({ programs: windows, log: quietLog, hostProcesses });
 helper.configureBlocking({ restrictedApps, allowedApps: [] });
 
 const times: number[] = [];

@@ -5,10 +5,11 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "../e2e/host_xvfb";
-import { createLinuxLayer } from "../host/linux_layer";
 import { HostProcesses } from "../host/platform/host_processes";
 import type { HostLog } from "../host/platform/host_log";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
+import { createLinuxLayer } from "../host/platform/linux/linux_layer";
+import { ProgramBlocker } from "../host/program_blocker";
 import { timingSummary } from "./timing_summary";
 
 const clientCount = 50;
@@ -29,7 +30,9 @@ async function bench(): Promise<void> {
     screen = await startVirtualDisplay(1600, 900);
     const env = { ...process.env, DISPLAY: screen.display };
     for (let i = 0; i < clientCount; i++) clients.push(spawn(xclock, ["-geometry", `60x60+${(i % 25) * 62}+${Math.floor(i / 25) * 62}`], { env, stdio: "ignore" }));
-    const helper = createLinuxLayer({ log: quietLog, hostProcesses: new HostProcesses(), env });
+    const hostProcesses = new HostProcesses();
+    const linux = createLinuxLayer({ log: quietLog, hostProcesses, appName: "Tidewell", env });
+    const helper = new ProgramBlocker({ programs: linux, log: quietLog, hostProcesses });
     const deadline = performance.now() + 20_000;
     while ((await helper.getAppsRunning()).length < clientCount) {
       if (performance.now() > deadline) throw new Error("the clients' windows did not all appear");

@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatDurationRoundedUp } from "../app/utils/duration_format";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
-import { supervisionPeriodMs } from "../host/app_helper_windows";
+import { supervisionPeriodMs } from "../host/program_blocker";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { patienceMs, until } from "./host_helpers";
 import { xvfbInstalled } from "./host_xvfb";

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { supervisionPeriodMs } from "../host/app_helper_windows";
+import { supervisionPeriodMs } from "../host/program_blocker";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow } from "../host/platform/shell";

@@ -391,3 +391,17 @@ describe("a page that goes", () => {
     expect(log.messages("error")).toContain("PageCrashGuard.reload: no page");
   });
 });
+
+describe("the device record's parts", () => {
+  it("asks the host's device service, so they agree with the record the page gets", () => {
+    const { app } = makeHost();
+    let id = "";
+    let facts: unknown = null;
+    app.getDevice((device) => {
+      id = device.id;
+      facts = { platform: device.platform, platformVersion: device.platformVersion, name: device.name };
+    });
+    expect(app.getMachineId()).toBe(id);
+    expect(app.getDeviceInfo()).toEqual(facts);
+  });
+});

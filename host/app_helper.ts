@@ -3,8 +3,8 @@ import { ChannelWire, type HostMessage } from "../protocol/host_events";
 import { Answr } from "./answr";
 import type { DeviceEntity } from "./device_entity";
 import type { DeviceRecordSource } from "./device_record_source";
+import type { DeviceInfo } from "./device_info";
 import { HostDispatcher } from "./dispatcher";
-import type { HostWindowsLayer } from "./host_windows_layer";
 import type { LockWindows } from "./lock_windows";
 import { logFailure } from "./log_failure";
 import type { NoticeOwner } from "./notice_owner";
@@ -14,6 +14,7 @@ import { hostTexts } from "./notices_texts";
 import { PowerNotices } from "./notices_power";
 import type { HostLog } from "./platform/host_log";
 import type { Display, ShellWindow, Shell, Tray } from "./platform/shell";
+import type { ProgramLayer } from "./program_layer";
 import type { TimeService } from "./time_service";
 import { HostTray } from "./tray";
 import type { TrayOwner } from "./tray_owner";
@@ -37,7 +38,7 @@ export interface HostBuild {
 export interface AppHelperOptions {
   shell: Shell;
   log: HostLog;
-  helperWindows10: HostWindowsLayer;
+  helperWindows10: ProgramLayer;
   paths: HostPaths;
   build: HostBuild;
   deviceService: DeviceRecordSource;
@@ -55,7 +56,8 @@ export const maxBrowserAddressLength = 32_000;
  * are its other duties, each in a part of its own.
  */
 export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
-  readonly helperWindows10: HostWindowsLayer;
+  /** The program blocker, over this platform's programs. */
+  readonly helperWindows10: ProgramLayer;
   mainWindow: ShellWindow | null = null;
   secondaryWindows: ShellWindow[] | null = null;
   lockStatus = true;
@@ -443,6 +445,14 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
 
   getDevice(callback: (device: DeviceEntity) => void): void {
     this.deviceService.getDevice(callback);
+  }
+
+  getMachineId(): string {
+    return this.deviceService.getMachineId();
+  }
+
+  getDeviceInfo(): DeviceInfo {
+    return this.deviceService.getDeviceInfo();
   }
 
   // Helpers.

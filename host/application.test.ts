@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Application, keysToValidateAppInstalled, keysToValidateAppRunning } from "./application";
+import { keysToValidateAppInstalled, keysToValidateAppRunning } from "../protocol/host_payloads";
+import { Application } from "./application";
 
 const installed = (fields: Record<string, string>): Application => {
   const app = Application.newWindowInstalled(Object.entries(fields).map(([key, value]) => `${key} : ${value}`));

@@ -1,28 +1,13 @@
 import { hash } from "node:crypto";
+import {
+  keysToValidateAppInstalled,
+  keysToValidateAppRunning,
+  type ApplicationRecord,
+  type InstalledEntry,
+  type RunningEntry,
+} from "../protocol/host_payloads";
 import { Answr } from "./answr";
-
-/** Values of one uninstall-key entry, keyed as PowerShell prints them. */
-export type InstalledEntry = Record<string, string>;
-/** Values of one windowed process, keyed as PowerShell prints them; the id is text too. */
-export type RunningEntry = Record<string, string>;
-
-export const keysToValidateAppInstalled: readonly string[] = ["DisplayName", "InstallLocation", "Publisher", "UninstallString"];
-
-export const keysToValidateAppRunning: readonly string[] = [
-  "Id",
-  "Name",
-  "Product",
-  "ProcessName",
-  "Path",
-  "Company",
-  "ProductVersion",
-  "Description",
-  "MainWindowTitle",
-  "StartTime",
-];
-
-// A window title may span lines; a later line must not change which process a record is.
-const firstValueWins: ReadonlySet<string> = new Set(["Id", "Name"]);
+import { rowsToMap } from "./platform/windows/powershell_blocks";
 
 const systemPatterns: readonly string[] = [
   "Visual C++ Library",
@@ -58,18 +43,6 @@ const systemPatterns: readonly string[] = [
 // Optional quote, then the longest text with two inner backslashes, then "\" and more.
 const twoFoldersDeep = /^"?(.+\\.+\\.+)\\.+/;
 
-// Key lists are few and fixed; each is looked up as a set, once made.
-const keySets = new WeakMap<readonly string[], ReadonlySet<string>>();
-
-function keySetOf(keys: readonly string[]): ReadonlySet<string> {
-  let set = keySets.get(keys);
-  if (set === undefined) {
-    set = new Set(keys);
-    keySets.set(keys, set);
-  }
-  return set;
-}
-
 /** True when one of the lower-cased entries lies inside the lower-cased name or the name inside it. */
 export function matchesLowerCased(lowerName: string, lowerEntries: readonly string[]): boolean {
   for (const entry of lowerEntries) {
@@ -79,7 +52,7 @@ export function matchesLowerCased(lowerName: string, lowerEntries: readonly stri
 }
 
 /** One application of the computer: an installed program or a process that owns a window. */
-export class Application {
+export class Application implements ApplicationRecord {
   // Field order is the key order of the JSON form.
   windowsInstalled: InstalledEntry | null = null;
   windowsRunning: RunningEntry | null = null;
@@ -88,37 +61,33 @@ export class Application {
   macRunning: null = null;
 
   static rowsToMap(lines: readonly string[] | null | undefined, keys: readonly string[] | null | undefined): Record<string, string> | null {
-    if (lines == null || keys == null) return null;
-    const allowed = keySetOf(keys);
-    const map: Record<string, string> = {};
-    let found = false;
-    for (const line of lines) {
-      const colon = line.indexOf(":", 1);
-      if (colon < 0) continue;
-      const key = line.slice(0, colon).trim();
-      if (!allowed.has(key)) continue;
-      if (found && firstValueWins.has(key) && map[key] !== undefined) continue;
-      map[key] = line.slice(colon + 1).trim();
-      found = true;
-    }
-    return found ? map : null;
+    return rowsToMap(lines, keys);
+  }
+
+  /** The record of an installed program; none without a display name. */
+  static ofInstalled(entry: InstalledEntry): Application | null {
+    if (!entry.DisplayName) return null;
+    const app = new Application();
+    app.windowsInstalled = entry;
+    return app.generateMD5Id();
+  }
+
+  /** The record of a windowed process. */
+  static ofRunning(entry: RunningEntry): Application {
+    const app = new Application();
+    app.windowsRunning = entry;
+    app.generateMD5Id();
+    return app;
   }
 
   static newWindowInstalled(lines: readonly string[]): Application | null {
     const map = Application.rowsToMap(lines, keysToValidateAppInstalled);
-    if (map === null) return null;
-    if (!map.DisplayName) return null;
-    const app = new Application();
-    app.windowsInstalled = map;
-    return app.generateMD5Id();
+    return map === null ? null : Application.ofInstalled(map);
   }
 
   static newWindowRunning(lines: readonly string[]): Application | null {
     const map = Application.rowsToMap(lines, keysToValidateAppRunning);
-    if (map === null) return null;
-    const app = new Application();
-    app.windowsRunning = map;
-    return app.generateMD5Id();
+    return map === null ? null : Application.ofRunning(map);
   }
 
   getName(): string | null {

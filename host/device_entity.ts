@@ -1,17 +1,7 @@
-/** One detailed-logging category of the device record. */
-export interface DeviceLogging {
-  readonly duration: number;
-  readonly endTime: Date;
-}
-
-export interface DeviceLoggingCategories {
-  readonly activityDebug: DeviceLogging;
-  readonly networkingDebug: DeviceLogging;
-  readonly sessionDebug: DeviceLogging;
-}
+import type { DeviceLogging, DeviceRecord } from "../protocol/host_payloads";
 
 /** The host's description of the computer; field order is the key order of its JSON text. */
-export class DeviceEntity {
+export class DeviceEntity implements DeviceRecord<Date> {
   readonly id: string;
   readonly localId: string;
   readonly name: string;
@@ -21,7 +11,7 @@ export class DeviceEntity {
   readonly unlockPin: string = "";
   readonly uploadLog: boolean = false;
   readonly usersBlackList: string[] = [];
-  readonly logging: DeviceLoggingCategories;
+  readonly logging: DeviceRecord<Date>["logging"];
 
   constructor(machineId: string, name: string, platform: string, platformVersion: string, now: Date) {
     this.id = machineId;
@@ -29,7 +19,7 @@ export class DeviceEntity {
     this.name = name;
     this.platform = platform;
     this.platformVersion = platformVersion;
-    const category = (): DeviceLogging => ({ duration: 60, endTime: new Date(now.getTime()) });
+    const category = (): DeviceLogging<Date> => ({ duration: 60, endTime: new Date(now.getTime()) });
     this.logging = { activityDebug: category(), networkingDebug: category(), sessionDebug: category() };
   }
 

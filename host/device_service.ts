@@ -1,22 +1,12 @@
-import { hostname, platform, release } from "node:os";
+import { systemDeviceInfo, type DeviceInfo, type DeviceInfoReader } from "./device_info";
 import { DeviceEntity } from "./device_entity";
+import type { DeviceRecordSource } from "./device_record_source";
 import type { HostLog } from "./platform/host_log";
 import type { MachineIdReader } from "./platform/machine_id";
 import type { TimeService } from "./time_service";
 
-export interface DeviceInfo {
-  readonly platform: string;
-  readonly platformVersion: string;
-  readonly name: string;
-}
-
-/** Reads what the computer says about itself; tests hand in their own answers. */
-export type DeviceInfoReader = () => DeviceInfo;
-
-export const systemDeviceInfo: DeviceInfoReader = () => ({ platform: platform(), platformVersion: release(), name: hostname() });
-
 /** Builds the device record of "set-device". */
-export class DeviceService {
+export class DeviceService implements DeviceRecordSource {
   constructor(
     private readonly ts: TimeService,
     private readonly machineId: MachineIdReader,

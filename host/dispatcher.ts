@@ -1,7 +1,7 @@
 import type { HostMessage } from "../protocol/host_events";
+import type { NotificationMessage } from "../protocol/host_payloads";
 import type { DeviceRecordSource } from "./device_record_source";
 import { ChannelEnum, EventsEnum } from "./dispatcher_events";
-import type { HostWindowsLayer } from "./host_windows_layer";
 import type { LockWindows } from "./lock_windows";
 import { logFailure } from "./log_failure";
 import type { HostNotices } from "./notices";
@@ -9,6 +9,7 @@ import { hostTexts } from "./notices_texts";
 import type { PageChannel } from "./page_channel";
 import type { HostLog } from "./platform/host_log";
 import type { PageMessage, StoredDataKind } from "./platform/shell";
+import type { ProgramLayer } from "./program_layer";
 import { SingleFlight } from "./single_flight";
 
 /** Stored web data that "clear-cache" removes; local storage and indexed databases stay. */
@@ -30,9 +31,9 @@ function isHostMessage(value: unknown): value is HostMessage {
 export interface HostDispatcherParts {
   channel: PageChannel;
   windows: LockWindows;
-  helperWindows10: HostWindowsLayer;
+  helperWindows10: ProgramLayer;
   notices: Pick<HostNotices, "nativeToast" | "toast">;
-  deviceService: DeviceRecordSource;
+  deviceService: Pick<DeviceRecordSource, "getDevice">;
   log: HostLog;
 }
 
@@ -40,9 +41,9 @@ export interface HostDispatcherParts {
 export class HostDispatcher {
   private readonly channel: PageChannel;
   private readonly windows: LockWindows;
-  private readonly helperWindows10: HostWindowsLayer;
+  private readonly helperWindows10: ProgramLayer;
   private readonly notices: Pick<HostNotices, "nativeToast" | "toast">;
-  private readonly deviceService: DeviceRecordSource;
+  private readonly deviceService: Pick<DeviceRecordSource, "getDevice">;
   private readonly log: HostLog;
   // Requests that come while a run is under way are answered by that run.
   private readonly sudoRun = new SingleFlight();
@@ -145,7 +146,7 @@ export class HostDispatcher {
     if (this.windows.appFocused) return;
     const parsed = this.parseJson(EventsEnum.notification, data);
     if (parsed === undefined) return;
-    const message = (parsed as { message?: unknown } | null)?.message;
+    const message = (parsed as { readonly [key in keyof NotificationMessage]?: unknown } | null)?.message;
     if (typeof message !== "string") {
       this.log.error('HostDispatcher.notification: the notification has no "message" text');
       return;

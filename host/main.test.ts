@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceService } from "./device_service";
-import { FakeWindowsLayer, runningApp, twoDisplays } from "./test_support/app_helper_fixture";
-import { copiesToEnd, endOlderCopies, hostBuild, isDevelopmentBuild, parseStartTime, startHost } from "./main";
+import { FakeProgramLayer, runningApp, twoDisplays } from "./test_support/app_helper_fixture";
+import { copiesToEnd, endOlderCopies, hostBuild, isDevelopmentBuild, startHost } from "./main";
 import { MemoryHostLog } from "./platform/test_support/memory_host_log";
 import { MemoryShell, type MemoryWindow } from "./platform/test_support/memory_shell";
 import { TimeService } from "./time_service";
@@ -17,7 +17,7 @@ afterEach(() => {
 function start(options: { running?: ReturnType<typeof runningApp>[]; displays?: typeof twoDisplays } = {}) {
   const shell = new MemoryShell(options.displays);
   const log = new MemoryHostLog();
-  const windows = new FakeWindowsLayer();
+  const windows = new FakeProgramLayer();
   windows.running = options.running ?? [];
   const app = startHost({
     shell,
@@ -39,7 +39,7 @@ describe("start-up", () => {
       { target: "shell", name: "appendSwitch", args: ["high-dpi-support", "1"] },
       { target: "shell", name: "appendSwitch", args: ["force-device-scale-factor", "1"] },
     ]);
-    expect(windows.calls).toEqual(["blockerListenerStart", "getAppsRunning"]);
+    expect(windows.calls).toEqual(["blockerListenerStart", "listWindowed"]);
     expect(shell.windows).toEqual([]);
     expect(shell.trays).toEqual([]);
     expect(app.lockStatus).toBe(true);
@@ -111,46 +111,29 @@ describe("duplicate copies", () => {
     ["unreadable times", [copy("1", "garbage"), copy("2", ""), copy("3", "later")], ["1", "2"]],
     ["this process among them", [copy("4242", "01/01/2027 08:00:00"), copy("2", "01/01/2027 09:00:00")], ["2"]],
   ])("%s", async (_name, listed, ended) => {
-    const windows = new FakeWindowsLayer();
+    const windows = new FakeProgramLayer();
     windows.running = listed;
     await endOlderCopies(windows, 4242, new MemoryHostLog());
-    expect(windows.killed.map((app) => app.windowsRunning?.Id)).toEqual(ended);
+    expect(windows.killed.map((program) => program.processId)).toEqual(ended);
   });
 
   it("counts only processes named exactly Tidewell", () => {
     const listed = [copy("1", "01/01/2027 08:00:00", "tidewell"), copy("2", "01/01/2027 09:00:00", "Tidewell Helper"), copy("3", "01/01/2027 10:00:00")];
-    const windows = new FakeWindowsLayer();
+    const windows = new FakeProgramLayer();
     windows.running = listed;
     return endOlderCopies(windows, 4242, new MemoryHostLog()).then(() => expect(windows.killed).toEqual([]));
   });
 
   it("ends nothing when the listing fails", async () => {
-    const windows = new FakeWindowsLayer();
+    const windows = new FakeProgramLayer();
     windows.runningFailure = new Error("no powershell");
     await endOlderCopies(windows, 4242, new MemoryHostLog());
     expect(windows.killed).toEqual([]);
   });
 
   it("keeps the last listed one when every time is unreadable", () => {
-    const listed = [copy("1", "?"), copy("2", "?"), copy("3", "?")];
-    expect(copiesToEnd(listed, 99).map((a) => a.windowsRunning?.Id)).toEqual(["1", "2"]);
-  });
-});
-
-describe("parseStartTime", () => {
-  it.each([
-    ["31/12/2026 23:59:58", new Date(2026, 11, 31, 23, 59, 58).getTime()],
-    ["02.01.2027 15:04:05", new Date(2027, 0, 2, 15, 4, 5).getTime()],
-    ["1/2/2027 3:04:05 PM", new Date(2027, 0, 2, 15, 4, 5).getTime()],
-    ["1/2/2027 12:00:01 AM", new Date(2027, 0, 2, 0, 0, 1).getTime()],
-    ["2027-01-02 15:04:05", new Date(2027, 0, 2, 15, 4, 5).getTime()],
-    ["2027-01-02T15:04:05Z", Date.UTC(2027, 0, 2, 15, 4, 5)],
-    ["", null],
-    ["yesterday", null],
-    ["31/13/2026 10:00:00", null],
-    ["1/2/2027 13:00:00 PM", null],
-  ])("%j is %s", (text, expected) => {
-    expect(parseStartTime(text)).toBe(expected);
+    const listed = ["1", "2", "3"].map((processId) => ({ processId, name: "Tidewell", path: "", startedAt: null, record: {} }));
+    expect(copiesToEnd(listed, 99).map((program) => program.processId)).toEqual(["1", "2"]);
   });
 });
 

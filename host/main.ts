@@ -2,22 +2,23 @@
 // The shell that runs it is handed in, so the same start-up runs on the real shell and in tests.
 
 import { join } from "node:path";
-import type { Application } from "./application";
 import { AppHelper, type AppHelperOptions, type HostBuild, type HostPaths } from "./app_helper";
-import { AppHelperWindows, type AppHelperWindowsOptions } from "./app_helper_windows";
 import type { DeviceRecordSource } from "./device_record_source";
 import { DeviceService } from "./device_service";
-import type { HostWindowsLayer } from "./host_windows_layer";
 import { hostTexts } from "./notices_texts";
 import type { HostLog } from "./platform/host_log";
 import { HostProcesses } from "./platform/host_processes";
 import { FileHostLog } from "./platform/node/file_host_log";
 import { systemMachineIdReader } from "./platform/node/machine_id_readers";
+import type { Programs, WindowedProgram } from "./platform/programs";
 import type { Shell } from "./platform/shell";
+import { AppHelperWindows } from "./platform/windows/app_helper_windows";
 import { ProcessCommandShellRunner } from "./platform/windows/process_command_shell_runner";
 import { ProcessPowerShellRunner } from "./platform/windows/process_powershell_runner";
+import { desktopHelperBeside } from "./platform/windows/windows_commands";
+import { ProgramBlocker } from "./program_blocker";
+import type { ProgramLayer } from "./program_layer";
 import { TimeService } from "./time_service";
-import { desktopHelperBeside } from "./windows_commands";
 
 /** Page-engine switches set before anything else, so the page draws at scale 1 whatever the display scaling. */
 export const hostEngineSwitches: readonly [string, string][] = [
@@ -33,9 +34,16 @@ export interface HostStart extends Omit<AppHelperOptions, "deviceService"> {
   now?: () => Date;
 }
 
-/** The Windows layer that `AppHelper` drives. */
-export function createWindowsLayer(options: AppHelperWindowsOptions): HostWindowsLayer {
-  return new AppHelperWindows(options);
+export interface ProgramLayerOptions {
+  log: HostLog;
+  /** The host and its children, spared by blocking. */
+  hostProcesses: HostProcesses;
+  debug?: boolean;
+}
+
+/** The program blocker that `AppHelper` drives, over one platform's programs. */
+export function createProgramLayer(programs: Programs, options: ProgramLayerOptions): ProgramLayer {
+  return new ProgramBlocker({ programs, ...options });
 }
 
 /** Starts the host: switches, clock, `AppHelper`, then `initHostApp`. */
@@ -55,17 +63,18 @@ export interface HostFolders {
   logFile: string;
 }
 
-/** Starts the host on a shell with the real Windows layer, log file and machine id. */
+/** Starts the host on a shell with the Windows programs, the log file and the machine id. */
 export function runHost(shell: Shell, folders: HostFolders, executablePath: string = process.execPath): AppHelper {
   const log = new FileHostLog(folders.logFile);
   const hostProcesses = new HostProcesses(process.pid);
-  const helperWindows10 = createWindowsLayer({
+  const windows = new AppHelperWindows({
     powerShell: new ProcessPowerShellRunner(hostProcesses),
     commandShell: new ProcessCommandShellRunner(hostProcesses),
     log,
     hostProcesses,
     desktopHelperPath: desktopHelperBeside(executablePath),
   });
+  const helperWindows10 = createProgramLayer(windows, { log, hostProcesses });
   return startHost({
     shell,
     log,
@@ -102,12 +111,12 @@ export function initHostApp(appHelper: AppHelper, ownProcessId: number): void {
 }
 
 /** Lists the windowed processes once and ends every copy of the host but the one started last. */
-export function endOlderCopies(windows: HostWindowsLayer, ownProcessId: number, log: HostLog): Promise<void> {
-  return windows
-    .getAppsRunning()
+export function endOlderCopies(programs: Pick<ProgramLayer, "listWindowed" | "end">, ownProcessId: number, log: HostLog): Promise<void> {
+  return programs
+    .listWindowed()
     .then((running) => {
-      const copies = running.filter((app) => app.windowsRunning?.Name === hostTexts.productName);
-      for (const copy of copiesToEnd(copies, ownProcessId)) windows.killApp(copy).catch(() => undefined);
+      const copies = running.filter((program) => program.name === hostTexts.productName);
+      for (const copy of copiesToEnd(copies, ownProcessId)) programs.end(copy).catch(() => undefined);
     })
     .catch((error) => log.console(`initHostApp: the duplicate check could not list processes: ${String(error)}`));
 }
@@ -116,15 +125,13 @@ export function endOlderCopies(windows: HostWindowsLayer, ownProcessId: number, 
  * Which copies to end: all but the one started last (among equal or unreadable start times, the one
  * listed last). When this process is itself listed it is the survivor, whatever the times say.
  */
-export function copiesToEnd(copies: readonly Application[], ownProcessId: number): Application[] {
-  const self = copies.find((copy) => copy.windowsRunning?.Id?.trim() === String(ownProcessId));
+export function copiesToEnd(copies: readonly WindowedProgram[], ownProcessId: number): WindowedProgram[] {
+  const self = copies.find((copy) => copy.processId.trim() === String(ownProcessId));
   if (self) return copies.filter((copy) => copy !== self);
-  const ended: Application[] = [];
+  const ended: WindowedProgram[] = [];
   let survivor = copies[0];
   for (const next of copies.slice(1)) {
-    const survivorStart = parseStartTime(survivor.windowsRunning?.StartTime);
-    const nextStart = parseStartTime(next.windowsRunning?.StartTime);
-    if (survivorStart !== null && nextStart !== null && survivorStart > nextStart) {
+    if (survivor.startedAt !== null && next.startedAt !== null && survivor.startedAt > next.startedAt) {
       ended.push(next);
     } else {
       ended.push(survivor);
@@ -132,40 +139,6 @@ export function copiesToEnd(copies: readonly Application[], ownProcessId: number
     }
   }
   return ended;
-}
-
-const numericDateTime =
-  /^(\d{1,4})[./-](\d{1,2})[./-](\d{1,4})[ T,]+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*(AM|PM|am|pm)?$/;
-
-/**
- * A process start time as Windows prints it in the regional format, to the second, as local time;
- * null when it cannot be read. Year-first and ISO texts are read as such; otherwise a 12-hour clock
- * marks the month-first (US) order and a 24-hour clock the day-first order.
- */
-export function parseStartTime(text: string | undefined): number | null {
-  const value = text?.trim();
-  if (!value) return null;
-  const match = numericDateTime.exec(value);
-  if (!match) {
-    const parsed = Date.parse(value);
-    return Number.isNaN(parsed) ? null : parsed;
-  }
-  const [, a, b, c, h, min, s, meridiem] = match;
-  let year: number, month: number, day: number;
-  if (a.length === 4) [year, month, day] = [Number(a), Number(b), Number(c)];
-  else if (c.length === 4) {
-    year = Number(c);
-    [month, day] = meridiem ? [Number(a), Number(b)] : [Number(b), Number(a)];
-    if (month > 12 && day <= 12) [month, day] = [day, month];
-  } else return null;
-  let hour = Number(h);
-  if (meridiem) {
-    if (hour < 1 || hour > 12) return null;
-    hour = (hour % 12) + (meridiem.toLowerCase() === "pm" ? 12 : 0);
-  }
-  const date = new Date(year, month - 1, day, hour, Number(min), Number(s ?? 0));
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) return null;
-  return date.getTime();
 }
 
 /**

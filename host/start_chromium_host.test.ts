@@ -4,7 +4,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { sandboxArgs } from "./platform/chromium/chromium_shell";
 import { MemoryHostLog } from "./platform/test_support/memory_host_log";
-import { findChromium, NoDisplayError, startChromiumHost, userDataFolder } from "./start_chromium_host";
+import { HostProcesses } from "./platform/host_processes";
+import { AppHelperLinux } from "./platform/linux/app_helper_linux";
+import { findChromium, NoDisplayError, platformPrograms, startChromiumHost, userDataFolder } from "./start_chromium_host";
 
 describe("the host's place on this machine", () => {
   it.each([
@@ -35,5 +37,17 @@ describe("the host's place on this machine", () => {
     } finally {
       rmSync(data, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the programs on Linux", () => {
+  it("are the X desktop's: without a display they list none and say once that blocking is off, running no command", async () => {
+    const log = new MemoryHostLog();
+    const programs = platformPrograms(log, new HostProcesses(), { PATH: "/nonexistent" }, "linux");
+    expect(programs).toBeInstanceOf(AppHelperLinux);
+    await expect(programs.listWindowed()).resolves.toEqual([]);
+    await expect(programs.listWindowed()).resolves.toEqual([]);
+    expect(log.messages("console").filter((line) => line.startsWith("Program blocking is off: there is no X display"))).toHaveLength(1);
+    expect(log.messages("error")).toEqual([]);
   });
 });

@@ -7,25 +7,24 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AppHelper } from "./app_helper";
 import { DeviceService } from "./device_service";
-import { createLinuxLayer } from "./linux_layer";
-import { createWindowsLayer, hostBuild, hostPaths, startHost } from "./main";
+import { createProgramLayer, hostBuild, hostPaths, startHost } from "./main";
 import { hostTexts } from "./notices_texts";
 import { hostBridgeScript } from "./pages/host_bridge_script";
 import { chromiumProgramNames } from "./platform/chromium/chromium_programs";
 import { ChromiumShell, type DisplaySource, type ShellDesktop } from "./platform/chromium/chromium_shell";
-import type { CommandShellRunner } from "./platform/command_shell_runner";
 import { FileHostLog } from "./platform/node/file_host_log";
 import type { HostLog } from "./platform/host_log";
 import { HostProcesses } from "./platform/host_processes";
 import { findOnPath, LinuxDesktop } from "./platform/linux/linux_desktop";
+import { createLinuxLayer } from "./platform/linux/linux_layer";
 import { LinuxPowerNotices } from "./platform/linux/linux_power_notices";
-import { UnavailableCommandShellRunner, UnavailablePowerShellRunner } from "./platform/linux/linux_runners";
 import { XrandrDisplays, xrandrCommand } from "./platform/linux/xrandr_displays";
 import { systemMachineIdReader } from "./platform/node/machine_id_readers";
-import type { PowerShellRunner } from "./platform/powershell_runner";
+import type { Programs } from "./platform/programs";
+import { AppHelperWindows } from "./platform/windows/app_helper_windows";
 import { ProcessCommandShellRunner } from "./platform/windows/process_command_shell_runner";
 import { ProcessPowerShellRunner } from "./platform/windows/process_powershell_runner";
-import { cmdGetRunningApps, cmdNetSession, desktopHelperBeside } from "./windows_commands";
+import { desktopHelperBeside } from "./platform/windows/windows_commands";
 
 export const hostFolder = dirname(fileURLToPath(import.meta.url));
 export const defaultWebBuildFolder = resolve(hostFolder, "..", "dist");
@@ -84,11 +83,18 @@ export interface ChromiumHost {
   hostProcesses: HostProcesses;
 }
 
-function runners(log: HostLog, children: HostProcesses): { powerShell: PowerShellRunner; commandShell: CommandShellRunner } {
-  if (process.platform === "win32") {
-    return { powerShell: new ProcessPowerShellRunner(children), commandShell: new ProcessCommandShellRunner(children) };
+/** This platform's programs: Windows' own on Windows, the X desktop's everywhere else. */
+export function platformPrograms(log: HostLog, children: HostProcesses, env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): Programs {
+  if (platform === "win32") {
+    return new AppHelperWindows({
+      powerShell: new ProcessPowerShellRunner(children),
+      commandShell: new ProcessCommandShellRunner(children),
+      log,
+      hostProcesses: children,
+      desktopHelperPath: desktopHelperBeside(process.execPath),
+    });
   }
-  return { powerShell: new UnavailablePowerShellRunner(log, cmdGetRunningApps), commandShell: new UnavailableCommandShellRunner(cmdNetSession) };
+  return createLinuxLayer({ log, hostProcesses: children, appName: hostTexts.productName, env });
 }
 
 /** Starts the host with the Chromium shell; resolves once Chromium runs and "ready" has been handled. */
@@ -132,10 +138,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   const appHelper = startHost({
     shell,
     log,
-    helperWindows10:
-      process.platform === "linux"
-        ? createLinuxLayer({ log, hostProcesses: children, env })
-        : createWindowsLayer({ ...runners(log, children), log, hostProcesses: children, desktopHelperPath: desktopHelperBeside(process.execPath) }),
+    helperWindows10: createProgramLayer(platformPrograms(log, children, env), { log, hostProcesses: children }),
     paths,
     build: hostBuild(process.execPath),
     deviceService: (ts) => new DeviceService(ts, systemMachineIdReader(), log),

@@ -1,3 +1,4 @@
+import type { BlockingLists, NotificationMessage } from "../../protocol/host_payloads";
 import type { Log } from "../utils/error_log";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";
@@ -36,7 +37,8 @@ export class BridgeHelper {
       methodName: "restrictedApps",
       className,
     });
-    this.bridge.sendMessage(ChannelEnum.ui.value, [BridgeEventsEnum.configure_blocking.wireName, JSON.stringify({ restrictedApps, allowedApps })]);
+    const lists: BlockingLists = { restrictedApps, allowedApps };
+    this.bridge.sendMessage(ChannelEnum.ui.value, [BridgeEventsEnum.configure_blocking.wireName, JSON.stringify(lists)]);
   }
 
   /** The host kills running applications that match the list. */
@@ -51,7 +53,8 @@ export class BridgeHelper {
 
   notification(text: string): void {
     this.logService.log(`notification ${text}`, LogDebugName.appBlocking, LogLevel.info, { methodName: "notification", className });
-    this.bridge.sendMessage(ChannelEnum.ui.value, [BridgeEventsEnum.notification.wireName, JSON.stringify({ message: text })]);
+    const notice: NotificationMessage = { message: text };
+    this.bridge.sendMessage(ChannelEnum.ui.value, [BridgeEventsEnum.notification.wireName, JSON.stringify(notice)]);
   }
 }
 

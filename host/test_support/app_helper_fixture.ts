@@ -2,19 +2,21 @@
 
 import { Application } from "../application";
 import { AppHelper } from "../app_helper";
-import type { HostWindowsLayer } from "../host_windows_layer";
 import { DeviceEntity } from "../device_entity";
 import { DeviceService } from "../device_service";
+import type { WindowedProgram } from "../platform/programs";
 import { MemoryHostLog } from "../platform/test_support/memory_host_log";
 import { display, MemoryShell, type MemoryWindow } from "../platform/test_support/memory_shell";
 import type { Display } from "../platform/shell";
+import { parseStartTime } from "../platform/windows/windows_start_time";
+import type { ProgramLayer } from "../program_layer";
 import { TimeService } from "../time_service";
 
-/** A Windows layer that records what the host asks of it and answers as a test sets it up. */
-export class FakeWindowsLayer implements HostWindowsLayer {
+/** A program layer that records what the host asks of it and answers as a test sets it up. */
+export class FakeProgramLayer implements ProgramLayer {
   readonly calls: string[] = [];
   readonly configured: unknown[] = [];
-  readonly killed: Application[] = [];
+  readonly killed: WindowedProgram[] = [];
   sudo = true;
   installed: Application[] = [];
   running: Application[] = [];
@@ -58,9 +60,21 @@ export class FakeWindowsLayer implements HostWindowsLayer {
     return running.filter((r) => !installed.some((i) => r.isInstalled(i).success));
   }
 
-  killApp(application: Application): Promise<string> {
-    this.calls.push("killApp");
-    this.killed.push(application);
+  /** The running records as a Windows listing gives them. */
+  listWindowed(): Promise<WindowedProgram[]> {
+    this.calls.push("listWindowed");
+    if (this.runningFailure) return Promise.reject(this.runningFailure);
+    return Promise.resolve(
+      this.running.map((app) => {
+        const record = app.windowsRunning ?? {};
+        return { processId: record.Id ?? "", name: record.Name ?? null, path: record.Path ?? "", startedAt: parseStartTime(record.StartTime), record };
+      }),
+    );
+  }
+
+  end(program: WindowedProgram): Promise<string> {
+    this.calls.push("end");
+    this.killed.push(program);
     return Promise.reject(new Error("already ended"));
   }
 
@@ -86,14 +100,14 @@ export interface HostFixture {
   app: AppHelper;
   shell: MemoryShell;
   log: MemoryHostLog;
-  windows: FakeWindowsLayer;
+  windows: FakeProgramLayer;
   device: DeviceEntity;
 }
 
 export function makeHost(options: { displays?: Display[]; development?: boolean } = {}): HostFixture {
   const shell = new MemoryShell(options.displays);
   const log = new MemoryHostLog();
-  const windows = new FakeWindowsLayer();
+  const windows = new FakeProgramLayer();
   const ts = new TimeService(() => new Date("2027-01-01T04:00:00Z"));
   const device = new DeviceEntity("machine-guid", "KITCHEN-PC", "win32", "10.0.19045", ts.nowDate());
   const app = new AppHelper(ts, {

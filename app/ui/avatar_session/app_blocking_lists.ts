@@ -2,8 +2,8 @@ import type { AppCategory } from "../../models/app_category";
 import type { Profile } from "../../models/profile";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 
-/** What "configure-blocking" carries: one of the two lists is always empty. */
-export type BlockingLists = { readonly kind: "block"; readonly apps: readonly string[] } | { readonly kind: "allow"; readonly apps: readonly string[] };
+/** The mode's one list and how the host takes it; the bridge sends it as the channel's `BlockingLists`. */
+export type ModeAppList = { readonly kind: "block"; readonly apps: readonly string[] } | { readonly kind: "allow"; readonly apps: readonly string[] };
 
 /** A catalogue text read as a list: split at ",", items trimmed, empty items dropped. */
 export function catalogueList(catalogue: CatalogueTexts, group: string, key: string): string[] {
@@ -38,7 +38,7 @@ function withoutRepeats(list: readonly string[]): string[] {
  * administrator: the child-restricted programs are added to a block list and taken out of an
  * allow list for them. `categories` come in the hub's order.
  */
-export function blockingLists(mode: Profile, categories: readonly AppCategory[], childMember: boolean, catalogue: CatalogueTexts): BlockingLists {
+export function blockingLists(mode: Profile, categories: readonly AppCategory[], childMember: boolean, catalogue: CatalogueTexts): ModeAppList {
   const childRestricted = catalogueList(catalogue, "global", "windows_apps_child_restricted");
   if (mode.restrictApps) {
     const blocked = identifiers(categories.filter((c) => c.enabled && mode.blockedCategories.includes(c.id)));

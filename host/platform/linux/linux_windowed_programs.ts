@@ -2,12 +2,12 @@
 import type { ProcessFacts } from "./proc_processes";
 import type { XWindow } from "./x_windows";
 
-export interface WindowedProgram extends ProcessFacts {
+export interface WindowedProcess extends ProcessFacts {
   /** The title of the process's first listed window. */
   readonly title: string;
 }
 
-export interface WindowedProgramsOptions {
+export interface WindowedProcesssOptions {
   windows: () => Promise<XWindow[]>;
   readProcess: (pid: number) => Promise<ProcessFacts | null>;
   /** This computer's host name: a window of a client on another computer names a process id of there. */
@@ -23,13 +23,13 @@ export interface WindowedProgramsOptions {
  * remembered owner is gone may already be a new program's: it is forgotten and the windows are
  * listed once more, so that program counts in this pass and not only in the next.
  */
-export async function windowedPrograms(options: WindowedProgramsOptions): Promise<WindowedProgram[]> {
+export async function windowedPrograms(options: WindowedProcesssOptions): Promise<WindowedProcess[]> {
   const first = await listOnce(options);
   if (first.forgotten === 0 || !options.forget) return first.programs;
   return (await listOnce(options)).programs;
 }
 
-async function listOnce(options: WindowedProgramsOptions): Promise<{ programs: WindowedProgram[]; forgotten: number }> {
+async function listOnce(options: WindowedProcesssOptions): Promise<{ programs: WindowedProcess[]; forgotten: number }> {
   const titles = new Map<number, string>();
   const windowsOf = new Map<number, string[]>();
   for (const window of await options.windows()) {
@@ -40,7 +40,7 @@ async function listOnce(options: WindowedProgramsOptions): Promise<{ programs: W
   }
   const pids = [...titles.keys()];
   const read = await Promise.all(pids.map((pid) => options.readProcess(pid)));
-  const programs: WindowedProgram[] = [];
+  const programs: WindowedProcess[] = [];
   let forgotten = 0;
   read.forEach((facts, at) => {
     if (facts === null || facts.state === "Z" || facts.state === "X") {

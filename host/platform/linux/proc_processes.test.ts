@@ -51,12 +51,14 @@ describe("reading /proc", () => {
     expect(facts.name).toBe(name);
     expect(facts.processName).toBe("My Game (beta) 2");
     expect(facts.startTime).toBe("");
+    expect(facts.startedAt).toBeNull();
   });
 
   it("gives the start time in local time to the second", () => {
     const facts = processFacts(10309, parseProcStat(xclockStat)!, [], "/usr/bin/xclock", 1798793000);
     expect(facts.startTime).toBe(formatLocalTime(new Date((1798793000 + 82512) * 1000)));
     expect(facts.startTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(facts.startedAt).toBe((1798793000 + 82512) * 1000);
   });
 });
 

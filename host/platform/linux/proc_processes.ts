@@ -64,6 +64,8 @@ export interface ProcessFacts {
   readonly startTicks: number;
   /** Local start time to the second, "yyyy-MM-dd HH:mm:ss"; empty when unknown. */
   readonly startTime: string;
+  /** The same start in milliseconds since the epoch; null when unknown. */
+  readonly startedAt: number | null;
 }
 
 function pad(value: number): string {
@@ -79,8 +81,9 @@ export function processFacts(pid: number, stat: ProcStat, cmdline: readonly stri
   const path = executablePath(exeLink) ?? "";
   const firstArgument = cmdline[0] ? basename(cmdline[0]) : "";
   const name = path !== "" ? basename(path) : firstArgument !== "" ? firstArgument : stat.comm;
-  const startTime = bootTime === null ? "" : formatLocalTime(new Date((bootTime + Math.floor(stat.startTicks / clockTicksPerSecond)) * 1000));
-  return { pid, name, processName: stat.comm, path, commandLine: cmdline, state: stat.state, startTicks: stat.startTicks, startTime };
+  const startedAt = bootTime === null ? null : (bootTime + Math.floor(stat.startTicks / clockTicksPerSecond)) * 1000;
+  const startTime = startedAt === null ? "" : formatLocalTime(new Date(startedAt));
+  return { pid, name, processName: stat.comm, path, commandLine: cmdline, state: stat.state, startTicks: stat.startTicks, startTime, startedAt };
 }
 
 async function readOrNull<T>(read: () => Promise<T>): Promise<T | null> {

@@ -1,27 +1,28 @@
-// Puts the Linux helper together from this machine's X server, /proc, desktop entries and signals.
+// Puts the Linux programs together from this machine's X server, /proc, desktop entries and signals.
 import { hostname } from "node:os";
 import { isAbsolute } from "node:path";
+import type { HostLog } from "../host_log";
+import type { HostProcesses } from "../host_processes";
 import { AppHelperLinux } from "./app_helper_linux";
-import { hostTexts } from "./notices_texts";
-import type { HostLog } from "./platform/host_log";
-import type { HostProcesses } from "./platform/host_processes";
-import { applicationFolders, findDesktopEntries } from "./platform/linux/desktop_entries";
-import { findOnPath, toolRunner } from "./platform/linux/linux_desktop";
-import { windowedPrograms, type WindowedProgram } from "./platform/linux/linux_windowed_programs";
-import { ProcReader } from "./platform/linux/proc_processes";
-import { ProcessEnder } from "./platform/linux/process_ender";
-import { autostartFolder, XdgAutostart } from "./platform/linux/xdg_autostart";
-import { XWindowReader } from "./platform/linux/x_windows";
+import { applicationFolders, findDesktopEntries } from "./desktop_entries";
+import { findOnPath, toolRunner } from "./linux_desktop";
+import { windowedPrograms, type WindowedProcess } from "./linux_windowed_programs";
+import { ProcReader } from "./proc_processes";
+import { ProcessEnder } from "./process_ender";
+import { autostartFolder, XdgAutostart } from "./xdg_autostart";
+import { XWindowReader } from "./x_windows";
 
 export interface LinuxLayerOptions {
   log: HostLog;
   hostProcesses: HostProcesses;
+  /** The name the autostart entry shows. */
+  appName: string;
   env?: NodeJS.ProcessEnv;
   debug?: boolean;
 }
 
 /** The windowed programs, or a reader that says once why there are none and lists none. */
-function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv): () => Promise<WindowedProgram[]> {
+function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv): () => Promise<WindowedProcess[]> {
   const xprop = findOnPath("xprop", env);
   const why = !env.DISPLAY ? "there is no X display" : xprop === null ? "xprop (Debian's x11-utils) is not installed" : null;
   if (why !== null) {
@@ -43,7 +44,7 @@ export function createLinuxLayer(options: LinuxLayerOptions): AppHelperLinux {
   );
   const proc = new ProcReader();
   const ender = new ProcessEnder({ signal: (pid, signal) => process.kill(pid, signal), stat: (pid) => proc.stat(pid) });
-  const autostart = new XdgAutostart({ fileName: "tidewell", name: hostTexts.productName, folder: autostartFolder(env) });
+  const autostart = new XdgAutostart({ fileName: "tidewell", name: options.appName, folder: autostartFolder(env) });
   return new AppHelperLinux({
     log: options.log,
     hostProcesses: options.hostProcesses,
