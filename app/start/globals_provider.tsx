@@ -41,6 +41,7 @@ import { HeartbeatDesktopService } from "../services/heartbeat_desktop_service";
 import { HtmlUtils, HtmlUtilsImpl } from "../services/html_utils";
 import { ImageUploadUtils } from "../services/image_upload_utils";
 import { LocalNotificationService } from "../services/local_notification_service";
+import { LockoutService } from "../services/lockout_service";
 import { ModeRuleService } from "../services/mode_rule_service";
 import { NavigationService, NavigatorKey } from "../services/navigation_service";
 import { NetworkManagementService } from "../services/network_management_service";
@@ -239,10 +240,11 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
       r.get(LogService);
       return new FindUserService(r.get(FirestoreProviderKey));
     }),
+    entry(LockoutService, (r) => new LockoutService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService))),
     entry(UnlockPinCodeService, (r) => {
       // The device PIN is the one the device service keeps in local storage.
       r.get(DeviceService);
-      return new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService));
+      return new UnlockPinCodeService(r.get(AppLocalStorage), r.get(LockoutService));
     }),
     entry(QuitShortcutService, (r) => new QuitShortcutService(r.get(TimeService))),
     entry(SnackBarService, (r) => new SnackBarService(optionalBridge(r), r.get(SecurePlatform))),

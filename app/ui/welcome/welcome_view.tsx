@@ -14,6 +14,7 @@ import { ApplicationService } from "../../services/application_service";
 import { AuthService } from "../../services/auth_service";
 import { DeviceService } from "../../services/device_service";
 import { LocalisationService } from "../../services/localisation_service";
+import { LockoutService } from "../../services/lockout_service";
 import { LogService } from "../../services/log_service";
 import { NotificationService } from "../../services/notification_service";
 import { OnlineStatusService } from "../../services/online_status_service";
@@ -21,7 +22,6 @@ import { SelectedDependenciesService } from "../../services/selected_dependencie
 import { TimeService } from "../../services/time_service";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
-import { pageBackingStore } from "../../utils/key_value_backing_store";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { TextDivider } from "../../widgets/buttons/text_divider";
 import { UserSelectorCard } from "../../widgets/controls/user_selector_card";
@@ -35,7 +35,6 @@ import { useViewStore } from "../../view_base/use_view_store";
 import { showDevicePinDialog } from "../../dialogs/device_pin_dialog";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
-import { PinLockout } from "./pin_lockout";
 import { lockTimeText, type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
 import styles from "./welcome_view.module.css";
 
@@ -74,7 +73,7 @@ function welcomeCollaborators(services: ReturnType<typeof useServices>): Welcome
     notifications: services.get(NotificationService),
     storage: services.get(AppLocalStorage),
     accounts: services.get(AccountService),
-    lockout: new PinLockout(pageBackingStore()),
+    lockout: services.get(LockoutService),
     texts: services.get(LocalisationService),
     uuid: () => crypto.randomUUID(),
     openExternal: (url) => window.open(url, "_blank", "noopener"),

@@ -24,7 +24,7 @@ import { MemoryBackingStore } from "../../utils/key_value_backing_store";
 import { ObservableValue } from "../../utils/observable_value";
 import { createPinDigest } from "../../utils/pin_digest";
 import { shippedTexts } from "../../widgets/test_support/shipped_texts";
-import { PinLockout } from "./pin_lockout";
+import { LockoutService } from "../../services/lockout_service";
 import { lockTimeText, type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
 
 // 10:00 on a Wednesday, device clock and trusted clock alike.
@@ -50,7 +50,8 @@ interface World {
 
 async function world(options: { authUserId?: string; lockoutBacking?: MemoryBackingStore; auth?: WelcomeCollaborators["auth"] } = {}): Promise<World> {
   const { channel, helper } = await memoryBridgeHelper();
-  const storage = await AppLocalStorage.open(new MemoryBackingStore());
+  const lockoutBacking = options.lockoutBacking ?? new MemoryBackingStore();
+  const storage = await AppLocalStorage.open(lockoutBacking);
   const holder = new GlobalDataHolder(storage, productionEnvironment({}), unusedCollaborators(), new ServiceRegistry([]));
   if (options.authUserId) holder.authUserId.add(options.authUserId);
   holder.accountId.add("acc1");
@@ -72,7 +73,7 @@ async function world(options: { authUserId?: string; lockoutBacking?: MemoryBack
   const sendNotification = vi.fn(async () => {});
   const setDevicePin = vi.fn(async () => {});
   const networkStatus = new ObservableValue<NetworkStatusEnum | null>(null);
-  const lockoutBacking = options.lockoutBacking ?? new MemoryBackingStore();
+  const lockout = new LockoutService(storage, time, log);
   const w = { channel, holder, hub, handleUser, registerDevice, saveApplications, sendNotification, setDevicePin, networkStatus, lockoutBacking, log } as Partial<World>;
   const make = () =>
     new WelcomeViewStore({
@@ -100,7 +101,7 @@ async function world(options: { authUserId?: string; lockoutBacking?: MemoryBack
       notifications: { sendNotification },
       storage: { setDevicePin },
       accounts: { delete: vi.fn(async () => {}) },
-      lockout: new PinLockout(lockoutBacking),
+      lockout,
       texts: shippedTexts,
       uuid: () => "uuid-1",
       openExternal: vi.fn(),
@@ -450,7 +451,7 @@ describe("member choice and the PIN pad", () => {
     expect(again.store.wrongPin).toBe(false);
     expect(again.store.wrongLoginAttempts).toBe(0);
     // Nothing of the digits is kept.
-    expect(backing.getItem("pin_lockout")).not.toContain("9999");
+    expect(backing.getItem(AppLocalStorage.itemName)).not.toContain("9999");
   });
 
   it("backspace removes the last digit; the back button clears the choice", async () => {

@@ -24,17 +24,15 @@ import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
 import { UserType } from "../../utils/enums/user_type";
 import { fillPlaceholder } from "../../utils/localisation_key";
 import type { ObservableValue } from "../../utils/observable_value";
-import type { PinLockout } from "./pin_lockout";
+import { memberPinLockout } from "../../services/lockout_policy";
+import type { LockoutService } from "../../services/lockout_service";
+import { LockoutCountdown } from "../../view_base/lockout_countdown";
 
 const className = "WelcomeViewStore";
 
 export const INSTALLED_APPS_THROTTLE_SECONDS = 1800;
 export const INSTALLED_APPS_PERIOD_MS = 3600 * 1000;
 export const PIN_LENGTH = 4;
-/** Wrong entries allowed before the pad locks; each further one locks a minute longer. */
-export const FREE_PIN_ATTEMPTS = 3;
-/** From this many wrong entries on, every one tells the parents. */
-export const NOTIFY_PIN_ATTEMPTS = 5;
 
 export type HolderForWelcome = Pick<
   GlobalDataHolder,
@@ -65,7 +63,7 @@ export interface WelcomeCollaborators {
   readonly notifications: Pick<NotificationService, "sendNotification">;
   readonly storage: Pick<AppLocalStorage, "setDevicePin">;
   readonly accounts: { delete(accountId: string): Promise<unknown> };
-  readonly lockout: PinLockout;
+  readonly lockout: Pick<LockoutService, "state" | "wrongEntry" | "rightEntry">;
   readonly texts: CatalogueTexts;
   readonly uuid: () => string;
   /** Opens an address in the system browser. */
@@ -105,9 +103,6 @@ export class WelcomeViewStore {
   forgotPasswordError: string | null = null;
   loginInProgress = false;
   forgotPasswordSent: boolean | null = null;
-  wrongPin = false;
-  myDuration = 60;
-  wrongLoginAttempts = 0;
   qrCodeLoginInProgress = false;
   passwordObscureText = true;
   /** The PIN field's text, shared by the field and the keypad. */
@@ -118,7 +113,8 @@ export class WelcomeViewStore {
   private members: readonly Avatar[] = [];
   private lastAppsRequest: ReturnType<TimeService["trustedNow"]> | null = null;
   private inventoryTimer: ReturnType<typeof setInterval> | null = null;
-  private countdown: ReturnType<typeof setInterval> | null = null;
+  /** The selected member's lock-out, kept per member by the lock-out service. */
+  private readonly lock: LockoutCountdown;
   private authSubscription: Unsubscribe | null = null;
   private hostSubscription: StreamSubscription | null = null;
   private readonly onAccount = (account: Account | null) => this.updateOnboarding(account);
@@ -132,7 +128,8 @@ export class WelcomeViewStore {
 
   constructor(private readonly c: WelcomeCollaborators) {
     this.selectedAvatar = c.hub.selectedAvatar.value;
-    makeObservable<WelcomeViewStore, "setOnline" | "setSelectedUserHasPin" | "lockFor" | "tick">(this, {
+    this.lock = new LockoutCountdown(c.lockout, memberPinLockout, this.selectedAvatar?.id);
+    makeObservable<WelcomeViewStore, "setOnline" | "setSelectedUserHasPin">(this, {
       selectedAvatar: observable,
       listOfAvatars: observable,
       listOfManagers: observable,
@@ -151,9 +148,9 @@ export class WelcomeViewStore {
       forgotPasswordError: observable,
       loginInProgress: observable,
       forgotPasswordSent: observable,
-      wrongPin: observable,
-      myDuration: observable,
-      wrongLoginAttempts: observable,
+      wrongPin: computed,
+      myDuration: computed,
+      wrongLoginAttempts: computed,
       qrCodeLoginInProgress: observable,
       passwordObscureText: observable,
       pinText: observable,
@@ -189,8 +186,6 @@ export class WelcomeViewStore {
       backToLogin: action,
       setOnline: action,
       setSelectedUserHasPin: action,
-      lockFor: action,
-      tick: action,
     });
 
     this.checkSignedIn();
@@ -199,7 +194,22 @@ export class WelcomeViewStore {
     c.bridge.send(BridgeEventsEnum.check_sudo);
     this.inventoryTimer = setInterval(() => this.requestInstalledApps(), INSTALLED_APPS_PERIOD_MS);
     c.hub.selectedUser.listen(this.onUser);
-    if (this.selectedAvatar !== null) this.restoreLockout(this.selectedAvatar.id);
+    if (this.selectedAvatar !== null) this.lock.refresh();
+  }
+
+  /** The PIN pad is locked after wrong entries. */
+  get wrongPin(): boolean {
+    return this.lock.isLocked;
+  }
+
+  /** Whole seconds the lock shows as left; the pad opens one tick after it reached zero. */
+  get myDuration(): number {
+    return Math.max(0, this.lock.secondsLeft - 1);
+  }
+
+  /** Wrong complete entries of the selected member, kept over reloads. */
+  get wrongLoginAttempts(): number {
+    return this.lock.state.wrongEntries;
   }
 
   get appVersion(): string {
@@ -449,8 +459,6 @@ export class WelcomeViewStore {
     this.selectedAvatar = null;
     this.pinText = "";
     this.c.holder.userId.add(null);
-    this.stopCountdown();
-    this.wrongPin = false;
   }
 
   selectMember(member: Avatar): void {
@@ -461,7 +469,7 @@ export class WelcomeViewStore {
     this.c.holder.userId.add(member.userId);
     this.c.holder.avatarId.add(member.id);
     if (this.listOfManagers.some((manager) => manager.id === member.id)) this.isValidPin = false;
-    this.restoreLockout(member.id);
+    this.lock.refresh(member.id);
   }
 
   setPinText(text: string): void {
@@ -493,26 +501,22 @@ export class WelcomeViewStore {
         this.pinErrorMessage = null;
         this.pinText = "";
       });
-      if (member !== null) this.c.lockout.set(member.id, { attempts: this.wrongLoginAttempts, lockedUntilMs: null });
+      if (member !== null) await this.c.lockout.rightEntry(memberPinLockout, member.id);
       return;
     }
     // The text may have changed while the digest was checked; only the latest entry counts.
     if (text !== this.pinText || member !== this.selectedAvatar) return;
     runInAction(() => {
       this.isValidPin = false;
-      if (text.length < PIN_LENGTH) {
-        this.pinErrorMessage = null;
-        return;
-      }
-      this.wrongLoginAttempts += 1;
-      this.pinErrorMessage = this.text("pin_not_valid");
-      if (this.wrongLoginAttempts > FREE_PIN_ATTEMPTS) {
-        this.pinText = "";
-        this.lockFor((this.wrongLoginAttempts - FREE_PIN_ATTEMPTS) * 60);
-      }
+      this.pinErrorMessage = text.length < PIN_LENGTH ? null : this.text("pin_not_valid");
     });
-    if (member !== null) this.saveLockout(member.id);
-    if (this.wrongLoginAttempts >= NOTIFY_PIN_ATTEMPTS) {
+    if (text.length < PIN_LENGTH || member === null) return;
+    const outcome = await this.c.lockout.wrongEntry(memberPinLockout, member.id);
+    runInAction(() => {
+      if (outcome.state.isLocked) this.pinText = "";
+    });
+    this.lock.refresh(member.id);
+    if (outcome.tellParents) {
       const name = user?.name ?? "unknown";
       await this.c.notifications.sendNotification(fillPlaceholder(this.text("wrong_pin_code_attempt_message"), name), "asap");
     }
@@ -530,7 +534,7 @@ export class WelcomeViewStore {
     this.c.networkStatus.removeListener(this.onNetwork);
     if (this.inventoryTimer !== null) clearInterval(this.inventoryTimer);
     this.inventoryTimer = null;
-    this.stopCountdown();
+    this.lock.dispose();
   }
 
   private updateManagers(): void {
@@ -575,44 +579,6 @@ export class WelcomeViewStore {
     const uuid = this.c.uuid();
     this.c.auth.subscribeToAuthentication(uuid, true);
     this.c.openExternal(`${this.c.baseUrl}${path}${uuid}`);
-  }
-
-  /** Takes the member's kept count and, when their lock has not run out, the rest of it. */
-  private restoreLockout(memberId: string): void {
-    const kept = this.c.lockout.of(memberId);
-    this.stopCountdown();
-    this.wrongLoginAttempts = kept.attempts;
-    this.wrongPin = false;
-    const nowMs = this.c.time.trustedNow().toMillis();
-    if (kept.lockedUntilMs !== null && kept.lockedUntilMs > nowMs) this.lockFor(Math.ceil((kept.lockedUntilMs - nowMs) / 1000) - 1);
-  }
-
-  private saveLockout(memberId: string): void {
-    // The pad opens one tick after the time shown reached zero.
-    const lockedUntilMs = this.wrongPin ? this.c.time.trustedNow().toMillis() + (this.myDuration + 1) * 1000 : null;
-    this.c.lockout.set(memberId, { attempts: this.wrongLoginAttempts, lockedUntilMs });
-  }
-
-  private lockFor(seconds: number): void {
-    this.stopCountdown();
-    this.wrongPin = true;
-    this.myDuration = Math.max(0, seconds);
-    this.countdown = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    const next = Math.floor(this.myDuration) - 1;
-    if (next < 0) {
-      this.stopCountdown();
-      this.wrongPin = false;
-    } else {
-      this.myDuration = next;
-    }
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
   }
 
   private text(key: string): string {
