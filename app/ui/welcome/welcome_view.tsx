@@ -160,6 +160,9 @@ export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
   );
 }
 
+/** The route name of the welcome flow. */
+WelcomeView.route = "/";
+
 const WelcomePage = observer(function WelcomePage({ store, texts, pairing }: { store: WelcomeViewStore; texts: CatalogueTexts; pairing: PairingCollaborators }) {
   let left: ReactNode;
   if (store.isLogged === null) left = <Busy text={texts.text("page_splash", "toast_chk_loggedin_user")} testId="tid_checking_account" />;
