@@ -52,6 +52,8 @@ import { RewardService } from "../services/reward_service";
 import { TransactionService } from "../services/transaction_service";
 import { UnlockPinCodeService } from "../services/unlock_pin_code_service";
 import { LockoutService } from "../services/lockout_service";
+import { BrowserSignInService } from "../services/browser_sign_in_service";
+import { DeviceRegistrationService } from "../services/device_registration_service";
 import { LocalisationService } from "../services/localisation_service";
 import { UserService } from "../services/user_service";
 import { LogService } from "../services/log_service";
@@ -168,7 +170,7 @@ describe("globalsEntries", () => {
     const ordered = names.filter((name) => registryOrder.includes(name));
     expect(ordered).toEqual([...ordered].sort((a, b) => registryOrder.indexOf(a) - registryOrder.indexOf(b)));
     // Only the desktop's own additions stand outside that order; a misnamed key would hide here.
-    expect(names.filter((name) => !registryOrder.includes(name))).toEqual(["SecurePlatform", "ToastOverlay", "DialogOverlay", "LockoutService", "WillPowerOffGuard"]);
+    expect(names.filter((name) => !registryOrder.includes(name))).toEqual(["SecurePlatform", "ToastOverlay", "DialogOverlay", "BrowserSignInService", "DeviceRegistrationService", "LockoutService", "WillPowerOffGuard"]);
   });
 });
 
@@ -298,6 +300,8 @@ describe("GlobalsProvider", () => {
       HeartbeatDesktopService,
       NotificationService,
       AuthService,
+      BrowserSignInService,
+      DeviceRegistrationService,
       QuitShortcutService,
       SnackBarService,
       ImageUploadUtils,

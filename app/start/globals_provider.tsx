@@ -29,11 +29,13 @@ import { ApplicationService } from "../services/application_service";
 import { AuthService } from "../services/auth_service";
 import { AvatarService } from "../services/avatar_service";
 import { AwesomeNotificationsService } from "../services/awesome_notifications_service";
+import { BrowserSignInService } from "../services/browser_sign_in_service";
 import { BonusService } from "../services/bonus_service";
 import { CalendarService } from "../services/calendar_service";
 import { DailySummaryService } from "../services/daily_summary_service";
 import { DesktopService } from "../services/desktop_service";
 import { DesktopWindowsService } from "../services/desktop_windows_service";
+import { DeviceRegistrationService } from "../services/device_registration_service";
 import { DeviceService } from "../services/device_service";
 import { FindUserService } from "../services/find_user_service";
 import { GroupService } from "../services/group_service";
@@ -225,12 +227,33 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
         settings().staffEmailDomains,
       );
     }),
+    entry(
+      BrowserSignInService,
+      (r) =>
+        new BrowserSignInService({
+          auth: r.get(AuthService),
+          uuid: () => crypto.randomUUID(),
+          openExternal: (url) => window.open(url, "_blank", "noopener"),
+          baseUrl: startup.environment.baseUrl,
+        }),
+    ),
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(DailySummaryService, (r) => new DailySummaryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(ApplicationService, (r) => {
       r.get(LogService);
       return new ApplicationService(firestoreOf(r));
     }),
+    entry(
+      DeviceRegistrationService,
+      (r) =>
+        new DeviceRegistrationService({
+          holder: r.get(GlobalDataHolder),
+          devices: r.get(DeviceService),
+          applications: r.get(ApplicationService),
+          log: r.get(LogService),
+          time: r.get(TimeService),
+        }),
+    ),
     entry(ActivityTemplateService, (r) => new ActivityTemplateService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(RewardService, (r) => new RewardService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(BonusService, (r) => new BonusService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),

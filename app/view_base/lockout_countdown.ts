@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observableRef } from "mobx";
 import type { LockoutPolicy } from "../services/lockout_policy";
 import type { LockoutService, LockoutState } from "../services/lockout_service";
 
@@ -18,7 +18,7 @@ export class LockoutCountdown {
   ) {
     this.subject = subject;
     this.state = lockout.state(policy, subject);
-    makeObservable<LockoutCountdown, "read">(this, { state: observable, isLocked: computed, secondsLeft: computed, read: action });
+    makeObservable<LockoutCountdown, "read">(this, { state: observableRef, isLocked: computed, secondsLeft: computed, read: action });
   }
 
   get isLocked(): boolean {
