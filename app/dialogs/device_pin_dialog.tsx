@@ -1,7 +1,6 @@
 import type { ServiceLookup } from "../registry/service_registry";
 import { DeviceService } from "../services/device_service";
 import { LogService } from "../services/log_service";
-import { TimeService } from "../services/time_service";
 import { UnlockPinCodeService } from "../services/unlock_pin_code_service";
 import type { DialogOptions, DialogOverlay } from "../utils/dialog_overlay";
 import { UnlockPinDialog } from "./unlock_pin_dialog";
@@ -19,7 +18,6 @@ export function showDevicePinDialog(overlay: DialogOverlay, services: ServiceLoo
           addMode={addMode}
           checker={services.get(UnlockPinCodeService)}
           savePin={(pin) => services.get(DeviceService).updateDevicePin(pin)}
-          time={services.get(TimeService)}
           log={services.get(LogService)}
           close={() => close()}
           onDone={() => {

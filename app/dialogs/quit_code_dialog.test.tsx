@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { WithShippedTexts } from "../widgets/test_support/shipped_texts";
-import { quitCodeInput, quitCodeLockMs, quitCodeOf } from "./quit_code";
+import { LockoutService } from "../services/lockout_service";
+import { quitCodeInput, quitCodeOf } from "./quit_code";
 import { QuitCodeDialog } from "./quit_code_dialog";
 import { QuitCodeDialogStore } from "./quit_code_dialog_store";
 
@@ -29,6 +30,8 @@ async function storage(backing = new MemoryBackingStore()) {
   return { backing, storage: await AppLocalStorage.open(backing) };
 }
 
+const lockoutOver = (kept: Awaited<ReturnType<typeof storage>>, clock: { trustedNow(): DateTime }) => new LockoutService(kept.storage, clock, { error: vi.fn() });
+
 describe("the day's quit code", () => {
   it("is four digits, the same all day in the trusted zone, and another the next day", async () => {
     const morning = await quitCodeOf(secret, DateTime.fromISO("2026-03-04T00:00:01", { zone: "Australia/Sydney" }));
@@ -47,16 +50,6 @@ describe("the day's quit code", () => {
   });
 
   it.each([
-    [0, 0],
-    [3, 0],
-    [4, 60_000],
-    [5, 120_000],
-    [10, 420_000],
-  ])("after %d wrong codes the dialog locks for %d ms", (wrong, ms) => {
-    expect(quitCodeLockMs(wrong)).toBe(ms);
-  });
-
-  it.each([
     ["12a4", "124"],
     ["  0042 ", "0042"],
     ["123456789012345", "1234567890"],
@@ -70,7 +63,7 @@ describe("QuitCodeDialogStore", () => {
   async function store(clock = clockAt("2026-03-04T10:00:00"), given?: Awaited<ReturnType<typeof storage>>, withSecret: string | null = secret) {
     const kept = given ?? (await storage());
     const onQuit = vi.fn();
-    const made = new QuitCodeDialogStore({ time: clock, storage: kept.storage, secret: withSecret, onQuit });
+    const made = new QuitCodeDialogStore({ time: clock, lockout: lockoutOver(kept, clock), secret: withSecret, onQuit });
     return { made, onQuit, clock, kept };
   }
 
@@ -109,6 +102,7 @@ describe("QuitCodeDialogStore", () => {
     await s.made.check();
     expect(s.made.secondsLeft).toBe(60);
     // A reload: a new page reads what was kept.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const reloaded = await store(clock, { backing: kept.backing, storage: await AppLocalStorage.open(kept.backing) });
     expect(reloaded.made.secondsLeft).toBe(60);
     reloaded.made.setText(right);
@@ -121,7 +115,7 @@ describe("QuitCodeDialogStore", () => {
     clock.pass(120);
     reloaded.made.setText(right);
     expect(await reloaded.made.check()).toBe(true);
-    expect(reloaded.kept.storage.quitCodeLockout).toEqual({ wrongEntries: 0, lockedUntil: null });
+    expect(reloaded.kept.storage.lockout("quit_code")).toBeNull();
     reloaded.made.dispose();
     s.made.dispose();
   });
@@ -131,7 +125,7 @@ describe("QuitCodeDialogStore", () => {
     s.made.setText("1234");
     await s.made.check();
     const stored = s.kept.backing.getItem(AppLocalStorage.itemName) ?? "";
-    expect(JSON.parse(stored)).toEqual({ quit_code_lockout: { wrongEntries: 1, lockedUntil: null } });
+    expect(JSON.parse(stored)).toEqual({ lockout_quit_code: { wrongEntries: 1, lockedUntil: null } });
   });
 });
 
@@ -143,7 +137,7 @@ describe("QuitCodeDialog", () => {
     const close = vi.fn();
     render(
       <WithShippedTexts>
-        <QuitCodeDialog time={clock} storage={kept.storage} secret={secret} onQuit={onQuit} close={close} />
+        <QuitCodeDialog time={clock} lockout={lockoutOver(kept, clock)} secret={secret} onQuit={onQuit} close={close} />
       </WithShippedTexts>,
     );
     return { onQuit, close, code: await quitCodeOf(secret, clock.trustedNow()) };

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent } from "react";
 import { formatLockTime } from "./lock_time";
 import { AppButton } from "../widgets/buttons/app_button";
 import { primaryButtonLook } from "../widgets/buttons/button_looks";
@@ -7,6 +7,7 @@ import { Icon } from "../widgets/icon";
 import { useCatalogueGroup } from "../widgets/use_catalogue_text";
 import styles from "./dialogs.module.css";
 import { QuitCodeDialogStore, type QuitCodeDialogCollaborators } from "./quit_code_dialog_store";
+import { useViewStore } from "../view_base/use_view_store";
 
 export const quitCodeTextGroup = "quit_code_dialog";
 
@@ -17,12 +18,12 @@ export interface QuitCodeDialogProps extends QuitCodeDialogCollaborators {
 
 /** The way out without the device PIN: the day's quit code from support. */
 export const QuitCodeDialog = observer(function QuitCodeDialog({ close, ...collaborators }: QuitCodeDialogProps) {
-  const [store] = useState(() => new QuitCodeDialogStore(collaborators));
+  const store = useViewStore(() => new QuitCodeDialogStore(collaborators));
   const text = useCatalogueGroup(quitCodeTextGroup);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => () => store.dispose(), [store]);
-  useEffect(() => field.current?.focus(), []);
+  useEffect(() => field.current?.focus(), [store]);
 
+  if (store === null) return <div className={styles.box} data-testid="tid_quit_code_dialog" />;
   const check = async () => {
     const right = await store.check();
     if (!right) field.current?.focus();

@@ -1,94 +1,63 @@
 import type { DateTime } from "luxon";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import type { QuitCodeLockout } from "../utils/app_local_storage";
-import { quitCodeInput, quitCodeLockMs, quitCodeOf } from "./quit_code";
-
-/** Where the lock-out lives between openings and reloads (`AppLocalStorage`). */
-export interface QuitCodeStorage {
-  readonly quitCodeLockout: QuitCodeLockout;
-  setQuitCodeLockout(lockout: QuitCodeLockout): Promise<void>;
-}
+import { quitCodeLockout } from "../services/lockout_policy";
+import type { LockoutService } from "../services/lockout_service";
+import { LockoutCountdown } from "../view_base/lockout_countdown";
+import { quitCodeInput, quitCodeOf } from "./quit_code";
 
 export interface QuitCodeDialogCollaborators {
   readonly time: { trustedNow(): DateTime };
-  readonly storage: QuitCodeStorage;
+  /** Counts the wrong codes; its lock outlives the dialog and a reload. */
+  readonly lockout: Pick<LockoutService, "state" | "wrongEntry" | "rightEntry">;
   /** The build's secret; without one no code is right. */
   readonly secret: string | null;
   readonly onQuit: () => void;
 }
 
 /**
- * The quit code dialog's state: the entered digits and the lock-out. Wrong codes beyond the third
- * lock the dialog for a minute more each; the count and the lock-out's end are kept in local
- * storage so that a reload does not reset them. The code itself is never kept or shown.
+ * The quit code dialog's state: the entered digits and the lock-out, which the lock-out service
+ * keeps (wrong codes beyond the third lock the dialog a minute more each). The code itself is
+ * never kept or shown.
  */
 export class QuitCodeDialogStore {
   text = "";
-  /** Trusted time at which the lock-out ends; none while the dialog is open. */
-  lockedUntil: number | null;
-  /** Trusted now, advanced by `tick` while locked so the time left counts down. */
-  now: number;
   checking = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown: LockoutCountdown;
 
   constructor(private readonly c: QuitCodeDialogCollaborators) {
-    this.now = c.time.trustedNow().toMillis();
-    this.lockedUntil = c.storage.quitCodeLockout.lockedUntil;
-    makeObservable(this, {
-      text: observable,
-      lockedUntil: observable,
-      now: observable,
-      checking: observable,
-      secondsLeft: computed,
-      isLocked: computed,
-      setText: action,
-      tick: action,
-    });
-    if (this.isLocked) this.startCountdown();
+    this.countdown = new LockoutCountdown(c.lockout, quitCodeLockout);
+    makeObservable(this, { text: observable, checking: observable, secondsLeft: computed, isLocked: computed, setText: action });
+    this.countdown.refresh();
   }
 
   get secondsLeft(): number {
-    if (this.lockedUntil === null) return 0;
-    return Math.max(0, Math.ceil((this.lockedUntil - this.now) / 1000));
+    return this.countdown.secondsLeft;
   }
 
   get isLocked(): boolean {
-    return this.secondsLeft > 0;
+    return this.countdown.isLocked;
   }
 
   setText(text: string): void {
     this.text = quitCodeInput(text);
   }
 
-  tick(): void {
-    this.now = this.c.time.trustedNow().toMillis();
-    if (!this.isLocked) this.stopCountdown();
-  }
-
   /** True when the code was right and the quit has been asked for. */
   async check(): Promise<boolean> {
-    this.tick();
+    this.countdown.refresh();
     const entered = this.text;
     runInAction(() => (this.text = ""));
     if (this.isLocked || this.checking) return false;
     runInAction(() => (this.checking = true));
     try {
-      const trustedNow = this.c.time.trustedNow();
-      const right = this.c.secret !== null && entered.length === 4 && entered === (await quitCodeOf(this.c.secret, trustedNow));
+      const right = this.c.secret !== null && entered.length === 4 && entered === (await quitCodeOf(this.c.secret, this.c.time.trustedNow()));
       if (right) {
-        await this.c.storage.setQuitCodeLockout({ wrongEntries: 0, lockedUntil: null }).catch(() => undefined);
+        await this.c.lockout.rightEntry(quitCodeLockout);
         this.c.onQuit();
         return true;
       }
-      const wrongEntries = this.c.storage.quitCodeLockout.wrongEntries + 1;
-      const lockMs = quitCodeLockMs(wrongEntries);
-      const lockedUntil = lockMs > 0 ? trustedNow.toMillis() + lockMs : null;
-      runInAction(() => {
-        this.lockedUntil = lockedUntil;
-        this.now = trustedNow.toMillis();
-      });
-      await this.c.storage.setQuitCodeLockout({ wrongEntries, lockedUntil }).catch(() => undefined);
-      if (lockedUntil !== null) this.startCountdown();
+      await this.c.lockout.wrongEntry(quitCodeLockout);
+      this.countdown.refresh();
       return false;
     } finally {
       runInAction(() => (this.checking = false));
@@ -96,16 +65,6 @@ export class QuitCodeDialogStore {
   }
 
   dispose(): void {
-    this.stopCountdown();
-  }
-
-  private startCountdown(): void {
-    this.stopCountdown();
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private stopCountdown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.countdown.dispose();
   }
 }

@@ -5,6 +5,8 @@ import { DateTime } from "luxon";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Device } from "../models/device";
 import type { LogService } from "../services/log_service";
+import { unlockPinLockout } from "../services/lockout_policy";
+import { LockoutService } from "../services/lockout_service";
 import { UnlockPinCodeService } from "../services/unlock_pin_code_service";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
@@ -25,7 +27,7 @@ describe("the lock-out's minutes as the dialog says them", () => {
     [180, 1],
     [600, 1],
   ])("%d seconds into the lock-out: %d", (seconds, minutes) => {
-    expect(lockoutMinutesLeft(start, start.plus({ seconds }))).toBe(minutes);
+    expect(lockoutMinutesLeft(Math.max(0, unlockPinLockout.firstLockMs - seconds * 1000))).toBe(minutes);
   });
 });
 
@@ -36,13 +38,13 @@ async function show(addMode: boolean) {
   const time = { trustedNow: () => now };
   const logged: string[] = [];
   const log = { log: (m: string) => void logged.push(m), error: (m: string) => void logged.push(m) } as unknown as LogService;
-  const checker = new UnlockPinCodeService(storage, time, log);
+  const checker = new UnlockPinCodeService(storage, new LockoutService(storage, time, log));
   const onDone = vi.fn();
   const close = vi.fn();
   const saved: string[] = [];
   render(
     <WithShippedTexts>
-      <UnlockPinDialog addMode={addMode} onDone={onDone} close={close} checker={checker} savePin={(pin) => (saved.push(pin), Promise.resolve())} time={time} log={log} />
+      <UnlockPinDialog addMode={addMode} onDone={onDone} close={close} checker={checker} savePin={(pin) => (saved.push(pin), Promise.resolve())} log={log} />
     </WithShippedTexts>,
   );
   const enter = async (pin: string) => {
@@ -62,7 +64,6 @@ describe("UnlockPinDialog in unlock mode", () => {
     await s.enter("1234");
     await vi.waitFor(() => expect(s.onDone).toHaveBeenCalledOnce());
     expect(s.logged).toEqual(["Valid PIN code"]);
-    s.checker.dispose();
   });
 
   it("a wrong PIN says so; the third locks for 3 minutes and then even the right one is refused; the PIN is never logged", async () => {
@@ -77,7 +78,6 @@ describe("UnlockPinDialog in unlock mode", () => {
     await vi.waitFor(() => expect(screen.getByTestId("tid_pin_error").textContent).toBe("Try in 2 minutes"));
     expect(s.onDone).not.toHaveBeenCalled();
     expect(s.logged.join(" ")).not.toMatch(/1111|2222|3333|1234/);
-    s.checker.dispose();
   });
 
   it("the close icon closes without running the action", async () => {
@@ -85,7 +85,6 @@ describe("UnlockPinDialog in unlock mode", () => {
     await userEvent.click(screen.getByTestId("tid_pin_close"));
     expect(s.close).toHaveBeenCalledOnce();
     expect(s.onDone).not.toHaveBeenCalled();
-    s.checker.dispose();
   });
 });
 
@@ -100,14 +99,12 @@ describe("UnlockPinDialog in add mode", () => {
     await s.enter("4321");
     expect(s.saved).toEqual(["4321"]);
     expect(s.onDone).toHaveBeenCalledOnce();
-    s.checker.dispose();
   });
 
   it("takes digits only, at most four", async () => {
-    const s = await show(true);
+    await show(true);
     const field = screen.getByTestId("tid_pin_field") as HTMLInputElement;
     await userEvent.type(field, "1a2b345");
     expect(field.value).toBe("1234");
-    s.checker.dispose();
   });
 });

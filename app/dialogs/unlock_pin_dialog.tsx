@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import type { DateTime } from "luxon";
 import type { LogService } from "../services/log_service";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { AppButton } from "../widgets/buttons/app_button";
@@ -21,13 +20,12 @@ export interface UnlockPinDialogProps {
   checker: PinChecker;
   /** Stores the new PIN on the device (`DeviceService.updateDevicePin`). */
   savePin: (pin: string) => Promise<void>;
-  time: { trustedNow(): DateTime };
   log: Pick<LogService, "log" | "error">;
 }
 
 /** The parent's quit PIN: set it (add mode) or check it before quitting or signing out. */
-export const UnlockPinDialog = observer(function UnlockPinDialog({ addMode, onDone, close, checker, savePin, time, log }: UnlockPinDialogProps) {
-  const [store] = useState(() => new UnlockStore(checker, time, log));
+export const UnlockPinDialog = observer(function UnlockPinDialog({ addMode, onDone, close, checker, savePin, log }: UnlockPinDialogProps) {
+  const [store] = useState(() => new UnlockStore(checker, log));
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   const heading = useCatalogueText("app_constants", addMode ? "add_unlock_pin" : "unlock_pin");

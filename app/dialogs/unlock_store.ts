@@ -1,7 +1,5 @@
-import type { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
 import type { LogService } from "../services/log_service";
-import { UNLOCK_PIN_LOCKOUT_MS } from "../services/unlock_pin_code_service";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { LogLevel } from "../utils/enums/log_level";
 
@@ -11,15 +9,12 @@ const className = "UnlockStore";
 export interface PinChecker {
   validatePin(entered: string): Promise<boolean>;
   readonly isLockedOut: boolean;
-  readonly lockedAt: DateTime | null;
+  readonly lockoutMsLeft: number;
 }
 
-/** Minutes left of the lock-out as the dialog says them: 3, 2 or 1, never 0. */
-export function lockoutMinutesLeft(lockedAt: DateTime | null, now: DateTime): number {
-  const total = UNLOCK_PIN_LOCKOUT_MS / 60_000;
-  const passed = lockedAt === null ? 0 : Math.floor(now.diff(lockedAt, "minutes").minutes);
-  const left = total - Math.max(0, passed);
-  return left <= 0 ? 1 : left;
+/** Minutes left of the lock-out as the dialog says them, begun minutes counted whole: 3, 2 or 1, never 0. */
+export function lockoutMinutesLeft(msLeft: number): number {
+  return Math.max(1, Math.ceil(msLeft / 60_000));
 }
 
 /** The unlock PIN dialog's state for one opening. The entered PIN is never logged. */
@@ -30,7 +25,6 @@ export class UnlockStore {
 
   constructor(
     private readonly checker: PinChecker,
-    private readonly time: { trustedNow(): DateTime },
     private readonly log: Pick<LogService, "log">,
   ) {
     makeObservable(this, { unlockPinErrorMessage: observable, pinLength: observable, pinChanged: action, setError: action });
@@ -48,7 +42,7 @@ export class UnlockStore {
   async validatePinCode(): Promise<boolean> {
     const matches = await this.checker.validatePin(this.pinText);
     if (this.checker.isLockedOut) {
-      const message = `Try in ${lockoutMinutesLeft(this.checker.lockedAt, this.time.trustedNow())} minutes`;
+      const message = `Try in ${lockoutMinutesLeft(this.checker.lockoutMsLeft)} minutes`;
       this.setError(message);
       this.warn(`Wrong PIN code. ${message}`);
       return false;

@@ -51,6 +51,9 @@ import { ReportIssueService } from "../services/report_issue_service";
 import { RewardService } from "../services/reward_service";
 import { TransactionService } from "../services/transaction_service";
 import { UnlockPinCodeService } from "../services/unlock_pin_code_service";
+import { LockoutService } from "../services/lockout_service";
+import { BrowserSignInService } from "../services/browser_sign_in_service";
+import { DeviceRegistrationService } from "../services/device_registration_service";
 import { LocalisationService } from "../services/localisation_service";
 import { UserService } from "../services/user_service";
 import { LogService } from "../services/log_service";
@@ -173,7 +176,7 @@ describe("globalsEntries", () => {
     const ordered = names.filter((name) => registryOrder.includes(name));
     expect(ordered).toEqual([...ordered].sort((a, b) => registryOrder.indexOf(a) - registryOrder.indexOf(b)));
     // Only the desktop's own additions stand outside that order; a misnamed key would hide here.
-    expect(names.filter((name) => !registryOrder.includes(name))).toEqual(["SecurePlatform", "ToastOverlay", "DialogOverlay", "WillPowerOffGuard"]);
+    expect(names.filter((name) => !registryOrder.includes(name))).toEqual(["SecurePlatform", "ToastOverlay", "DialogOverlay", "BrowserSignInService", "DeviceRegistrationService", "LockoutService", "WillPowerOffGuard"]);
   });
 });
 
@@ -244,6 +247,7 @@ describe("GlobalsProvider", () => {
       ReleaseNoteService,
       AllowedEmailsService,
       FindUserService,
+      LockoutService,
       UnlockPinCodeService,
     ];
     for (const type of types) expect(services.get<object>(type)).toBeInstanceOf(type);
@@ -305,6 +309,8 @@ describe("GlobalsProvider", () => {
       HeartbeatDesktopService,
       NotificationService,
       AuthService,
+      BrowserSignInService,
+      DeviceRegistrationService,
       QuitShortcutService,
       SnackBarService,
       ImageUploadUtils,

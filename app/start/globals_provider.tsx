@@ -29,6 +29,7 @@ import { ApplicationService } from "../services/application_service";
 import { AuthService } from "../services/auth_service";
 import { AvatarService } from "../services/avatar_service";
 import { AwesomeNotificationsService } from "../services/awesome_notifications_service";
+import { BrowserSignInService } from "../services/browser_sign_in_service";
 import { BonusService } from "../services/bonus_service";
 import { CalendarService } from "../services/calendar_service";
 import { DailySummaryService } from "../services/daily_summary_service";
@@ -37,6 +38,7 @@ import { DesktopWindowsService } from "../services/desktop_windows_service";
 import { DeviceBlackListService } from "../services/device_black_list_service";
 import { DeviceLoggingService } from "../services/device_logging_service";
 import { DevicePinCopyService } from "../services/device_pin_copy_service";
+import { DeviceRegistrationService } from "../services/device_registration_service";
 import { DeviceService } from "../services/device_service";
 import { FindUserService } from "../services/find_user_service";
 import { GroupService } from "../services/group_service";
@@ -45,6 +47,7 @@ import { HeartbeatDesktopService } from "../services/heartbeat_desktop_service";
 import { HtmlUtils, HtmlUtilsImpl } from "../services/html_utils";
 import { ImageUploadUtils } from "../services/image_upload_utils";
 import { LocalNotificationService } from "../services/local_notification_service";
+import { LockoutService } from "../services/lockout_service";
 import { ModeRuleService } from "../services/mode_rule_service";
 import { NavigationService, NavigatorKey } from "../services/navigation_service";
 import { NetworkManagementService } from "../services/network_management_service";
@@ -244,16 +247,38 @@ export function globalsEntries(startup: StartupServices): RegistryEntry[] {
           settings().staffEmailDomains,
         ),
     ),
+    entry(
+      BrowserSignInService,
+      (r) =>
+        new BrowserSignInService({
+          auth: r.get(AuthService),
+          uuid: () => crypto.randomUUID(),
+          openExternal: (url) => window.open(url, "_blank", "noopener"),
+          baseUrl: startup.environment.baseUrl,
+        }),
+    ),
     entry(GroupService, (r) => new GroupService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(DailySummaryService, (r) => new DailySummaryService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(ApplicationService, (r) => new ApplicationService(firestoreOf(r))),
+    entry(
+      DeviceRegistrationService,
+      (r) =>
+        new DeviceRegistrationService({
+          holder: r.get(GlobalDataHolder),
+          devices: r.get(DeviceService),
+          applications: r.get(ApplicationService),
+          log: r.get(LogService),
+          time: r.get(TimeService),
+        }),
+    ),
     entry(ActivityTemplateService, (r) => new ActivityTemplateService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService), r.get(TimeService))),
     entry(RewardService, (r) => new RewardService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(BonusService, (r) => new BonusService(firestoreOf(r), r.get(GlobalDataHolder), r.get(LogService))),
     entry(ReleaseNoteService, (r) => new ReleaseNoteService(firestoreOf(r), r.get(LogService))),
     entry(AllowedEmailsService, (r) => new AllowedEmailsService(firestoreOf(r), r.get(LogService))),
     entry(FindUserService, (r) => new FindUserService(r.get(FirestoreProviderKey))),
-    entry(UnlockPinCodeService, (r) => new UnlockPinCodeService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService))),
+    entry(LockoutService, (r) => new LockoutService(r.get(AppLocalStorage), r.get(TimeService), r.get(LogService))),
+    entry(UnlockPinCodeService, (r) => new UnlockPinCodeService(r.get(AppLocalStorage), r.get(LockoutService))),
     entry(QuitShortcutService, (r) => new QuitShortcutService(r.get(TimeService))),
     entry(SnackBarService, (r) => new SnackBarService(optionalBridge(r), r.get(SecurePlatform))),
     entry(ImageUploadUtils, (r) => new ImageUploadUtils(r.get(FirebaseStorageProviderKey))),

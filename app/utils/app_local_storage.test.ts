@@ -66,7 +66,14 @@ describe("AppLocalStorage keys", () => {
     ["time zone", (s) => s.setCorrectionTimeZone("Australia/Sydney"), (s) => s.correctionTimeZone, "Australia/Sydney", "correction_time_zone", "Australia/Sydney"],
     ["skipped version", (s) => s.skipAppVersion("1.42.3", 414), (s) => s.isAppVersionSkipped("1.42.3", 414), true, "skip_app_version1.42.3_414", true],
     ["device PIN digest", (s) => s.setDevicePin("pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0"), (s) => s.devicePin, "pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0", "device_pin", "pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0"],
-    ["unlock-PIN lock-out start", (s) => s.setUnlockPinLockedAt(1798797600000), (s) => s.unlockPinLockedAt, 1798797600000, "unlock_pin_locked_at", 1798797600000],
+    [
+      "a lock-out",
+      (s) => s.setLockouts({ quit_code: { wrongEntries: 4, lockedUntil: 1798797600000 } }),
+      (s) => s.lockout("quit_code"),
+      { wrongEntries: 4, lockedUntil: 1798797600000 },
+      "lockout_quit_code",
+      { wrongEntries: 4, lockedUntil: 1798797600000 },
+    ],
   ];
 
   it.each(cases)("%s round-trips, is stored under its key and survives a new instance", async (_name, write, readBack, expected, key, stored) => {
@@ -93,13 +100,24 @@ describe("AppLocalStorage keys", () => {
     expect(container(backing)).toEqual({});
   });
 
-  it("removes the unlock-PIN lock-out start", async () => {
+  it("removes a lock-out with no wrong entries, and an older build's key in the same write", async () => {
     const backing = new MemoryBackingStore();
+    backing.setItem(AppLocalStorage.itemName, JSON.stringify({ unlock_pin_locked_at: 1000 }));
     const storage = await AppLocalStorage.open(backing);
-    await storage.setUnlockPinLockedAt(1000);
-    await storage.setUnlockPinLockedAt(null);
-    expect(storage.unlockPinLockedAt).toBeNull();
+    await storage.setLockouts({ unlock_pin: { wrongEntries: 3, lockedUntil: 2000 } }, ["unlock_pin_locked_at"]);
+    expect(container(backing)).toEqual({ lockout_unlock_pin: { wrongEntries: 3, lockedUntil: 2000 } });
+    await storage.setLockouts({ unlock_pin: { wrongEntries: 0, lockedUntil: null } });
+    expect(storage.lockout("unlock_pin")).toBeNull();
     expect(container(backing)).toEqual({});
+  });
+
+  it("moves the PIN pad's lock-outs an older build kept beside the container inside it", async () => {
+    const backing = new MemoryBackingStore();
+    backing.setItem("pin_lockout", JSON.stringify({ kid: { attempts: 4, lockedUntilMs: 5000 } }));
+    const storage = await AppLocalStorage.open(backing);
+    expect(storage.read("pin_lockout")).toEqual({ kid: { attempts: 4, lockedUntilMs: 5000 } });
+    expect(container(backing)).toEqual({ pin_lockout: { kid: { attempts: 4, lockedUntilMs: 5000 } } });
+    expect(backing.getItem("pin_lockout")).toBeNull();
   });
 });
 

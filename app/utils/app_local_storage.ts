@@ -15,11 +15,9 @@ export const localStorageKeys = {
   correctionTimeOffset: "correction_time_offset",
   correctionTimeZone: "correction_time_zone",
   devicePin: "device_pin",
-  /** Epoch milliseconds (trusted clock) at which the unlock PIN pad was locked out; absent when it is not. */
-  unlockPinLockedAt: "unlock_pin_locked_at",
   automationAllowed: "automation_allowed",
-  /** The quit code dialog's wrong entries and the end of its lock-out: {"wrongEntries", "lockedUntil"}. */
-  quitCodeLockout: "quit_code_lockout",
+  /** Followed by a lock-out's name: its wrong entries and the end of its lock, {"wrongEntries", "lockedUntil"}. */
+  lockoutPrefix: "lockout_",
   /** Followed by the release version, "_" and the build number. */
   skipAppVersionPrefix: "skip_app_version",
   /** Followed directly by a `LogDebugName` value name. */
@@ -27,8 +25,21 @@ export const localStorageKeys = {
   logs: "logs",
 } as const;
 
-/** Wrong quit codes so far and the end of the lock-out they earned, if any. */
-export interface QuitCodeLockout {
+/**
+ * Keys older builds wrote, read once by the service that now keeps their values in another form.
+ * "pin_lockout" was an item of its own beside the container; opening moves it inside.
+ */
+export const legacyLocalStorageKeys = {
+  /** Epoch milliseconds (trusted clock) at which the unlock PIN pad was locked out. */
+  unlockPinLockedAt: "unlock_pin_locked_at",
+  /** The quit code dialog's {"wrongEntries", "lockedUntil"}. */
+  quitCodeLockout: "quit_code_lockout",
+  /** Per member id, {"attempts", "lockedUntilMs"} of the PIN pad. */
+  pinLockout: "pin_lockout",
+} as const;
+
+/** Wrong entries so far and the end of the lock they earned (epoch milliseconds, trusted clock), if any. */
+export interface KeptLockout {
   readonly wrongEntries: number;
   readonly lockedUntil: number | null;
 }
@@ -121,18 +132,9 @@ export class AppLocalStorage {
     return this.readString(localStorageKeys.devicePin);
   }
 
-  /** When the current unlock-PIN lock-out began, in epoch milliseconds; null when none was kept. */
-  get unlockPinLockedAt(): number | null {
-    return this.readNumber(localStorageKeys.unlockPinLockedAt);
-  }
-
-  /** The quit code dialog's count of wrong entries and the end of its lock-out (epoch milliseconds, trusted clock). */
-  get quitCodeLockout(): QuitCodeLockout {
-    const kept = this.values.get(localStorageKeys.quitCodeLockout);
-    if (!isRecord(kept)) return { wrongEntries: 0, lockedUntil: null };
-    const wrong = typeof kept.wrongEntries === "number" && Number.isFinite(kept.wrongEntries) ? Math.max(0, Math.trunc(kept.wrongEntries)) : 0;
-    const until = typeof kept.lockedUntil === "number" && Number.isFinite(kept.lockedUntil) ? kept.lockedUntil : null;
-    return { wrongEntries: wrong, lockedUntil: until };
+  /** The lock-out kept under its name; none when nothing (or nothing readable) is kept. */
+  lockout(name: string): KeptLockout | null {
+    return keptLockoutOf(this.values.get(AppLocalStorage.lockoutKey(name)));
   }
 
   /** The JSON text of the kept log entries, or null when none are kept. */
@@ -151,6 +153,10 @@ export class AppLocalStorage {
 
   static loggingKey(category: LogDebugName): string {
     return localStorageKeys.loggingPrefix + category.name;
+  }
+
+  static lockoutKey(name: string): string {
+    return localStorageKeys.lockoutPrefix + name;
   }
 
   static skipAppVersionKey(version: string, buildNumber: number): string {
@@ -204,15 +210,17 @@ export class AppLocalStorage {
     return this.write({ [localStorageKeys.devicePin]: undefined });
   }
 
-  /** Keeps the start of an unlock-PIN lock-out so that a reload does not end it; null removes it. */
-  setUnlockPinLockedAt(epochMillis: number | null): Promise<void> {
-    return this.write({ [localStorageKeys.unlockPinLockedAt]: epochMillis ?? undefined });
-  }
-
-  /** Keeps the quit code lock-out so that a reload does not end it; no wrong entries removes it. */
-  setQuitCodeLockout(lockout: QuitCodeLockout): Promise<void> {
-    const kept = lockout.wrongEntries === 0 ? undefined : { wrongEntries: lockout.wrongEntries, lockedUntil: lockout.lockedUntil };
-    return this.write({ [localStorageKeys.quitCodeLockout]: kept });
+  /**
+   * Keeps lock-outs by name, so that a reload neither forgets a count nor lifts a lock; null, or no
+   * wrong entries, removes one. The older builds' keys in `replacing` are removed in the same write.
+   */
+  setLockouts(lockouts: Readonly<Record<string, KeptLockout | null>>, replacing: readonly string[] = []): Promise<void> {
+    const changes: Record<string, JsonValue | undefined> = {};
+    for (const key of replacing) changes[key] = undefined;
+    for (const [name, kept] of Object.entries(lockouts)) {
+      changes[AppLocalStorage.lockoutKey(name)] = kept === null || kept.wrongEntries === 0 ? undefined : { wrongEntries: kept.wrongEntries, lockedUntil: kept.lockedUntil };
+    }
+    return this.write(changes);
   }
 
   /**
@@ -261,7 +269,27 @@ export class AppLocalStorage {
       this.values.delete(localStorageKeys.logs);
       if (this.logsText === null && typeof oldLogs === "string") await this.writeLogs(oldLogs).catch(() => {});
     }
-    if (parsed === null || oldLogs !== undefined) await this.write({}).catch(() => {});
+    const movedPinLockouts = this.takeOldPinLockouts();
+    if (parsed === null || oldLogs !== undefined || movedPinLockouts) await this.write({}).catch(() => {});
+    if (movedPinLockouts) this.backing.removeItem(legacyLocalStorageKeys.pinLockout);
+  }
+
+  /** Older builds kept the PIN pad's lock-outs in an item of their own; it joins the container. */
+  private takeOldPinLockouts(): boolean {
+    let text: string | null;
+    try {
+      text = this.backing.getItem(legacyLocalStorageKeys.pinLockout);
+    } catch {
+      return false;
+    }
+    if (text === null) return false;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (isRecord(value)) this.values.set(legacyLocalStorageKeys.pinLockout, value as Record<string, JsonValue>);
+    } catch {
+      // An unreadable item is dropped: the pad starts with no count.
+    }
+    return true;
   }
 
   private write(changes: Readonly<Record<string, JsonValue | undefined>>): Promise<void> {
@@ -294,6 +322,15 @@ function parseContainer(text: string | null): Record<string, JsonValue> | null {
   }
   console.error(`AppLocalStorage.open: the stored "${AppLocalStorage.itemName}" is not a JSON object; starting empty`);
   return null;
+}
+
+/** A kept lock-out in its stored form; none for anything else. */
+export function keptLockoutOf(value: unknown): KeptLockout | null {
+  if (!isRecord(value)) return null;
+  const wrong = value.wrongEntries;
+  if (typeof wrong !== "number" || !Number.isInteger(wrong) || wrong < 0) return null;
+  const until = typeof value.lockedUntil === "number" && Number.isFinite(value.lockedUntil) ? value.lockedUntil : null;
+  return { wrongEntries: wrong, lockedUntil: until };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -11,6 +11,7 @@ import type { ServiceLookup } from "../../registry/service_registry";
 import { serviceSettings } from "../../registry/service_settings";
 import { DesktopWindowsService } from "../../services/desktop_windows_service";
 import { LocalisationService } from "../../services/localisation_service";
+import { LockoutService } from "../../services/lockout_service";
 import { LogService } from "../../services/log_service";
 import { NavigationService } from "../../services/navigation_service";
 import { NotificationService } from "../../services/notification_service";
@@ -124,7 +125,7 @@ export function DesktopApp() {
         (close) => (
           <QuitCodeDialog
             time={services.get(TimeService)}
-            storage={services.get(AppLocalStorage)}
+            lockout={services.get(LockoutService)}
             secret={serviceSettings().quitCodeSecret ?? null}
             onQuit={() => void store.quit()}
             close={() => close()}

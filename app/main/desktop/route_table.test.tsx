@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { avatarSessionRoute, desktopRoutes, generateRoute, welcomeRoute } from "./route_table";
+import { AvatarSessionWrapperWidget } from "../../ui/avatar_session/avatar_session_wrapper_widget";
+import { WelcomeView } from "../../ui/welcome/welcome_view";
+import { desktopRoutes, generateRoute } from "./route_table";
 
 describe("the desktop route table", () => {
   it.each([
-    [welcomeRoute, "WelcomeView"],
-    [avatarSessionRoute, "AvatarSessionWrapperWidget"],
+    [WelcomeView.route, "WelcomeView"],
+    [AvatarSessionWrapperWidget.route, "AvatarSessionWrapperWidget"],
   ])("builds %s afresh each time, ignoring arguments", (name, screenName) => {
     const plain = generateRoute({ name });
     const withArguments = generateRoute({ name, arguments: { avatarId: "av1" } });

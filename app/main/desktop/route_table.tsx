@@ -3,9 +3,6 @@ import type { RouteObject } from "react-router";
 import { AvatarSessionWrapperWidget } from "../../ui/avatar_session/avatar_session_wrapper_widget";
 import { WelcomeView } from "../../ui/welcome/welcome_view";
 
-export const welcomeRoute = "/";
-export const avatarSessionRoute = "/avatarSession";
-
 export interface RouteSettings {
   readonly name: string;
   readonly arguments?: unknown;
@@ -17,10 +14,11 @@ export interface PageRoute {
   build(): ReactElement;
 }
 
-// Neither screen takes arguments; any that are given are ignored.
+// The one table of the shell's routes, by the names the screens carry. Neither screen takes
+// arguments; any that are given are ignored.
 const screens: Readonly<Record<string, () => ReactElement>> = {
-  [welcomeRoute]: () => <WelcomeView />,
-  [avatarSessionRoute]: () => <AvatarSessionWrapperWidget />,
+  [WelcomeView.route]: () => <WelcomeView />,
+  [AvatarSessionWrapperWidget.route]: () => <AvatarSessionWrapperWidget />,
 };
 
 /** The page route of a route name, or null for a name the desktop shell does not know. */

@@ -36,6 +36,9 @@ export function AvatarSessionWrapperWidget() {
   return hasHost ? <SessionScreen /> : <main data-testid="tid_avatar_session" />;
 }
 
+/** The route name of the session screen. */
+AvatarSessionWrapperWidget.route = "/avatarSession";
+
 function SessionScreen() {
   const store = useAvatarSessionHeaderStore();
   useUpdateAppDialog(store);

@@ -1,4 +1,3 @@
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useNavigate } from "react-router";
@@ -12,16 +11,28 @@ import { TrackingService } from "../../services/tracking_service";
 import { AssetImage } from "../../widgets/asset_image";
 import { ModeTile } from "../../widgets/modes/mode_tile";
 import { useViewStore } from "../../view_base/use_view_store";
+import { AvatarSessionWrapperWidget } from "../avatar_session/avatar_session_wrapper_widget";
 import { SwitchProfileViewStore } from "./switch_profile_view_store";
 import styles from "./switch_profile_view.module.css";
-
-export const avatarSessionPath = "/avatarSession";
 
 /** The modes the accepted member may start a session in; a tap opens the session screen. */
 export const SwitchProfileView = observer(function SwitchProfileView() {
   const services = useServices();
   const texts = services.get(LocalisationService);
   const navigate = useNavigate();
+  // The router gives a new navigate on every change of address; the latest is the one to call.
+  const latestNavigate = useRef(navigate);
+  useLayoutEffect(() => {
+    latestNavigate.current = navigate;
+  });
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (leaving.current !== null) clearTimeout(leaving.current);
+    },
+    [],
+  );
+
   const store = useViewStore(
     () =>
       new SwitchProfileViewStore({
@@ -31,32 +42,12 @@ export const SwitchProfileView = observer(function SwitchProfileView() {
         modeRules: services.get(ModeRuleService),
         time: services.get(TimeService),
         texts,
+        // On the next turn, so the welcome screen is not torn down inside its own update.
+        openSession: () => {
+          leaving.current = setTimeout(() => void latestNavigate.current(AvatarSessionWrapperWidget.route, { replace: true }), 0);
+        },
       }),
   );
-
-  // The router gives a new navigate on every change of address; the latest is the one to call.
-  const latestNavigate = useRef(navigate);
-  useLayoutEffect(() => {
-    latestNavigate.current = navigate;
-  });
-
-  useEffect(() => {
-    if (store === null) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const leave = reaction(
-      () => store.navigateToApp,
-      (go) => {
-        // On the next turn, so the welcome screen is not torn down inside its own reaction; once,
-        // as every arrival on the session screen starts a session controller.
-        if (go && timer === null) timer = setTimeout(() => void latestNavigate.current(avatarSessionPath, { replace: true }), 0);
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      leave();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [store]);
 
   const rows = store?.listOfModeAllowances ?? null;
   return (

@@ -62,6 +62,7 @@ async function world(options: { profileId?: string; device?: Device | null } = {
   if (options.device !== null) hub.selectedDevice.add(options.device ?? Device.create({ id: "pc" }));
   let rulesListener: LiveStreamListener<ModeRule[]> | null = null;
   const stopSession = vi.fn(async () => true);
+  const openSession = vi.fn();
   const store = new SwitchProfileViewStore({
     holder,
     tracking: { stopSession },
@@ -78,9 +79,10 @@ async function world(options: { profileId?: string; device?: Device | null } = {
     },
     time: new TimeService(storage, {} as LogService, () => Date.now()),
     texts: shippedTexts,
+    openSession,
   });
   store.start();
-  return { store, holder, hub, stopSession, rules: (list: ModeRule[]) => rulesListener?.next(list) };
+  return { store, holder, hub, stopSession, openSession, rules: (list: ModeRule[]) => rulesListener?.next(list) };
 }
 
 const rows = (store: SwitchProfileViewStore) =>
@@ -127,7 +129,7 @@ describe("the mode choice", () => {
     expect(rows(w.store)?.map((row) => row[1])).toEqual(["Temporarily blocked", "Temporarily blocked"]);
     await w.store.selectMode(w.store.listOfModeAllowances![0]!.mode);
     expect(w.holder.profileId.value).toBe("school");
-    expect(w.store.navigateToApp).toBe(true);
+    expect(w.openSession).toHaveBeenCalledOnce();
   });
 
   it("shows Blocked in mode settings for a blocked mode whose pass is not active now", async () => {
@@ -150,7 +152,7 @@ describe("the mode choice", () => {
   ])("%s", async (_name, slotLists, chosen) => {
     const w = await world();
     w.hub.profiles.add(slotLists.map((slots, i) => mode(`m${i}`, { slots })));
-    expect(w.store.navigateToApp).toBe(chosen);
+    expect(w.openSession).toHaveBeenCalledTimes(chosen ? 1 : 0);
     if (chosen) expect(w.holder.profileId.value).toBe("m0");
   });
 
@@ -178,7 +180,7 @@ describe("the mode choice", () => {
     expect(w.stopSession).toHaveBeenCalledTimes(stops);
     if (stops) expect(w.stopSession).toHaveBeenCalledWith("User changed profile");
     expect(w.holder.profileId.value).toBe("a");
-    expect(w.store.navigateToApp).toBe(true);
+    expect(w.openSession).toHaveBeenCalledOnce();
   });
 
   it("stops following the hub when disposed", async () => {

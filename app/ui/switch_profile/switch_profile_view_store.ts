@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Device } from "../../models/device";
 import { ModeAllowance } from "../../models/mode_allowance";
@@ -20,12 +20,13 @@ export interface SwitchProfileCollaborators {
   readonly modeRules: Pick<ModeRuleService, "modeRuleStreamByAvatarId" | "applicableRule">;
   readonly time: Pick<TimeService, "trustedNow">;
   readonly texts: CatalogueTexts;
+  /** Replaces every screen by the session screen. */
+  readonly openSession: () => void;
 }
 
 /** The modes a member may start a session in, each with whether and when it can be used now. */
 export class SwitchProfileViewStore extends BaseStore {
   listOfModeAllowances: ModeAllowance[] | null = null;
-  navigateToApp = false;
 
   private modes: readonly Profile[] = [];
   /** Until the hub has published the account's modes the list keeps loading, not "no modes". */
@@ -33,6 +34,8 @@ export class SwitchProfileViewStore extends BaseStore {
   private rules: readonly ModeRule[] = [];
   private device: Device | null = null;
   private rulesSubscription: Unsubscribe | null = null;
+  /** Once: every arrival on the session screen starts a session controller. */
+  private sessionOpened = false;
   private readonly onDevice = (device: Device | null) => this.setDevice(device);
   private readonly onModes = (modes: Profile[] | null) => this.setModes(modes ?? []);
 
@@ -40,7 +43,6 @@ export class SwitchProfileViewStore extends BaseStore {
     super(c.holder);
     makeObservable<SwitchProfileViewStore>(this, {
       listOfModeAllowances: observable,
-      navigateToApp: observable,
       updateModeAllowances: action,
     });
   }
@@ -107,7 +109,9 @@ export class SwitchProfileViewStore extends BaseStore {
     const current = this.c.holder.profileId.value;
     if (current !== null && current !== mode.id) await this.c.tracking.stopSession("User changed profile");
     this.c.holder.profileId.add(mode.id);
-    runInAction(() => (this.navigateToApp = true));
+    if (this.sessionOpened) return;
+    this.sessionOpened = true;
+    this.c.openSession();
   }
 
   override dispose(): void {

@@ -10,10 +10,11 @@ import { useServices } from "../../registry/use_services";
 import type { Avatar } from "../../models/avatar";
 import { FirebaseAuthProviderKey, FunctionsClientKey } from "../../registry/registry_keys";
 import { AccountService } from "../../services/account_service";
-import { ApplicationService } from "../../services/application_service";
 import { AuthService } from "../../services/auth_service";
-import { DeviceService } from "../../services/device_service";
+import { BrowserSignInService } from "../../services/browser_sign_in_service";
+import { DeviceRegistrationService } from "../../services/device_registration_service";
 import { LocalisationService } from "../../services/localisation_service";
+import { LockoutService } from "../../services/lockout_service";
 import { LogService } from "../../services/log_service";
 import { NotificationService } from "../../services/notification_service";
 import { OnlineStatusService } from "../../services/online_status_service";
@@ -21,7 +22,6 @@ import { SelectedDependenciesService } from "../../services/selected_dependencie
 import { TimeService } from "../../services/time_service";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
-import { pageBackingStore } from "../../utils/key_value_backing_store";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { TextDivider } from "../../widgets/buttons/text_divider";
 import { UserSelectorCard } from "../../widgets/controls/user_selector_card";
@@ -35,8 +35,9 @@ import { useViewStore } from "../../view_base/use_view_store";
 import { showDevicePinDialog } from "../../dialogs/device_pin_dialog";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
-import { PinLockout } from "./pin_lockout";
-import { lockTimeText, type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
+import { lockTimeText, type MemberPinStore } from "./member_pin_store";
+import type { SignInStore } from "./sign_in_store";
+import { type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
 import styles from "./welcome_view.module.css";
 
 // The browser hand-off needs the web portal, which only the cloud back end has.
@@ -68,17 +69,14 @@ function welcomeCollaborators(services: ReturnType<typeof useServices>): Welcome
     time: services.get(TimeService),
     auth: services.get(AuthService),
     authState: services.get(FirebaseAuthProviderKey).auth,
-    devices: services.get(DeviceService),
+    registration: services.get(DeviceRegistrationService),
+    browserSignIn: services.get(BrowserSignInService),
     log: services.get(LogService),
-    applications: services.get(ApplicationService),
     notifications: services.get(NotificationService),
     storage: services.get(AppLocalStorage),
     accounts: services.get(AccountService),
-    lockout: new PinLockout(pageBackingStore()),
+    lockout: services.get(LockoutService),
     texts: services.get(LocalisationService),
-    uuid: () => crypto.randomUUID(),
-    openExternal: (url) => window.open(url, "_blank", "noopener"),
-    baseUrl: holder.environmentOld.baseUrl,
   };
 }
 
@@ -161,12 +159,15 @@ export function WelcomeView({ dialogs: given }: { dialogs?: WelcomeDialogs }) {
   );
 }
 
+/** The route name of the welcome flow. */
+WelcomeView.route = "/";
+
 const WelcomePage = observer(function WelcomePage({ store, texts, pairing }: { store: WelcomeViewStore; texts: CatalogueTexts; pairing: PairingCollaborators }) {
   let left: ReactNode;
   if (store.isLogged === null) left = <Busy text={texts.text("page_splash", "toast_chk_loggedin_user")} testId="tid_checking_account" />;
-  else if (!store.isLogged) left = <SignInForm store={store} texts={texts} pairing={pairing} />;
+  else if (!store.isLogged) left = <SignInForm store={store.signIn} texts={texts} pairing={pairing} />;
   else left = <MemberArea store={store} texts={texts} />;
-  const showBack = store.isLogged === true && (store.selectedAvatar !== null || store.showAdminList);
+  const showBack = store.isLogged === true && (store.members.selectedAvatar !== null || store.members.showAdminList);
   return (
     <main className={styles.page} data-testid="tid_welcome">
       <section className={styles.left}>{left}</section>
@@ -180,7 +181,7 @@ const WelcomePage = observer(function WelcomePage({ store, texts, pairing }: { s
           <p className={styles.welcomeText}>{texts.text("welcome_page", "welcome_text")}</p>
         </div>
         <div className={styles.footer} data-testid="tid_welcome_footer">
-          {builtInEnvironment.buildType};{store.isRoot ? "root" : "no-root"};{store.appVersion};
+          {builtInEnvironment.buildType};{store.host.isRoot ? "root" : "no-root"};{store.appVersion};
         </div>
       </section>
       {showBack && (
@@ -201,7 +202,7 @@ function Busy({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
-const SignInForm = observer(function SignInForm({ store, texts, pairing }: { store: WelcomeViewStore; texts: CatalogueTexts; pairing: PairingCollaborators }) {
+const SignInForm = observer(function SignInForm({ store, texts, pairing }: { store: SignInStore; texts: CatalogueTexts; pairing: PairingCollaborators }) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const t = (key: string) => texts.text("page_login", key);
@@ -363,11 +364,11 @@ function TextBox(props: {
 
 const MemberArea = observer(function MemberArea({ store, texts }: { store: WelcomeViewStore; texts: CatalogueTexts }) {
   const t = (key: string) => texts.text("welcome_page", key);
-  const member = store.selectedAvatar;
+  const member = store.members.selectedAvatar;
   let body: ReactNode;
-  if (store.listOfAvatars === null && member === null) body = <Busy text={store.isOnline ? t("loading_users") : t("no_internet")} testId="tid_loading_users" />;
+  if (store.members.listOfAvatars === null && member === null) body = <Busy text={store.isOnline ? t("loading_users") : t("no_internet")} testId="tid_loading_users" />;
   else if (member === null) body = <MemberList store={store} texts={texts} />;
-  else if (store.showPinPad) body = <PinPad store={store} texts={texts} />;
+  else if (store.showPinPad) body = <PinPad store={store.pin} texts={texts} />;
   else body = <SwitchProfileView />;
   return (
     <div className={styles.memberArea} data-testid="tid_member_area">
@@ -381,22 +382,23 @@ const MemberArea = observer(function MemberArea({ store, texts }: { store: Welco
 });
 
 const MemberList = observer(function MemberList({ store, texts }: { store: WelcomeViewStore; texts: CatalogueTexts }) {
-  useEffect(() => store.showingMemberList(), [store]);
+  const members = store.members;
+  useEffect(() => members.showingMemberList(), [members]);
   const other = { id: "other", name: texts.text("welcome_page", "other"), userType: null, img: null, bgColor: null, lastSessionFinished: null } as unknown as Avatar;
-  const list = store.showAdminList ? store.listOfManagers : (store.listOfAvatars ?? []);
+  const list = members.showAdminList ? members.listOfManagers : (members.listOfAvatars ?? []);
   return (
     <div className={styles.list} data-testid="tid_member_list">
       {list.map((member) => (
         <UserSelectorCard key={member.id} avatar={member} testId={`tid_user_${member.id}`} onTap={() => store.selectMember(member)} />
       ))}
-      {!store.showAdminList && <UserSelectorCard avatar={other} testId="tid_user_other" onTap={() => store.showAdmins()} />}
+      {!members.showAdminList && <UserSelectorCard avatar={other} testId="tid_user_other" onTap={() => members.showAdmins()} />}
     </div>
   );
 });
 
 const keys: readonly (string | null | "")[] = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "", "0", null];
 
-const PinPad = observer(function PinPad({ store, texts }: { store: WelcomeViewStore; texts: CatalogueTexts }) {
+const PinPad = observer(function PinPad({ store, texts }: { store: MemberPinStore; texts: CatalogueTexts }) {
   const t = (key: string) => texts.text("welcome_page", key);
   if (store.wrongPin) {
     return (

@@ -1,45 +1,33 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import type { BridgeHelper, HostEvent } from "../../bridge/bridge_helper";
+import type { BridgeHelper } from "../../bridge/bridge_helper";
 import { BridgeEventsEnum } from "../../bridge/bridge_events_enum";
-import type { StreamSubscription } from "../../bridge/broadcast_stream";
 import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Account } from "../../models/account";
-import { Application } from "../../models/application";
 import type { Avatar } from "../../models/avatar";
-import { Device } from "../../models/device";
+import type { Device } from "../../models/device";
 import type { User } from "../../models/user";
 import type { AuthUser } from "../../providers/auth";
 import type { Unsubscribe } from "../../providers/firestore";
-import type { ApplicationService } from "../../services/application_service";
 import type { AuthService } from "../../services/auth_service";
-import type { DeviceService } from "../../services/device_service";
+import type { BrowserSignInService } from "../../services/browser_sign_in_service";
+import type { DeviceRegistrationService } from "../../services/device_registration_service";
+import type { LockoutService } from "../../services/lockout_service";
 import type { LogService } from "../../services/log_service";
 import type { NotificationService } from "../../services/notification_service";
-import type { DetachableValue } from "../../utils/observable_value";
 import type { TimeService } from "../../services/time_service";
 import type { AppLocalStorage } from "../../utils/app_local_storage";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
-import { LogDebugName } from "../../utils/enums/log_debug_name";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
-import { UserType } from "../../utils/enums/user_type";
-import { fillPlaceholder } from "../../utils/localisation_key";
-import type { ObservableValue } from "../../utils/observable_value";
-import type { PinLockout } from "./pin_lockout";
+import type { DetachableValue, ObservableValue } from "../../utils/observable_value";
+import { MemberListStore } from "./member_list_store";
+import { MemberPinStore } from "./member_pin_store";
+import { SignInStore } from "./sign_in_store";
+import { WelcomeHostStore } from "./welcome_host_store";
 import { waitForWrite } from "../../view_base/wait_for_write";
-
-const className = "WelcomeViewStore";
-
-export const INSTALLED_APPS_THROTTLE_SECONDS = 1800;
-export const INSTALLED_APPS_PERIOD_MS = 3600 * 1000;
-export const PIN_LENGTH = 4;
-/** Wrong entries allowed before the pad locks; each further one locks a minute longer. */
-export const FREE_PIN_ATTEMPTS = 3;
-/** From this many wrong entries on, every one tells the parents. */
-export const NOTIFY_PIN_ATTEMPTS = 5;
 
 export type HolderForWelcome = Pick<
   GlobalDataHolder,
-  "authUserId" | "accountId" | "userId" | "avatarId" | "deviceId" | "showUserPinCodeWidget" | "version" | "buildNumber" | "accountSuspended" | "signOut"
+  "authUserId" | "accountId" | "userId" | "avatarId" | "showUserPinCodeWidget" | "version" | "buildNumber" | "accountSuspended" | "signOut"
 >;
 
 /** The hub's values the welcome screen follows. */
@@ -56,151 +44,76 @@ export interface WelcomeCollaborators {
   readonly holder: HolderForWelcome;
   readonly networkStatus: ObservableValue<NetworkStatusEnum | null>;
   readonly hub: HubForWelcome;
-  readonly time: Pick<TimeService, "trustedNow" | "isWithinSeconds" | "now">;
-  readonly auth: Pick<AuthService, "signInWithEmailAndPassword" | "sendResetPassword" | "subscribeToAuthentication" | "handleUser" | "signOut">;
+  readonly time: Pick<TimeService, "trustedNow" | "isWithinSeconds">;
+  readonly auth: Pick<AuthService, "signInWithEmailAndPassword" | "sendResetPassword" | "handleUser" | "signOut">;
   /** The authentication state: the current user first, then each change. */
   readonly authState: { onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe };
-  readonly devices: Pick<DeviceService, "registerDevice">;
+  readonly registration: Pick<DeviceRegistrationService, "deviceOf" | "register" | "saveInstalledApps">;
+  readonly browserSignIn: Pick<BrowserSignInService, "open">;
   readonly log: Pick<LogService, "configureLogging" | "error">;
-  readonly applications: Pick<ApplicationService, "saveApplications">;
   readonly notifications: Pick<NotificationService, "sendNotification">;
   readonly storage: Pick<AppLocalStorage, "setDevicePin">;
   readonly accounts: { delete(accountId: string): Promise<unknown> };
-  readonly lockout: PinLockout;
+  readonly lockout: Pick<LockoutService, "state" | "wrongEntry" | "rightEntry">;
   readonly texts: CatalogueTexts;
-  readonly uuid: () => string;
-  /** Opens an address in the system browser. */
-  readonly openExternal: (url: string) => void;
-  readonly baseUrl: string;
-}
-
-/** "00:01:00" for 60 seconds: hours, minutes and seconds, padded to eight characters. */
-export function lockTimeText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  const s = whole % 60;
-  return `${h}:${String(m).padStart(2, "0")}:${String(s).padStart(2, "0")}`.padStart(8, "0");
 }
 
 /**
- * The start flow of the family computer: who is signed in, the computer's registration, the
- * members offered, their PIN with its lock-out, and the way to the mode choice.
+ * The start flow of the family computer: who is signed in (locking the displays for a new
+ * account), the device the hub selected, and the unfinished account's clean-up. The sign-in form,
+ * the host's round trips, the member list and the PIN pad are stores of their own, fed from here.
  */
 export class WelcomeViewStore {
-  selectedAvatar: Avatar | null;
-  listOfAvatars: Avatar[] | null = null;
-  listOfManagers: Avatar[] = [];
-  isRoot = false;
   isLogged: boolean | null = null;
   onboardingRequired = false;
-  loginViaGoogleInProgress = false;
-  loginViaAppleInProgress = false;
   showUnlockPinDialog = false;
   askForDevicePinCode = false;
   isOnline = true;
-  isValidPin = false;
-  pinErrorMessage: string | null = null;
-  showAdminList = false;
-  generalLoginError: string | null = null;
-  forgotPasswordError: string | null = null;
-  loginInProgress = false;
-  forgotPasswordSent: boolean | null = null;
-  wrongPin = false;
-  myDuration = 60;
-  wrongLoginAttempts = 0;
-  qrCodeLoginInProgress = false;
-  passwordObscureText = true;
-  /** The PIN field's text, shared by the field and the keypad. */
-  pinText = "";
-  selectedUserHasPin = false;
 
-  device: Device | null = null;
-  private members: readonly Avatar[] = [];
-  private lastAppsRequest: ReturnType<TimeService["trustedNow"]> | null = null;
-  private inventoryTimer: ReturnType<typeof setInterval> | null = null;
-  private countdown: ReturnType<typeof setInterval> | null = null;
+  readonly signIn: SignInStore;
+  readonly host: WelcomeHostStore;
+  readonly members: MemberListStore;
+  readonly pin: MemberPinStore;
+
   private authSubscription: Unsubscribe | null = null;
-  private hostSubscription: StreamSubscription | null = null;
   private readonly onAccount = (account: Account | null) => this.updateOnboarding(account);
-  private readonly onAvatars = (list: Avatar[] | null) => this.updateAvatars(list ?? []);
+  private readonly onAvatars = (list: Avatar[] | null) => this.members.setMembers(list ?? []);
   private readonly onDevice = (device: Device | null) => this.setDevice(device);
-  private readonly onUser = (user: User | null) => this.setSelectedUserHasPin(user?.hasPin ?? false);
   private readonly onNetwork = (status: NetworkStatusEnum | null) => this.setOnline(status === NetworkStatusEnum.active);
-  private readonly onSuspended = (suspended: boolean | null) => this.onAccountSuspended(suspended === true);
   private listenersBound = false;
   private disposed = false;
 
   constructor(private readonly c: WelcomeCollaborators) {
-    this.selectedAvatar = c.hub.selectedAvatar.value;
-    makeObservable<WelcomeViewStore, "setOnline" | "setSelectedUserHasPin" | "lockFor" | "tick">(this, {
-      selectedAvatar: observable,
-      listOfAvatars: observable,
-      listOfManagers: observable,
-      isRoot: observable,
+    const selected = c.hub.selectedAvatar.value;
+    this.signIn = new SignInStore({ holder: c.holder, auth: c.auth, browserSignIn: c.browserSignIn, texts: c.texts });
+    this.host = new WelcomeHostStore({ bridge: c.bridge, time: c.time, registration: c.registration, log: c.log });
+    this.members = new MemberListStore({ holder: c.holder }, selected);
+    this.pin = new MemberPinStore({ selectedUser: c.hub.selectedUser, lockout: c.lockout, notifications: c.notifications, texts: c.texts }, selected?.id ?? null);
+    makeObservable<WelcomeViewStore, "setOnline">(this, {
       isLogged: observable,
       onboardingRequired: observable,
-      loginViaGoogleInProgress: observable,
-      loginViaAppleInProgress: observable,
       showUnlockPinDialog: observable,
       askForDevicePinCode: observable,
       isOnline: observable,
-      isValidPin: observable,
-      pinErrorMessage: observable,
-      showAdminList: observable,
-      generalLoginError: observable,
-      forgotPasswordError: observable,
-      loginInProgress: observable,
-      forgotPasswordSent: observable,
-      wrongPin: observable,
-      myDuration: observable,
-      wrongLoginAttempts: observable,
-      qrCodeLoginInProgress: observable,
-      passwordObscureText: observable,
-      pinText: observable,
-      selectedUserHasPin: observable,
       appVersion: computed,
       showUserPinCodeWidget: computed,
       showPinPad: computed,
       resetSignedOut: action,
-      updateAvatars: action,
       updateOnboarding: action,
       setDevice: action,
-      onHostEvent: action,
-      generalLogin: action,
-      sendRecoveryEmail: action,
-      googleLogin: action,
-      appleLogin: action,
-      qrCodeLogin: action,
-      qrCodeExit: action,
-      hideShowPassword: action,
       tryToLogout: action,
       closeUnlockPinDialog: action,
       closeDevicePinDialog: action,
       logout: action,
-      showAdmins: action,
       backToUsers: action,
       selectMember: action,
-      pinCodeButtonPressed: action,
-      validatePinCode: action,
-      setPinText: action,
-      clearLoginError: action,
-      clearForgotPasswordError: action,
-      showForgotPassword: action,
-      backToLogin: action,
       setOnline: action,
-      setSelectedUserHasPin: action,
-      lockFor: action,
-      tick: action,
     });
 
     this.checkSignedIn();
     c.networkStatus.listen(this.onNetwork);
-    this.hostSubscription = c.bridge.stream.listen((message) => this.onHostEvent(message));
-    c.bridge.send(BridgeEventsEnum.check_sudo);
-    this.inventoryTimer = setInterval(() => this.requestInstalledApps(), INSTALLED_APPS_PERIOD_MS);
-    c.hub.selectedUser.listen(this.onUser);
-    if (this.selectedAvatar !== null) this.restoreLockout(this.selectedAvatar.id);
+    this.host.start();
+    this.pin.start();
   }
 
   get appVersion(): string {
@@ -213,7 +126,7 @@ export class WelcomeViewStore {
 
   /** Whether the member area shows the PIN pad rather than the mode choice. */
   get showPinPad(): boolean {
-    return this.selectedAvatar !== null && this.showUserPinCodeWidget && this.selectedUserHasPin && !this.isValidPin;
+    return this.members.selectedAvatar !== null && this.showUserPinCodeWidget && this.pin.selectedUserHasPin && !this.pin.isValidPin;
   }
 
   checkSignedIn(): void {
@@ -221,7 +134,7 @@ export class WelcomeViewStore {
       runInAction(() => (this.isLogged = true));
       this.unbindListeners();
       this.bindListeners();
-      this.requestDevice();
+      this.host.requestDevice();
     }
     this.authSubscription?.();
     this.authSubscription = this.c.authState.onAuthStateChanged((user) => void this.onAuthUserChanged(user));
@@ -244,80 +157,21 @@ export class WelcomeViewStore {
       this.c.bridge.send(BridgeEventsEnum.force_lock);
       this.unbindListeners();
       this.bindListeners();
-      this.requestDevice();
+      this.host.requestDevice();
     }
   }
 
-  onHostEvent(message: HostEvent): void {
-    try {
-      switch (message.first) {
-        case BridgeEventsEnum.confirm_sudo.wireName:
-          if (typeof message.second === "boolean") this.isRoot = message.second;
-          return;
-        case BridgeEventsEnum.set_device.wireName: {
-          const info: unknown = JSON.parse(String(message.second));
-          if (typeof info !== "object" || info === null || Array.isArray(info)) return;
-          const record = { ...(info as Record<string, unknown>) };
-          if (typeof record["id"] !== "string" || record["id"] === "") return;
-          record["deviceId"] = record["id"];
-          const device = Device.fromDeviceInfo(record, this.c.time.trustedNow());
-          this.device = device;
-          void this.registerHostDevice(device);
-          return;
-        }
-        case BridgeEventsEnum.confirm_installed_applications.wireName: {
-          const list: unknown = JSON.parse(String(message.second));
-          if (!Array.isArray(list)) return;
-          const accountId = this.c.holder.accountId.value;
-          if (accountId === null || this.device === null) return;
-          const records = list.map((entry) => Application.fromJson(entry as Record<string, unknown>));
-          void this.c.applications.saveApplications(records, this.device, accountId).catch((error: unknown) => this.logError("onHostEvent", error));
-          return;
-        }
-        default:
-          return;
-      }
-    } catch (error) {
-      // One unreadable message ends its own handling only.
-      this.logError("onHostEvent", error);
-    }
-  }
-
-  requestDevice(): void {
-    this.c.bridge.send(BridgeEventsEnum.request_device);
-  }
-
-  async registerHostDevice(device: Device): Promise<void> {
-    this.c.holder.deviceId.add(device.id);
-    await this.c.log.configureLogging(device);
-    // The safe registration: a failed read never overwrites the stored document.
-    await this.c.devices.registerDevice(device.id, device);
-  }
-
-  requestInstalledApps(): void {
-    if (this.c.time.isWithinSeconds(this.lastAppsRequest, INSTALLED_APPS_THROTTLE_SECONDS)) return;
-    this.lastAppsRequest = this.c.time.trustedNow();
-    this.c.bridge.send(BridgeEventsEnum.request_device_apps);
-  }
-
+  /** The hub published the selected device: its programs, its black list, its logging and its PIN. */
   setDevice(device: Device | null): void {
     if (device === null) return;
-    this.requestInstalledApps();
-    this.device = device;
-    this.updateManagers();
-    this.updateMembers();
+    this.host.followDevice(device);
+    this.members.setDevice(device);
     void this.c.log.configureLogging(device);
     if (device.unlockPin === null || device.unlockPin === "") {
       if (!this.askForDevicePinCode) this.askForDevicePinCode = true;
     } else {
       void this.c.storage.setDevicePin(device.unlockPin);
     }
-  }
-
-  updateAvatars(list: readonly Avatar[]): void {
-    this.members = [...list];
-    this.updateManagers();
-    this.updateMembers();
   }
 
   updateOnboarding(account: Account | null): void {
@@ -349,72 +203,9 @@ export class WelcomeViewStore {
 
   resetSignedOut(): void {
     this.isLogged = false;
-    this.loginViaGoogleInProgress = false;
-    this.loginViaAppleInProgress = false;
-    this.loginInProgress = false;
-    this.device = null;
-    this.selectedAvatar = null;
-    this.listOfAvatars = [];
-    this.listOfManagers = [];
-    this.members = [];
-  }
-
-  // Sign-in ways.
-
-  async generalLogin(email: string, password: string): Promise<void> {
-    this.loginInProgress = true;
-    this.rearmSuspension();
-    const error = await this.c.auth.signInWithEmailAndPassword(email, password);
-    runInAction(() => {
-      this.generalLoginError = error;
-      if (error !== null) this.loginInProgress = false;
-    });
-  }
-
-  async sendRecoveryEmail(email: string): Promise<void> {
-    const error = await this.c.auth.sendResetPassword(email);
-    runInAction(() => {
-      this.forgotPasswordError = error;
-      if (error === null) this.forgotPasswordSent = true;
-    });
-  }
-
-  googleLogin(): void {
-    this.loginViaGoogleInProgress = true;
-    this.browserLogin("/#/desktop_google_login?uuid=");
-  }
-
-  appleLogin(): void {
-    this.loginViaAppleInProgress = true;
-    this.browserLogin("/#/desktop_apple_login?uuid=");
-  }
-
-  qrCodeLogin(): void {
-    this.qrCodeLoginInProgress = true;
-  }
-
-  qrCodeExit(): void {
-    this.qrCodeLoginInProgress = false;
-  }
-
-  hideShowPassword(): void {
-    this.passwordObscureText = !this.passwordObscureText;
-  }
-
-  clearLoginError(): void {
-    this.generalLoginError = null;
-  }
-
-  clearForgotPasswordError(): void {
-    this.forgotPasswordError = null;
-  }
-
-  showForgotPassword(): void {
-    this.forgotPasswordSent = false;
-  }
-
-  backToLogin(): void {
-    this.forgotPasswordSent = null;
+    this.signIn.signedOut();
+    this.host.forgetDevice();
+    this.members.signedOut();
   }
 
   tryToLogout(): void {
@@ -434,194 +225,29 @@ export class WelcomeViewStore {
     this.resetSignedOut();
   }
 
-  // Member choice and PIN.
-
-  /** The member list is on screen: a later choice asks for the PIN again. */
-  showingMemberList(): void {
-    this.c.holder.showUserPinCodeWidget.add(true);
-  }
-
-  showAdmins(): void {
-    this.showAdminList = true;
-  }
-
+  /** The back button: the list again, with nobody chosen. */
   backToUsers(): void {
-    this.showAdminList = false;
-    this.isValidPin = false;
-    this.selectedAvatar = null;
-    this.pinText = "";
-    this.c.holder.userId.add(null);
-    this.stopCountdown();
-    this.wrongPin = false;
+    this.members.backToUsers();
+    this.pin.clear();
   }
 
   selectMember(member: Avatar): void {
-    this.isValidPin = this.listOfAvatars?.length === 1;
-    this.selectedAvatar = member;
-    this.pinText = "";
-    this.pinErrorMessage = null;
-    this.c.holder.userId.add(member.userId);
-    this.c.holder.avatarId.add(member.id);
-    if (this.listOfManagers.some((manager) => manager.id === member.id)) this.isValidPin = false;
-    this.restoreLockout(member.id);
-  }
-
-  setPinText(text: string): void {
-    if (this.wrongPin) return;
-    const digits = text.replace(/\D/g, "").slice(0, PIN_LENGTH);
-    if (digits === this.pinText) return;
-    this.pinText = digits;
-    void this.validatePinCode(digits);
-  }
-
-  pinCodeButtonPressed(digit: string | null): void {
-    if (this.wrongPin) return;
-    if (digit === null) {
-      if (this.pinText === "") return;
-      this.pinText = this.pinText.slice(0, -1);
-    } else {
-      if (this.pinText.length >= PIN_LENGTH) return;
-      this.pinText += digit;
-    }
-    void this.validatePinCode(this.pinText);
-  }
-
-  async validatePinCode(text: string): Promise<void> {
-    const user = this.c.hub.selectedUser.value;
-    const member = this.selectedAvatar;
-    if (user !== null && (await user.checkPin(text))) {
-      runInAction(() => {
-        this.isValidPin = true;
-        this.pinErrorMessage = null;
-        this.pinText = "";
-      });
-      if (member !== null) this.c.lockout.set(member.id, { attempts: this.wrongLoginAttempts, lockedUntilMs: null });
-      return;
-    }
-    // The text may have changed while the digest was checked; only the latest entry counts.
-    if (text !== this.pinText || member !== this.selectedAvatar) return;
-    runInAction(() => {
-      this.isValidPin = false;
-      if (text.length < PIN_LENGTH) {
-        this.pinErrorMessage = null;
-        return;
-      }
-      this.wrongLoginAttempts += 1;
-      this.pinErrorMessage = this.text("pin_not_valid");
-      if (this.wrongLoginAttempts > FREE_PIN_ATTEMPTS) {
-        this.pinText = "";
-        this.lockFor((this.wrongLoginAttempts - FREE_PIN_ATTEMPTS) * 60);
-      }
-    });
-    if (member !== null) this.saveLockout(member.id);
-    if (this.wrongLoginAttempts >= NOTIFY_PIN_ATTEMPTS) {
-      const name = user?.name ?? "unknown";
-      await this.c.notifications.sendNotification(fillPlaceholder(this.text("wrong_pin_code_attempt_message"), name), "asap");
-    }
+    this.pin.choose(member.id, this.members.select(member));
   }
 
   dispose(): void {
     this.disposed = true;
-    this.hostSubscription?.();
-    this.hostSubscription = null;
     this.authSubscription?.();
     this.authSubscription = null;
-    this.c.holder.accountSuspended.removeListener(this.onSuspended);
     this.unbindListeners();
-    this.c.hub.selectedUser.removeListener(this.onUser);
     this.c.networkStatus.removeListener(this.onNetwork);
-    if (this.inventoryTimer !== null) clearInterval(this.inventoryTimer);
-    this.inventoryTimer = null;
-    this.stopCountdown();
-  }
-
-  private updateManagers(): void {
-    this.listOfManagers = this.members.filter((member) => {
-      const type = UserType.fromName(member.userType);
-      return type === UserType.ACCOUNT_MANAGER || type === UserType.ADMIN;
-    });
-  }
-
-  private updateMembers(): void {
-    const device = this.device;
-    if (device === null) return;
-    this.listOfAvatars = this.members.filter((member) => member.userId === null || !device.usersBlackList.includes(member.userId));
+    this.signIn.dispose();
+    this.host.dispose();
+    this.pin.dispose();
   }
 
   private setOnline(online: boolean): void {
     this.isOnline = online;
     if (online) this.checkSignedIn();
-  }
-
-  private setSelectedUserHasPin(hasPin: boolean): void {
-    this.selectedUserHasPin = hasPin;
-  }
-
-  private rearmSuspension(): void {
-    this.c.holder.accountSuspended.detachAllAndEmpty();
-    this.c.holder.accountSuspended.listen(this.onSuspended);
-  }
-
-  private onAccountSuspended(suspended: boolean): void {
-    if (!suspended) return;
-    runInAction(() => {
-      this.generalLoginError = this.c.texts.text("global", "account_suspended");
-      this.loginInProgress = false;
-      this.loginViaGoogleInProgress = false;
-      this.loginViaAppleInProgress = false;
-    });
-  }
-
-  private browserLogin(path: string): void {
-    this.rearmSuspension();
-    const uuid = this.c.uuid();
-    this.c.auth.subscribeToAuthentication(uuid, true);
-    this.c.openExternal(`${this.c.baseUrl}${path}${uuid}`);
-  }
-
-  /** Takes the member's kept count and, when their lock has not run out, the rest of it. */
-  private restoreLockout(memberId: string): void {
-    const kept = this.c.lockout.of(memberId);
-    this.stopCountdown();
-    this.wrongLoginAttempts = kept.attempts;
-    this.wrongPin = false;
-    const nowMs = this.c.time.trustedNow().toMillis();
-    if (kept.lockedUntilMs !== null && kept.lockedUntilMs > nowMs) this.lockFor(Math.ceil((kept.lockedUntilMs - nowMs) / 1000) - 1);
-  }
-
-  private saveLockout(memberId: string): void {
-    // The pad opens one tick after the time shown reached zero.
-    const lockedUntilMs = this.wrongPin ? this.c.time.trustedNow().toMillis() + (this.myDuration + 1) * 1000 : null;
-    this.c.lockout.set(memberId, { attempts: this.wrongLoginAttempts, lockedUntilMs });
-  }
-
-  private lockFor(seconds: number): void {
-    this.stopCountdown();
-    this.wrongPin = true;
-    this.myDuration = Math.max(0, seconds);
-    this.countdown = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    const next = Math.floor(this.myDuration) - 1;
-    if (next < 0) {
-      this.stopCountdown();
-      this.wrongPin = false;
-    } else {
-      this.myDuration = next;
-    }
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
-  }
-
-  private text(key: string): string {
-    return this.c.texts.text("welcome_page", key);
-  }
-
-  private logError(methodName: string, error: unknown): void {
-    this.c.log.error(error instanceof Error ? error.message : String(error), LogDebugName.localDebug, { className, methodName });
   }
 }
