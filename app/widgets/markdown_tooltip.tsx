@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { argbToCss } from "../utils/argb_color";
 import { SafeMarkdown } from "./markdown/safe_markdown";
+import { useSingleTimer } from "./use_single_timer";
 
 /** A tap shows the tooltip for this long. */
 export const markdownTooltipShownMs = 5000;
@@ -14,19 +15,12 @@ export interface MarkdownTooltipProps {
 /** The tooltip of the mobile looks: title and message as markdown, opened by a tap over the child. */
 export function MarkdownTooltip({ title = null, message, children }: MarkdownTooltipProps) {
   const [shown, setShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
+  const timer = useSingleTimer();
 
   // A second tap while it shows gives it its full time again.
   const tap = () => {
-    cancel();
     setShown(true);
-    timer.current = setTimeout(() => setShown(false), markdownTooltipShownMs);
+    timer.start(() => setShown(false), markdownTooltipShownMs);
   };
 
   return (

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { argbToCss } from "../utils/argb_color";
 import { SafeMarkdown } from "./markdown/safe_markdown";
 import { MarkdownTooltip } from "./markdown_tooltip";
+import { useSingleTimer } from "./use_single_timer";
 
 /** The pointer rests this long on the child before the tooltip shows. */
 export const tooltipDelayMs = 1000;
@@ -35,20 +36,11 @@ export function withTooltip(child: ReactNode, message: string, { preferBelow = t
 
 function Tooltip({ message, title, preferBelow, children }: { message: string; title: string | null; preferBelow: boolean; children: ReactNode }) {
   const [shown, setShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timer = useSingleTimer();
 
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-
-  const enter = () => {
-    cancel();
-    timer.current = setTimeout(() => setShown(true), tooltipDelayMs);
-  };
+  const enter = () => timer.start(() => setShown(true), tooltipDelayMs);
   const leave = () => {
-    cancel();
+    timer.cancel();
     setShown(false);
   };
 
