@@ -1,17 +1,13 @@
-// The documents themselves, grouped by collection so that a query reads its own collection only.
+// The documents themselves, grouped by collection with the indexes of each, so that a query reads
+// its own collection only, and of it about as many documents as it answers.
 import type { DocumentMap } from "../../app/providers/document_value";
 import { FirestoreError } from "../../app/providers/firestore_error";
 import type { Timestamp } from "../../app/providers/timestamp";
+import { answerQuery } from "./index_plan";
+import { IndexedCollection } from "./indexed_collection";
+import type { QuerySpec } from "./query_plan";
+import type { StoredDocument } from "./stored_document";
 import { applySet, applyUpdate, type Mutation } from "./write_values";
-
-export interface StoredDocument {
-  readonly id: string;
-  readonly path: string;
-  readonly collectionPath: string;
-  readonly data: DocumentMap;
-  /** Grows by one with every write of the document; tells snapshots apart cheaply. */
-  readonly version: number;
-}
 
 export interface DocumentChange {
   readonly path: string;
@@ -26,8 +22,9 @@ export function splitDocumentPath(path: string): { collectionPath: string; id: s
 }
 
 export class DocumentStore {
-  private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  private readonly collections = new Map<string, IndexedCollection>();
   private nextVersion = 1;
+  private reads = 0;
 
   get(path: string): StoredDocument | undefined {
     const { collectionPath, id } = splitDocumentPath(path);
@@ -36,7 +33,21 @@ export class DocumentStore {
 
   /** The documents of one collection (not of its sub-collections). */
   documentsOf(collectionPath: string): Iterable<StoredDocument> {
-    return this.collections.get(collectionPath)?.values() ?? [];
+    return this.collections.get(collectionPath)?.documents() ?? [];
+  }
+
+  /** The answer of a query over its one collection, in order. */
+  query(spec: QuerySpec): StoredDocument[] {
+    const collection = this.collections.get(spec.collectionPath);
+    if (!collection) return [];
+    const { docs, documentsRead } = answerQuery(collection, spec);
+    this.reads += documentsRead;
+    return docs;
+  }
+
+  /** How many document bodies the queries so far have looked at; for benches and tests. */
+  get documentsRead(): number {
+    return this.reads;
   }
 
   get size(): number {
@@ -48,7 +59,7 @@ export class DocumentStore {
   all(): Iterable<StoredDocument> {
     const collections = this.collections;
     return (function* () {
-      for (const collection of collections.values()) yield* collection.values();
+      for (const collection of collections.values()) yield* collection.documents();
     })();
   }
 
@@ -94,18 +105,18 @@ export class DocumentStore {
     const { collectionPath, id } = splitDocumentPath(path);
     let collection = this.collections.get(collectionPath);
     if (!collection) {
-      collection = new Map();
+      collection = new IndexedCollection();
       this.collections.set(collectionPath, collection);
     }
     const doc: StoredDocument = { id, path, collectionPath, data, version: this.nextVersion++ };
-    collection.set(id, doc);
+    collection.put(doc);
     return doc;
   }
 
   private remove(path: string): undefined {
     const { collectionPath, id } = splitDocumentPath(path);
     const collection = this.collections.get(collectionPath);
-    collection?.delete(id);
+    collection?.remove(id);
     if (collection?.size === 0) this.collections.delete(collectionPath);
     return undefined;
   }

@@ -1,28 +1,19 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { serverTimestamp } from "../../app/providers/field_value";
 import { Timestamp } from "../../app/providers/timestamp";
 import { EmbeddedBackend } from "../embedded_backend";
-import { DocumentStore } from "./document_store";
 
 describe("the embedded document engine", () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it("reads only the queried collection's documents", async () => {
+  it("reads of the queried collection only the documents it answers", async () => {
     const backend = await EmbeddedBackend.open();
     const batch = backend.firestore.batch();
     for (let i = 0; i < 50; i++) batch.set(backend.firestore.doc(`other/d${i}`), { n: i });
     for (let i = 0; i < 5; i++) batch.set(backend.firestore.doc(`mine/d${i}`), { n: i });
     await batch.commit();
-    const read: string[] = [];
-    const original = DocumentStore.prototype.documentsOf;
-    vi.spyOn(DocumentStore.prototype, "documentsOf").mockImplementation(function (this: DocumentStore, path: string) {
-      const docs = [...original.call(this, path)];
-      read.push(...docs.map((doc) => doc.path));
-      return docs;
-    });
-    await backend.firestore.collection("mine").where("n", ">=", 2).orderBy("n", "desc").limit(2).get();
-    expect(read.length).toBe(5);
-    expect(read.every((path) => path.startsWith("mine/"))).toBe(true);
+    const before = backend.engine.documentsRead;
+    const answer = await backend.firestore.collection("mine").where("n", ">=", 2).orderBy("n", "desc").limit(2).get();
+    expect(answer.docs.map((doc) => doc.ref.path)).toEqual(["mine/d4", "mine/d3"]);
+    expect(backend.engine.documentsRead - before).toBe(2);
     await backend.close();
   });
 

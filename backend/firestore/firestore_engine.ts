@@ -4,10 +4,11 @@ import { FirestoreError } from "../../app/providers/firestore_error";
 import { Timestamp } from "../../app/providers/timestamp";
 import type { BackendPersistence } from "../persistence/backend_persistence";
 import { decodeMap, encodeMap } from "../persistence/stored_codec";
-import { DocumentStore, type DocumentChange, type StoredDocument } from "./document_store";
+import { DocumentStore, type DocumentChange } from "./document_store";
 import { FailureInjector, type InjectedOperation } from "./failure_injector";
 import { LiveQueryResult } from "./live_query_result";
-import { runQuery, type QuerySpec } from "./query_plan";
+import type { QuerySpec } from "./query_plan";
+import type { StoredDocument } from "./stored_document";
 import { valuesEqual } from "./value_order";
 import type { Mutation } from "./write_values";
 
@@ -85,6 +86,11 @@ export class FirestoreEngine {
     return this.store.size;
   }
 
+  /** How many document bodies queries have looked at so far; for benches and tests. */
+  get documentsRead(): number {
+    return this.store.documentsRead;
+  }
+
   /** Every stored document; for seeding checks and tests. */
   allDocuments(): Iterable<StoredDocument> {
     return this.store.all();
@@ -108,7 +114,7 @@ export class FirestoreEngine {
   async runQuery(spec: QuerySpec): Promise<QueryView> {
     await Promise.resolve();
     this.check(spec.collectionPath, "read");
-    const docs = runQuery(this.store.documentsOf(spec.collectionPath), spec);
+    const docs = this.store.query(spec);
     return { docs, metadata: this.metadataFor(docs.map((doc) => doc.path)) };
   }
 
@@ -136,7 +142,7 @@ export class FirestoreEngine {
 
   listenQuery(spec: QuerySpec, includeMetadataChanges: boolean, deliver: (view: QueryView) => void, fail: (error: Error) => void): () => void {
     let result: LiveQueryResult | null = null;
-    const current = () => (result ??= new LiveQueryResult(spec, () => this.store.documentsOf(spec.collectionPath)));
+    const current = () => (result ??= new LiveQueryResult(spec, () => this.store.query(spec)));
     const listener: Listener<QueryView> = {
       active: true,
       includeMetadataChanges,

@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { arrayUnion, increment } from "../../app/providers/field_value";
 import { Timestamp } from "../../app/providers/timestamp";
-import { DocumentStore } from "./document_store";
+import { DocumentStore, type DocumentChange } from "./document_store";
+import { setMutation, updateMutation } from "./embedded_firestore";
 import { LiveQueryResult } from "./live_query_result";
-import { addFilter, addOrdering, runQuery, withLimit, type QuerySpec } from "./query_plan";
-import { prepareData } from "./write_values";
+import type { QuerySpec } from "./query_plan";
+import { scanQuery } from "./test_support/scan_query";
+import { specOf } from "./test_support/spec_builder";
+import type { Mutation } from "./write_values";
 
 // A small deterministic generator, so a failing sequence can be replayed.
 function random(seed: number): () => number {
@@ -14,40 +18,55 @@ function random(seed: number): () => number {
   };
 }
 
-const base: QuerySpec = { collectionPath: "items", filters: [], orderings: [], limit: null };
+const items = () => specOf("items");
 
 const SPECS: [string, QuerySpec][] = [
-  ["no condition", base],
-  ["a condition and a limit", withLimit(addFilter(base, "kind", "==", "a"), 3)],
-  ["an ordering and a limit", withLimit(addOrdering(base, "n", "desc"), 4)],
-  ["a range, an ordering and a limit", withLimit(addOrdering(addFilter(base, "n", ">=", 3), "n", "asc"), 2)],
-  ["a list condition and two orderings", addOrdering(addOrdering(addFilter(base, "tags", "array-contains", "x"), "kind", "asc"), "n", "desc")],
+  ["no condition", items().spec],
+  ["a condition and a limit", items().where("kind", "==", "a").limit(3).spec],
+  ["an ordering and a limit", items().orderBy("n", "desc").limit(4).spec],
+  ["a range, an ordering and a limit", items().where("n", ">=", 3).orderBy("n", "asc").limit(2).spec],
+  ["a list condition and two orderings", items().where("tags", "array-contains", "x").orderBy("kind", "asc").orderBy("n", "desc").spec],
+  ["a list condition, a range, a descending ordering and a limit", items().where("tags", "array-contains", "x").where("n", "<", 6).orderBy("n", "desc").limit(3).spec],
+  ["array contains any, an ordering and a limit", items().where("tags", "array-contains-any", ["y", "y", "z"]).orderBy("n").limit(3).spec],
+  ["not equal and a limit", items().where("n", "!=", 2).limit(3).spec],
+  ["an equality and a limit without ordering", items().where("kind", "==", "b").limit(2).spec],
 ];
+
+function mutationOf(next: () => number): Mutation {
+  const path = `items/d${Math.floor(next() * 12)}`;
+  const roll = next();
+  if (roll < 0.15) return { kind: "delete", path };
+  // An update of a missing document refuses its whole commit.
+  if (roll < 0.25) return updateMutation(path, { n: increment(Math.floor(next() * 5) - 2) });
+  if (roll < 0.35) return setMutation(path, { tags: arrayUnion(next() < 0.5 ? "x" : "z") }, { merge: true });
+  const n = next() < 0.85 ? Math.floor(next() * 8) : next() < 0.5 ? "7" : null;
+  return setMutation(path, {
+    ...(next() < 0.9 ? { n } : {}),
+    kind: next() < 0.5 ? "a" : "b",
+    tags: next() < 0.5 ? ["x"] : ["y", "z"],
+  });
+}
 
 describe("a live query result", () => {
   const cases = SPECS.flatMap(([label, spec]) => [7, 11, 23, 91].map((seed) => [label, seed, spec] as const));
 
-  it.each(cases)("with %s (sequence %i) stays equal to the query run afresh after every change", (_label, seed, spec) => {
+  it.each(cases)("with %s (sequence %i) stays equal to the query run afresh after every commit", (_label, seed, spec) => {
     const next = random(seed);
     const store = new DocumentStore();
-    const live = new LiveQueryResult(spec, () => store.documentsOf("items"));
+    const live = new LiveQueryResult(spec, () => store.query(spec));
     for (let step = 0; step < 400; step++) {
-      const path = `items/d${Math.floor(next() * 12)}`;
-      const mutation =
-        next() < 0.2
-          ? { kind: "delete" as const, path }
-          : {
-              kind: "set" as const,
-              path,
-              mode: { kind: "replace" as const },
-              data: prepareData({
-                ...(next() < 0.9 ? { n: Math.floor(next() * 8) } : {}),
-                kind: next() < 0.5 ? "a" : "b",
-                tags: next() < 0.5 ? ["x"] : ["y"],
-              }),
-            };
-      for (const change of store.commit([mutation], new Timestamp(0, 0))) live.absorb(change);
-      expect(live.current.map((doc) => doc.id)).toEqual(runQuery(store.documentsOf("items"), spec).map((doc) => doc.id));
+      // One to three writes in a commit, as a batch gives them.
+      const mutations = Array.from({ length: 1 + Math.floor(next() * 3) }, () => mutationOf(next));
+      let changes: DocumentChange[] = [];
+      try {
+        changes = store.commit(mutations, new Timestamp(0, 0));
+      } catch {
+        // Nothing was written.
+      }
+      for (const change of changes) live.absorb(change);
+      const expected = scanQuery(store.documentsOf("items"), spec).map((doc) => doc.id);
+      expect(live.current.map((doc) => doc.id)).toEqual(expected);
+      expect(store.query(spec).map((doc) => doc.id)).toEqual(expected);
     }
   });
 });

@@ -1,8 +1,9 @@
 // The result of a live query, kept up to date change by change instead of re-running the query
-// over its whole collection on every write. It re-runs only when a limited result loses a
-// document and the next one in order is unknown.
-import type { DocumentChange, StoredDocument } from "./document_store";
-import { comparator, matchesQuery, runQuery, type QuerySpec } from "./query_plan";
+// on every write. It re-runs only when a limited result loses a document and the next one in order
+// is unknown.
+import type { DocumentChange } from "./document_store";
+import type { StoredDocument } from "./stored_document";
+import { comparator, matchesQuery, type QuerySpec } from "./query_plan";
 
 export class LiveQueryResult {
   private docs: StoredDocument[];
@@ -10,10 +11,11 @@ export class LiveQueryResult {
 
   constructor(
     private readonly spec: QuerySpec,
-    private readonly source: () => Iterable<StoredDocument>,
+    /** The query answered afresh over the store as it is now. */
+    private readonly answer: () => StoredDocument[],
   ) {
     this.compare = comparator(spec);
-    this.docs = runQuery(source(), spec);
+    this.docs = answer();
   }
 
   get current(): readonly StoredDocument[] {
@@ -22,7 +24,8 @@ export class LiveQueryResult {
 
   /** Takes one committed change into the result; true when the result changed. */
   absorb(change: DocumentChange): boolean {
-    const index = change.before ? this.docs.findIndex((doc) => doc.path === change.path) : -1;
+    // Looked up even for a new document: a re-run for an earlier change of the same commit may hold it already.
+    const index = this.docs.findIndex((doc) => doc.path === change.path);
     const matches = change.after !== undefined && matchesQuery(change.after, this.spec);
     if (index < 0 && !matches) return false;
     const limit = this.spec.limit;
@@ -41,7 +44,7 @@ export class LiveQueryResult {
       }
       if (!leftGap && index < 0) return false;
     }
-    if (leftGap) this.docs = runQuery(this.source(), this.spec);
+    if (leftGap) this.docs = this.answer();
     return true;
   }
 

@@ -1,4 +1,4 @@
-// A query as data, built step by step by the query objects, and its evaluation over one collection.
+// A query as data, built step by step by the query objects, and what a document must be to answer it.
 import type { DocumentMap, DocumentValue } from "../../app/providers/document_value";
 import type { OrderDirection, WhereOperator } from "../../app/providers/firestore";
 import { FirestoreError } from "../../app/providers/firestore_error";
@@ -127,7 +127,8 @@ export function compareFieldPaths(a: readonly string[], b: readonly string[]): n
   return a.length - b.length;
 }
 
-const pathKey = (segments: readonly string[]): string => JSON.stringify(segments);
+/** One text per field path, for telling paths apart. */
+export const pathKey = (segments: readonly string[]): string => JSON.stringify(segments);
 
 /**
  * The orderings the production database applies: the explicit ones, then the fields of inequality
@@ -167,14 +168,11 @@ export function comparator(spec: QuerySpec): (a: QueryableDocument, b: Queryable
   };
 }
 
-/** Runs the query over the documents of its one collection. */
-export function runQuery<D extends QueryableDocument>(documents: Iterable<D>, spec: QuerySpec): D[] {
-  const matched: D[] = [];
-  for (const doc of documents) if (matchesQuery(doc, spec)) matched.push(doc);
-  const compare = comparator(spec);
-  if (spec.limit !== null && matched.length > spec.limit * 8) return smallest(matched, spec.limit, compare);
-  matched.sort(compare);
-  return spec.limit === null ? matched : matched.slice(0, spec.limit);
+/** The first `limit` items in order (all of them when there is no limit), sorting only what it must. */
+export function firstInOrder<D>(items: D[], limit: number | null, compare: (a: D, b: D) => number): D[] {
+  if (limit !== null && items.length > limit * 8) return smallest(items, limit, compare);
+  items.sort(compare);
+  return limit === null ? items : items.slice(0, limit);
 }
 
 /** The first `count` documents in order without sorting them all. */
