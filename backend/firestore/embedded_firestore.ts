@@ -23,9 +23,9 @@ import { MAX_BATCH_WRITES } from "../../app/providers/firestore";
 import { FirestoreError } from "../../app/providers/firestore_error";
 import { checkDocumentId, collectionSegments, documentSegments, fieldPathSegments } from "../../app/providers/path_checks";
 import { generateId } from "../ids";
-import type { StoredDocument } from "./stored_document";
 import type { FirestoreEngine } from "./firestore_engine";
 import { addFilter, addOrdering, withLimit, type QuerySpec } from "./query_plan";
+import type { StoredDocument } from "./stored_document";
 import { cloneValue, valueAtPath } from "./value_order";
 import { checkedSegments, prepareData, prepareUpdate, type Mutation, type SetMode } from "./write_values";
 

@@ -2,8 +2,8 @@
 // and the documents whose list holds each element. Each is made the first time a query needs it and
 // is then kept with every write of the collection.
 import type { DocumentMap, DocumentValue } from "../../app/providers/document_value";
-import type { StoredDocument } from "./stored_document";
 import { SortedList } from "./sorted_list";
+import type { StoredDocument } from "./stored_document";
 import { compareStrings, compareValues, valueAtPath, valueKey, valuesEqual } from "./value_order";
 
 export interface IndexEntry {

@@ -4,11 +4,11 @@
 // indexes rule out without reading them, and stops at the limit. When an equality or list condition
 // holds fewer documents than the walk would pass, it reads those instead and sorts them.
 import type { DocumentValue } from "../../app/providers/document_value";
-import type { StoredDocument } from "./stored_document";
 import type { IndexEntry } from "./field_index";
 import type { IndexedCollection } from "./indexed_collection";
 import { comparator, effectiveOrderings, firstInOrder, matchesQuery, pathKey, type Filter, type QuerySpec } from "./query_plan";
 import { compareCursors, type ListCursor, type SortedList } from "./sorted_list";
+import type { StoredDocument } from "./stored_document";
 import { compareValues, TypeOrder, typeOrder, valueKey } from "./value_order";
 
 export interface QueryAnswer {

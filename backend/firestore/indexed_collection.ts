@@ -1,8 +1,8 @@
 // The documents of one collection with their ids in order and the field indexes its queries have
 // asked for, all kept with every write.
-import type { StoredDocument } from "./stored_document";
 import { FieldIndex } from "./field_index";
 import { SortedList } from "./sorted_list";
+import type { StoredDocument } from "./stored_document";
 import { compareStrings } from "./value_order";
 
 export class IndexedCollection {

@@ -2,8 +2,8 @@
 // on every write. It re-runs only when a limited result loses a document and the next one in order
 // is unknown.
 import type { DocumentChange } from "./document_store";
-import type { StoredDocument } from "./stored_document";
 import { comparator, matchesQuery, type QuerySpec } from "./query_plan";
+import type { StoredDocument } from "./stored_document";
 
 export class LiveQueryResult {
   private docs: StoredDocument[];
