@@ -96,10 +96,10 @@ export class Road {
     return this.host.shell.getAllDisplays().every((d) => covers(rect, d)) || (this.host.appHelper.lockStatus && this.host.appHelper.secondaryWindows !== null);
   }
 
-  /** Leo's session documents as the embedded back end keeps them in the page's own IndexedDB. */
-  leoSessions(): Promise<StoredSession[]> {
+  /** The documents under a path the embedded back end keeps in the page's own IndexedDB. */
+  storedDocuments(prefix: string): Promise<StoredSession[]> {
     return this.page.evaluate(
-      () =>
+      (under) =>
         new Promise<Record<string, unknown>[]>((resolve, reject) => {
           const open = indexedDB.open("tidewell_embedded_backend");
           open.onerror = () => reject(open.error);
@@ -109,12 +109,18 @@ export class Road {
             const values = store.getAll();
             values.onsuccess = () => {
               const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as const);
-              resolve(all.filter(([path, data]) => path.startsWith("accounts/demo-family/sessions/") && data["avatarId"] === "demo-leo").map(([, data]) => data));
+              resolve(all.filter(([path]) => path.startsWith(under)).map(([, data]) => data));
               open.result.close();
             };
           };
         }),
+      prefix,
     );
+  }
+
+  /** Leo's session documents. */
+  async leoSessions(): Promise<StoredSession[]> {
+    return (await this.storedDocuments("accounts/demo-family/sessions/")).filter((session) => session["avatarId"] === "demo-leo");
   }
 
   /** The sessions this road started: made on the road's clock, not the seed's. */
