@@ -81,6 +81,22 @@ export class Road {
     return this.page;
   }
 
+  /**
+   * Loads the page afresh as after a crash, with no chance to save or stop anything. The window's
+   * close guard (which asks for the device PIN) is taken out of the way for this load.
+   */
+  async reloadAsAfterCrash(): Promise<void> {
+    await this.page.evaluate(() => {
+      const prevent = Event.prototype.preventDefault;
+      Event.prototype.preventDefault = function (this: Event) {
+        if (this.type !== "beforeunload") prevent.call(this);
+      };
+      Object.defineProperty(BeforeUnloadEvent.prototype, "returnValue", { configurable: true, get: () => "", set: () => undefined });
+      setTimeout(() => location.reload(), 0);
+    });
+    await this.page.waitForEvent("load", { timeout: patienceMs });
+  }
+
   async shot(name: string): Promise<void> {
     mkdirSync(artifacts, { recursive: true });
     await this.page.screenshot({ path: join(artifacts, `road_${name}.png`) });
