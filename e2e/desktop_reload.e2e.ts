@@ -27,17 +27,7 @@ describe.skipIf(!runs)("a reload in the middle of a session", () => {
     const chargedBefore = await road.chargedOnRoad();
     expect(chargedBefore).toBeGreaterThan(0);
 
-    // As after a crash: the page is loaded afresh with no chance to save or stop anything. The
-    // window's close guard (which asks for the device PIN) is taken out of the way for this load.
-    await road.page.evaluate(() => {
-      const prevent = Event.prototype.preventDefault;
-      Event.prototype.preventDefault = function (this: Event) {
-        if (this.type !== "beforeunload") prevent.call(this);
-      };
-      Object.defineProperty(BeforeUnloadEvent.prototype, "returnValue", { configurable: true, get: () => "", set: () => undefined });
-      setTimeout(() => location.reload(), 0);
-    });
-    await road.page.waitForEvent("load", { timeout: patienceMs });
+    await road.reloadAsAfterCrash();
     await road.page.getByTestId("tid_avatar_session").waitFor({ timeout: patienceMs });
     await expect.poll(() => road.page.getByTestId("tid_session_state").textContent(), { timeout: patienceMs }).toBe("Session running");
     for (let i = 0; i < 5; i += 1) await minute();

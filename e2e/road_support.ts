@@ -81,6 +81,22 @@ export class Road {
     return this.page;
   }
 
+  /**
+   * Loads the page afresh as after a crash, with no chance to save or stop anything. The window's
+   * close guard (which asks for the device PIN) is taken out of the way for this load.
+   */
+  async reloadAsAfterCrash(): Promise<void> {
+    await this.page.evaluate(() => {
+      const prevent = Event.prototype.preventDefault;
+      Event.prototype.preventDefault = function (this: Event) {
+        if (this.type !== "beforeunload") prevent.call(this);
+      };
+      Object.defineProperty(BeforeUnloadEvent.prototype, "returnValue", { configurable: true, get: () => "", set: () => undefined });
+      setTimeout(() => location.reload(), 0);
+    });
+    await this.page.waitForEvent("load", { timeout: patienceMs });
+  }
+
   async shot(name: string): Promise<void> {
     mkdirSync(artifacts, { recursive: true });
     await this.page.screenshot({ path: join(artifacts, `road_${name}.png`) });
@@ -96,10 +112,10 @@ export class Road {
     return this.host.shell.getAllDisplays().every((d) => covers(rect, d)) || (this.host.appHelper.lockStatus && this.host.appHelper.secondaryWindows !== null);
   }
 
-  /** Leo's session documents as the embedded back end keeps them in the page's own IndexedDB. */
-  leoSessions(): Promise<StoredSession[]> {
+  /** The documents under a path the embedded back end keeps in the page's own IndexedDB. */
+  storedDocuments(prefix: string): Promise<StoredSession[]> {
     return this.page.evaluate(
-      () =>
+      (under) =>
         new Promise<Record<string, unknown>[]>((resolve, reject) => {
           const open = indexedDB.open("tidewell_embedded_backend");
           open.onerror = () => reject(open.error);
@@ -109,12 +125,18 @@ export class Road {
             const values = store.getAll();
             values.onsuccess = () => {
               const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as const);
-              resolve(all.filter(([path, data]) => path.startsWith("accounts/demo-family/sessions/") && data["avatarId"] === "demo-leo").map(([, data]) => data));
+              resolve(all.filter(([path]) => path.startsWith(under)).map(([, data]) => data));
               open.result.close();
             };
           };
         }),
+      prefix,
     );
+  }
+
+  /** Leo's session documents. */
+  async leoSessions(): Promise<StoredSession[]> {
+    return (await this.storedDocuments("accounts/demo-family/sessions/")).filter((session) => session["avatarId"] === "demo-leo");
   }
 
   /** The sessions this road started: made on the road's clock, not the seed's. */

@@ -30,7 +30,8 @@ async function storage(backing = new MemoryBackingStore()) {
   return { backing, storage: await AppLocalStorage.open(backing) };
 }
 
-const lockoutOver = (kept: Awaited<ReturnType<typeof storage>>, clock: { trustedNow(): DateTime }) => new LockoutService(kept.storage, clock, { error: vi.fn() });
+const lockoutOver = (kept: Awaited<ReturnType<typeof storage>>, clock: { trustedNow(): DateTime }) =>
+  new LockoutService(kept.storage, { trustedNow: () => clock.trustedNow(), monotonicMillis: () => clock.trustedNow().toMillis() }, { error: vi.fn() });
 
 describe("the day's quit code", () => {
   it("is four digits, the same all day in the trusted zone, and another the next day", async () => {
@@ -120,12 +121,12 @@ describe("QuitCodeDialogStore", () => {
     s.made.dispose();
   });
 
-  it("never keeps the code: only the count and the lock-out's end are stored", async () => {
+  it("never keeps the code: only the count and the lock-out's length are stored", async () => {
     const s = await store();
     s.made.setText("1234");
     await s.made.check();
     const stored = s.kept.backing.getItem(AppLocalStorage.itemName) ?? "";
-    expect(JSON.parse(stored)).toEqual({ lockout_quit_code: { wrongEntries: 1, lockedUntil: null } });
+    expect(JSON.parse(stored)).toEqual({ lockout_quit_code: { wrongEntries: 1, lockMs: null, heldMs: 0 } });
   });
 });
 

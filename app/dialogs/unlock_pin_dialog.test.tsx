@@ -35,7 +35,7 @@ async function show(addMode: boolean) {
   const storage = await AppLocalStorage.open(new MemoryBackingStore());
   await storage.setDevicePin(await Device.unlockPinOf("1234"));
   let now = start;
-  const time = { trustedNow: () => now };
+  const time = { trustedNow: () => now, monotonicMillis: () => now.toMillis() };
   const logged: string[] = [];
   const log = { log: (m: string) => void logged.push(m), error: (m: string) => void logged.push(m) } as unknown as LogService;
   const checker = new UnlockPinCodeService(storage, new LockoutService(storage, time, log));

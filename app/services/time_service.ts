@@ -23,6 +23,7 @@ export class TimeService {
     private readonly storage: AppLocalStorage,
     private readonly log: LogService,
     private readonly deviceClock: () => number = () => Date.now(),
+    private readonly monotonicClock: () => number = () => performance.now(),
   ) {}
 
   /** Device clock plus the correction offset, as a cloud timestamp. */
@@ -60,6 +61,14 @@ export class TimeService {
   /** The device's own clock in epoch milliseconds, without the correction: what a correction is measured against. */
   deviceMillis(): number {
     return this.deviceClock();
+  }
+
+  /**
+   * Milliseconds on a clock that only runs forward, at the rate of real time, whatever is done to
+   * the device's clock; it starts afresh with each page, so it measures spans within one page only.
+   */
+  monotonicMillis(): number {
+    return this.monotonicClock();
   }
 
   nowPlusMinutes(minutes: number): DateTime {

@@ -16,7 +16,8 @@ describe("UnlockPinCodeService", () => {
   let backing: MemoryBackingStore;
   let storage: AppLocalStorage;
   let now: number;
-  const time = { trustedNow: () => DateTime.fromMillis(now, { zone: "Asia/Kolkata" }) };
+  // One clock for both: these tests move time on, never the clock alone.
+  const time = { trustedNow: () => DateTime.fromMillis(now, { zone: "Asia/Kolkata" }), monotonicMillis: () => now };
   const make = () => new UnlockPinCodeService(storage, new LockoutService(storage, time, logSpy()));
   const wrongTimes = async (service: UnlockPinCodeService, times: number) => {
     for (let i = 0; i < times; i++) expect(await service.validatePin("0000")).toBe(false);
@@ -50,16 +51,24 @@ describe("UnlockPinCodeService", () => {
     expect(await service.validatePin(PIN)).toBe(true);
   });
 
-  it("keeps the lock-out across a reload of the page for what is left of it", async () => {
-    await wrongTimes(make(), 3);
-    await vi.waitFor(() => expect(backing.getItem(AppLocalStorage.itemName)).toContain("lockout_unlock_pin"));
-    now += 60_000;
-    storage = await AppLocalStorage.open(backing);
-    const reloaded = make();
-    expect([reloaded.isLockedOut, reloaded.lockoutMsLeft]).toEqual([true, lockMs - 60_000]);
-    expect(await reloaded.validatePin(PIN)).toBe(false);
-    now += lockMs - 60_000;
-    expect(await reloaded.validatePin(PIN)).toBe(true);
+  it("keeps the lock-out across a reload of the page for what is left of it when the page went", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      await wrongTimes(make(), 3);
+      // The old page runs a minute on, keeping the lock's progress, then goes; the next page comes
+      // an hour later by the clock, which is not counted.
+      now += 60_000;
+      await vi.advanceTimersByTimeAsync(60_000);
+      now += 3_600_000;
+      storage = await AppLocalStorage.open(backing);
+      const reloaded = make();
+      expect([reloaded.isLockedOut, reloaded.lockoutMsLeft]).toEqual([true, lockMs - 60_000]);
+      expect(await reloaded.validatePin(PIN)).toBe(false);
+      now += lockMs - 60_000;
+      expect(await reloaded.validatePin(PIN)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, () => Promise<void>, string, boolean]>([

@@ -68,11 +68,11 @@ describe("AppLocalStorage keys", () => {
     ["device PIN digest", (s) => s.setDevicePin("pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0"), (s) => s.devicePin, "pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0", "device_pin", "pbkdf2-sha256$1000$c2FsdA==$ZGlnZXN0"],
     [
       "a lock-out",
-      (s) => s.setLockouts({ quit_code: { wrongEntries: 4, lockedUntil: 1798797600000 } }),
+      (s) => s.setLockouts({ quit_code: { wrongEntries: 4, lockMs: 60_000, heldMs: 15_000 } }),
       (s) => s.lockout("quit_code"),
-      { wrongEntries: 4, lockedUntil: 1798797600000 },
+      { wrongEntries: 4, lockMs: 60_000, heldMs: 15_000 },
       "lockout_quit_code",
-      { wrongEntries: 4, lockedUntil: 1798797600000 },
+      { wrongEntries: 4, lockMs: 60_000, heldMs: 15_000 },
     ],
   ];
 
@@ -104,9 +104,10 @@ describe("AppLocalStorage keys", () => {
     const backing = new MemoryBackingStore();
     backing.setItem(AppLocalStorage.itemName, JSON.stringify({ unlock_pin_locked_at: 1000 }));
     const storage = await AppLocalStorage.open(backing);
-    await storage.setLockouts({ unlock_pin: { wrongEntries: 3, lockedUntil: 2000 } }, ["unlock_pin_locked_at"]);
-    expect(container(backing)).toEqual({ lockout_unlock_pin: { wrongEntries: 3, lockedUntil: 2000 } });
-    await storage.setLockouts({ unlock_pin: { wrongEntries: 0, lockedUntil: null } });
+    await storage.setLockouts({ unlock_pin: { wrongEntries: 3, lockMs: 2000, heldMs: 0 } }, ["unlock_pin_locked_at"]);
+    expect(container(backing)).toEqual({ lockout_unlock_pin: { wrongEntries: 3, lockMs: 2000, heldMs: 0 } });
+    expect(storage.lockoutNames()).toEqual(["unlock_pin"]);
+    await storage.setLockouts({ unlock_pin: { wrongEntries: 0, lockMs: null, heldMs: 0 } });
     expect(storage.lockout("unlock_pin")).toBeNull();
     expect(container(backing)).toEqual({});
   });

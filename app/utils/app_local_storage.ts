@@ -16,7 +16,7 @@ export const localStorageKeys = {
   correctionTimeZone: "correction_time_zone",
   devicePin: "device_pin",
   automationAllowed: "automation_allowed",
-  /** Followed by a lock-out's name: its wrong entries and the end of its lock, {"wrongEntries", "lockedUntil"}. */
+  /** Followed by a lock-out's name: its wrong entries, its lock's length and how much of it has passed, {"wrongEntries", "lockMs", "heldMs"}. */
   lockoutPrefix: "lockout_",
   /** Followed by the release version, "_" and the build number. */
   skipAppVersionPrefix: "skip_app_version",
@@ -38,8 +38,18 @@ export const legacyLocalStorageKeys = {
   pinLockout: "pin_lockout",
 } as const;
 
-/** Wrong entries so far and the end of the lock they earned (epoch milliseconds, trusted clock), if any. */
+/**
+ * Wrong entries so far, the length of the lock they earned (none while open) and how much of it
+ * has passed, counted on the page's monotonic clock: a clock moved either way changes neither.
+ */
 export interface KeptLockout {
+  readonly wrongEntries: number;
+  readonly lockMs: number | null;
+  readonly heldMs: number;
+}
+
+/** The form older builds kept a lock-out in: the end of its lock on the trusted clock (epoch milliseconds). */
+export interface LockoutEnd {
   readonly wrongEntries: number;
   readonly lockedUntil: number | null;
 }
@@ -137,6 +147,12 @@ export class AppLocalStorage {
     return keptLockoutOf(this.values.get(AppLocalStorage.lockoutKey(name)));
   }
 
+  /** The names of the lock-outs kept, in whatever form. */
+  lockoutNames(): string[] {
+    const prefix = localStorageKeys.lockoutPrefix;
+    return [...this.values.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
+  }
+
   /** The JSON text of the kept log entries, or null when none are kept. */
   get storedLogs(): string | null {
     return this.logsText;
@@ -218,7 +234,8 @@ export class AppLocalStorage {
     const changes: Record<string, JsonValue | undefined> = {};
     for (const key of replacing) changes[key] = undefined;
     for (const [name, kept] of Object.entries(lockouts)) {
-      changes[AppLocalStorage.lockoutKey(name)] = kept === null || kept.wrongEntries === 0 ? undefined : { wrongEntries: kept.wrongEntries, lockedUntil: kept.lockedUntil };
+      changes[AppLocalStorage.lockoutKey(name)] =
+        kept === null || kept.wrongEntries === 0 ? undefined : { wrongEntries: kept.wrongEntries, lockMs: kept.lockMs, heldMs: kept.heldMs };
     }
     return this.write(changes);
   }
@@ -324,13 +341,30 @@ function parseContainer(text: string | null): Record<string, JsonValue> | null {
   return null;
 }
 
-/** A kept lock-out in its stored form; none for anything else. */
+/** A kept lock-out in its stored form; none for anything else (an older form included). */
 export function keptLockoutOf(value: unknown): KeptLockout | null {
-  if (!isRecord(value)) return null;
+  if (!isRecord(value) || !("heldMs" in value)) return null;
+  const wrong = wrongEntriesOf(value);
+  if (wrong === null) return null;
+  const lockMs = finiteNumber(value.lockMs);
+  const heldMs = finiteNumber(value.heldMs);
+  return { wrongEntries: wrong, lockMs: lockMs !== null && lockMs > 0 ? lockMs : null, heldMs: heldMs !== null && heldMs > 0 ? heldMs : 0 };
+}
+
+/** A lock-out in the form older builds kept, with the end of its lock; none for anything else. */
+export function lockoutEndOf(value: unknown): LockoutEnd | null {
+  if (!isRecord(value) || "heldMs" in value) return null;
+  const wrong = wrongEntriesOf(value);
+  return wrong === null ? null : { wrongEntries: wrong, lockedUntil: finiteNumber(value.lockedUntil) };
+}
+
+function wrongEntriesOf(value: Record<string, unknown>): number | null {
   const wrong = value.wrongEntries;
-  if (typeof wrong !== "number" || !Number.isInteger(wrong) || wrong < 0) return null;
-  const until = typeof value.lockedUntil === "number" && Number.isFinite(value.lockedUntil) ? value.lockedUntil : null;
-  return { wrongEntries: wrong, lockedUntil: until };
+  return typeof wrong === "number" && Number.isInteger(wrong) && wrong >= 0 ? wrong : null;
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -26,6 +26,7 @@ import { AvatarSessionStore } from "./avatar_session_store";
 import { FamilyTabs } from "./family_tabs";
 import { openInSystemBrowser } from "./use_avatar_session_header_store";
 import styles from "./avatar_session.module.css";
+import { OneLineText } from "../../widgets/one_line_text";
 
 type Agenda = Pick<ActivityCounters, "waitingApproval" | "done" | "rejected" | "open">;
 
@@ -107,9 +108,7 @@ function MemberCard({ avatar, tokens, agenda, children }: { avatar: Avatar; toke
   return (
     <div className={styles.card} data-testid="tid_member_card">
       <UserAvatar size={120} picture={avatar.img} initialsColor={avatar.bgColor} name={name} sessionFinished={avatar.lastSessionFinished} />
-      <div className={styles.name} data-testid={`tid_${name}`}>
-        {name}
-      </div>
+      <OneLineText className={styles.name} testId={`tid_${name}`} text={name} />
       <div className={styles.type} data-testid={`tid_${type}`}>
         {UserType.fromName(type)?.title ?? type.replaceAll("_", " ")}
       </div>

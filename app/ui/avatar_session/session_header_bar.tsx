@@ -22,6 +22,7 @@ import { UserCardHeaderWidget } from "../../widgets/user_card/user_card_header_w
 import type { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 import { runSessionMenuEntry, sessionMenuEntries, type SessionMenuParts } from "./session_menu";
 import styles from "./avatar_session.module.css";
+import { OneLineText } from "../../widgets/one_line_text";
 
 const white = 0xffffffff;
 
@@ -97,7 +98,7 @@ const SessionMenu = observer(function SessionMenu({ store, services, texts, name
   const shownName = name.charAt(0).toUpperCase() + name.slice(1);
   const look = (arrow: string, open: boolean) => (
     <span className={[styles.menuButton, open ? styles.menuButtonOpen : ""].join(" ")}>
-      {shownName}
+      <OneLineText className={styles.menuName} text={shownName} />
       <Icon name={arrow} size={24} color={white} />
     </span>
   );

@@ -39,6 +39,8 @@ export class MemberPinStore {
   pinText = "";
   selectedUserHasPin = false;
   private memberId: string | null;
+  /** Counts the field's changes: a verdict is for the entry it was asked for, not for what the field holds later. */
+  private entry = 0;
   private readonly lock: LockoutCountdown;
   private readonly onUser = (user: User | null) => this.setSelectedUserHasPin(user?.hasPin ?? false);
 
@@ -48,7 +50,7 @@ export class MemberPinStore {
   ) {
     this.memberId = memberId;
     this.lock = new LockoutCountdown(c.lockout, memberPinLockout, memberId ?? undefined);
-    makeObservable<MemberPinStore, "setSelectedUserHasPin">(this, {
+    makeObservable<MemberPinStore, "setSelectedUserHasPin" | "setField">(this, {
       isValidPin: observable,
       pinErrorMessage: observable,
       pinText: observable,
@@ -61,6 +63,7 @@ export class MemberPinStore {
       setPinText: action,
       pinCodeButtonPressed: action,
       setSelectedUserHasPin: action,
+      setField: action,
     });
   }
 
@@ -89,7 +92,7 @@ export class MemberPinStore {
   choose(memberId: string, acceptedWithoutPin: boolean): void {
     this.memberId = memberId;
     this.isValidPin = acceptedWithoutPin;
-    this.pinText = "";
+    this.setField("");
     this.pinErrorMessage = null;
     this.lock.refresh(memberId);
   }
@@ -97,14 +100,14 @@ export class MemberPinStore {
   /** Back to the list: nobody is accepted; the count and the lock stay with their member. */
   clear(): void {
     this.isValidPin = false;
-    this.pinText = "";
+    this.setField("");
   }
 
   setPinText(text: string): void {
     if (this.wrongPin) return;
     const digits = text.replace(/\D/g, "").slice(0, PIN_LENGTH);
     if (digits === this.pinText) return;
-    this.pinText = digits;
+    this.setField(digits);
     void this.validatePinCode(digits);
   }
 
@@ -112,47 +115,66 @@ export class MemberPinStore {
     if (this.wrongPin) return;
     if (digit === null) {
       if (this.pinText === "") return;
-      this.pinText = this.pinText.slice(0, -1);
+      this.setField(this.pinText.slice(0, -1));
     } else {
       if (this.pinText.length >= PIN_LENGTH) return;
-      this.pinText += digit;
+      this.setField(this.pinText + digit);
     }
     void this.validatePinCode(this.pinText);
   }
 
+  /**
+   * Judges the entry the field holds now; the digest is slow, so keys may be pressed while it runs. Every complete entry made while the pad is open is
+   * judged and a wrong one counted, whatever the field does while the digest runs; a right one
+   * is taken only while the field still holds that very entry and the pad is open.
+   */
   async validatePinCode(text: string): Promise<void> {
-    const user = this.c.selectedUser.value;
+    const entry = this.entry;
     const memberId = this.memberId;
+    const user = this.c.selectedUser.value;
+    const current = () => entry === this.entry && memberId === this.memberId;
+    if (text.length < PIN_LENGTH) {
+      runInAction(() => {
+        this.isValidPin = false;
+        this.pinErrorMessage = null;
+      });
+      return;
+    }
+    if (memberId === null || this.c.lockout.state(memberPinLockout, memberId).isLocked) return;
     if (user !== null && (await user.checkPin(text))) {
+      if (!current() || this.c.lockout.state(memberPinLockout, memberId).isLocked) return;
       runInAction(() => {
         this.isValidPin = true;
         this.pinErrorMessage = null;
-        this.pinText = "";
+        this.setField("");
       });
-      if (memberId !== null) await this.c.lockout.rightEntry(memberPinLockout, memberId);
+      await this.c.lockout.rightEntry(memberPinLockout, memberId);
       return;
     }
-    // The text may have changed while the digest was checked; only the latest entry counts.
-    if (text !== this.pinText || memberId !== this.memberId) return;
+    const counted = this.c.lockout.wrongEntry(memberPinLockout, memberId, { enteredWhileOpen: true });
+    const locked = this.c.lockout.state(memberPinLockout, memberId).isLocked;
     runInAction(() => {
-      this.isValidPin = false;
-      this.pinErrorMessage = text.length < PIN_LENGTH ? null : this.text("pin_not_valid");
+      if (memberId !== this.memberId) return;
+      if (current()) this.isValidPin = false;
+      if (current() || locked) this.pinErrorMessage = this.text("pin_not_valid");
+      if (locked) this.setField("");
     });
-    if (text.length < PIN_LENGTH || memberId === null) return;
-    const outcome = await this.c.lockout.wrongEntry(memberPinLockout, memberId);
-    runInAction(() => {
-      if (outcome.state.isLocked) this.pinText = "";
-    });
-    this.lock.refresh(memberId);
+    this.lock.refresh();
+    const outcome = await counted;
     if (outcome.tellParents) {
-      const name = user?.name ?? "unknown";
-      await this.c.notifications.sendNotification(fillPlaceholder(this.text("wrong_pin_code_attempt_message"), name), "asap");
+      await this.c.notifications.sendNotification(fillPlaceholder(this.text("wrong_pin_code_attempt_message"), user?.name ?? "unknown"), "asap");
     }
   }
 
   dispose(): void {
     this.c.selectedUser.removeListener(this.onUser);
     this.lock.dispose();
+  }
+
+  /** A new entry in the field. */
+  private setField(text: string): void {
+    this.pinText = text;
+    this.entry += 1;
   }
 
   private setSelectedUserHasPin(hasPin: boolean): void {

@@ -67,7 +67,7 @@ export async function welcomeWorld(options: WelcomeWorldOptions = {}): Promise<W
     selectedDevice: new DetachableValue<Device>(),
   };
   const log = { configureLogging: vi.fn(async () => {}), error: vi.fn() };
-  const time = new TimeService(storage, log as unknown as LogService, () => Date.now());
+  const time = new TimeService(storage, log as unknown as LogService, () => Date.now(), () => performance.now());
   const handleUser = vi.fn(async (user: AuthUser) => {
     holder.authUserId.add(user.uid);
     return user;
@@ -141,9 +141,12 @@ export async function choose(w: WelcomeWorld, who: Avatar, pin = "1234"): Promis
   w.hub.selectedUser.add(User.create({ id: who.userId ?? "", name: `${who.name} Park`, pin: await createPinDigest(pin, 1000) }));
 }
 
-/** Fake intervals and dates; timeouts stay real, as the PIN digest is checked by the browser's crypto, off any fake clock. */
+/**
+ * Fake intervals, dates and the monotonic clock (which a date set by hand leaves alone); timeouts
+ * stay real, as the PIN digest is checked by the browser's crypto, off any fake clock.
+ */
 export function welcomeClock(): void {
-  vi.useFakeTimers({ now: start, toFake: ["setInterval", "clearInterval", "Date"] });
+  vi.useFakeTimers({ now: start, toFake: ["setInterval", "clearInterval", "Date", "performance"] });
 }
 
 export const kid = member("kid", "u-kid", "CHILD");

@@ -39,6 +39,7 @@ import { lockTimeText, type MemberPinStore } from "./member_pin_store";
 import type { SignInStore } from "./sign_in_store";
 import { type WelcomeCollaborators, WelcomeViewStore } from "./welcome_view_store";
 import styles from "./welcome_view.module.css";
+import { oneLineWith } from "../../widgets/one_line_text";
 
 // The browser hand-off needs the web portal, which only the cloud back end has.
 const browserHandOff = cloudBackendSetting() === "firebase";
@@ -372,7 +373,7 @@ const MemberArea = observer(function MemberArea({ store, texts }: { store: Welco
   else body = <SwitchProfileView />;
   return (
     <div className={styles.memberArea} data-testid="tid_member_area">
-      <h1 className={styles.title}>{member === null ? t("select_user") : `${t("welcome")} ${member.name ?? ""},`}</h1>
+      <h1 className={oneLineWith(styles.title)}>{member === null ? t("select_user") : `${t("welcome")} ${member.name ?? ""},`}</h1>
       {body}
       <button type="button" className={styles.accountLogout} data-testid="tid_btn_try_logout" onClick={() => store.tryToLogout()}>
         {t("label_account_log_out")}

@@ -8,6 +8,7 @@ import { dialogButtonIds } from "./dialog_scaffold";
 import type { SubmitAction } from "./dialog_submit_store";
 import styles from "./dialog_frames.module.css";
 import { useDialogSubmit } from "./use_dialog_submit";
+import { oneLineWith } from "../one_line_text";
 
 export interface BasicDialogProps {
   close: () => void;
@@ -37,7 +38,7 @@ export const BasicDialog = observer(function BasicDialog({ close, title, titleAl
   return (
     <div className={styles.basic}>
       {title && (
-        <div className={styles.basicTitle} style={{ textAlign: titleAlign }}>
+        <div className={oneLineWith(styles.basicTitle)} style={{ textAlign: titleAlign }} title={typeof title === "string" ? title : undefined}>
           {title}
         </div>
       )}

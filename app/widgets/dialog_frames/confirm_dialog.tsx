@@ -10,6 +10,7 @@ import { ConfirmCountdown } from "./confirm_countdown";
 import { confirmDialogGroup, confirmSubmitButton, confirmSubmitLabel, type ConfirmDialogSubmitType } from "./confirm_dialog_submit_type";
 import { dialogButtonIds } from "./dialog_scaffold";
 import styles from "./dialog_frames.module.css";
+import { oneLineWith } from "../one_line_text";
 
 export const confirmTitleTestId = "dialog_title_ConfirmDialog.title";
 export const confirmMessageTestId = "dialog_message";
@@ -42,7 +43,7 @@ export const ConfirmDialog = observer(function ConfirmDialog({ close, title, mes
   const ids = dialogButtonIds();
   return (
     <div className={styles.confirm}>
-      <div className={styles.confirmTitle} data-testid={confirmTitleTestId}>
+      <div className={oneLineWith(styles.confirmTitle)} data-testid={confirmTitleTestId} title={typeof title === "string" ? title : undefined}>
         {title}
       </div>
       <MarkdownText text={message} testId={confirmMessageTestId} style={textStyleCss({ family: "rounded", size: 16, color: "darkText" })} />

@@ -8,6 +8,7 @@ import { useCatalogueText } from "../widget_texts";
 import type { SubmitAction } from "./dialog_submit_store";
 import styles from "./dialog_frames.module.css";
 import { useDialogSubmit } from "./use_dialog_submit";
+import { oneLineWith } from "../one_line_text";
 
 export interface Insets {
   readonly left: number;
@@ -63,7 +64,7 @@ export const DialogScaffold = observer(function DialogScaffold(props: DialogScaf
     <div className={styles.scaffold} style={{ maxHeight: `min(${maxHeight}px, calc(100vh - 48px))` }}>
       <div className={styles.titleBar}>
         {leading}
-        <div className={styles.titleText}>{titleWidget ?? title ?? ""}</div>
+        <div className={oneLineWith(styles.titleText)} title={title ?? undefined}>{titleWidget ?? title ?? ""}</div>
         <button type="button" className={styles.closeButton} data-testid="tid_close" aria-label="close" onClick={close}>
           <Icon name="close" size={24} />
         </button>

@@ -5,6 +5,7 @@ import { InfoTooltip } from "../tooltip";
 import { useCatalogueText } from "../widget_texts";
 import { dialogButtonIds } from "./dialog_scaffold";
 import styles from "./dialog_frames.module.css";
+import { oneLineWith } from "../one_line_text";
 
 export interface SubmitDialogProps {
   close: () => void;
@@ -23,7 +24,7 @@ export function SubmitDialog({ close, title, children, onSubmit, submitLabel, bu
   return (
     <div className={styles.submitDialog}>
       <InfoTooltip message={title}>
-        <div className={styles.submitTitle}>{title}</div>
+        <div className={oneLineWith(styles.submitTitle)}>{title}</div>
       </InfoTooltip>
       <div className={styles.submitContent}>{children}</div>
       {busy ? (

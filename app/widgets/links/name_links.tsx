@@ -4,6 +4,7 @@ import type { Avatar } from "../../models/avatar";
 import type { Profile } from "../../models/profile";
 import { argbToCss } from "../../utils/argb_color";
 import { colors, cssVariable } from "../theme/tokens";
+import { oneLine } from "../one_line_text";
 
 /** The look of a name that links to its page. */
 export const nameLinkStyle: CSSProperties = {
@@ -13,11 +14,9 @@ export const nameLinkStyle: CSSProperties = {
   textDecoration: "underline",
 };
 
-const wrapping: CSSProperties = { textAlign: "start", overflow: "hidden", overflowWrap: "anywhere" };
-
 function joined(names: readonly string[], style: CSSProperties | undefined, testId?: string) {
   return (
-    <div data-testid={testId} style={wrapping}>
+    <div data-testid={testId} className={oneLine} style={{ textAlign: "start" }} title={names.join(", ")}>
       {names.map((name, index) => (
         <Fragment key={index}>
           {index > 0 && ", "}

@@ -8,6 +8,7 @@ import { useCatalogueGroup } from "../use_catalogue_text";
 import { ModeIcon } from "./mode_icon";
 import { modeTileSubtitle } from "./mode_tile_subtitle";
 import styles from "./mode_tile.module.css";
+import { OneLineText } from "../one_line_text";
 
 export const modeTileTextGroup = "mode_tile";
 
@@ -24,9 +25,7 @@ export function ModeTile({ row, onTap }: { row: ModeAllowance; onTap?: () => voi
         <div className={styles.inner}>
           <ModeIcon imageUrl={row.mode.img} size={70} />
           <div className={styles.texts}>
-            <div data-testid={`mode_title_${name}`} style={{ fontFamily: bold, fontSize: 18, color: "#4d4c4c" }}>
-              {capitalize(name)}
-            </div>
+            <OneLineText testId={`mode_title_${name}`} style={{ fontFamily: bold, fontSize: 18, color: "#4d4c4c" }} text={capitalize(name)} />
             {"reason" in subtitle ? (
               <div style={{ fontFamily: bold, fontSize: 13, color: argbToCss(0xffff5252) }}>{subtitle.reason}</div>
             ) : (

@@ -23,6 +23,7 @@ import styles from "./table.module.css";
 import { chipLabel, consoleErrorLog, TableStore } from "./table_store";
 import { FilterTypeEnum, type FilterEntry, type MobileCardCell, type TableColumn, type TableDataSource } from "./table_types";
 import { useLazyCount } from "./use_lazy_count";
+import { OneLineText } from "../one_line_text";
 
 export interface TableWidgetProps<Row> {
   dataSource: TableDataSource<Row>;
@@ -47,7 +48,7 @@ function Cells({ cells, columns }: { cells: readonly ReactNode[]; columns: reado
     <>
       {cells.map((cell, i) => (
         <div key={i} className={styles.cell} style={{ flex: `${columns[i]?.share ?? 100} 1 0` }}>
-          {cell}
+          {typeof cell === "string" ? <OneLineText text={cell} /> : cell}
         </div>
       ))}
     </>
@@ -230,7 +231,7 @@ function CardList<Row>({ rows, props }: { rows: readonly Row[]; props: TableWidg
                   {line.map((cell, c) => (
                     <div key={c} style={{ flex: `${cell.flex} 1 0`, minWidth: 0 }}>
                       {cell.label && <div className={styles.cardLabel}>{cell.label}</div>}
-                      {cell.child}
+                      {typeof cell.child === "string" ? <OneLineText text={cell.child} /> : cell.child}
                     </div>
                   ))}
                 </div>

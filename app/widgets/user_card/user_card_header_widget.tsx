@@ -11,6 +11,7 @@ import { useCatalogueText } from "../widget_texts";
 import { UserCardHeaderStore, type MenuEntry, type UserCardHeaderDeps } from "./user_card_header_store";
 import { userCardHeaderColor, type HeaderPiece, type UserCardHeader } from "../../services/user_card_states";
 import styles from "./user_card_header.module.css";
+import { oneLineWith } from "../one_line_text";
 
 export interface UserCardHeaderWidgetProps {
   readonly avatarId: string;
@@ -47,11 +48,11 @@ export function HeaderBarView({ header, leading, trailing, menu, rightPadding = 
     <div className={styles.bar} data-testid="tid_user_card_header" data-tone={header.contentType} style={{ background: argbToCss(userCardHeaderColor[header.contentType]), paddingRight: rightPadding }}>
       {leading}
       <div className={styles.lines}>
-        <div className={styles.main} data-testid="tid_user_card_header_main">
+        <div className={oneLineWith(styles.main)} data-testid="tid_user_card_header_main">
           <Pieces pieces={header.main} />
         </div>
         {header.sub !== null && (
-          <div className={styles.sub} data-testid="tid_user_card_header_sub">
+          <div className={oneLineWith(styles.sub)} data-testid="tid_user_card_header_sub">
             <Pieces pieces={header.sub} />
           </div>
         )}
