@@ -55,7 +55,11 @@ export class ManualClock implements Timers {
   private nextId = 0;
   private pending: Pending[] = [];
 
-  constructor(readonly startMillis: number) {}
+  /** `settleWork` lets the work a timer started run to its end; a few turns of promises by default. */
+  constructor(
+    readonly startMillis: number,
+    private readonly settleWork: () => Promise<void> = settle,
+  ) {}
 
   get wallMillis(): number {
     return this.startMillis + this.monotonic + this.offsetMs;
@@ -101,7 +105,7 @@ export class ManualClock implements Timers {
       if (next.periodMs === null) this.pending = this.pending.filter((timer) => timer !== next);
       else next.due += next.periodMs;
       next.run();
-      await settle();
+      await this.settleWork();
     }
     this.monotonic = target;
   }
