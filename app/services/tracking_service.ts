@@ -75,6 +75,8 @@ interface ChargeContext {
   readonly member: Avatar;
   readonly mode: Profile;
   readonly rule: ModeRule | null;
+  /** Today's sessions as the last count read them: after a move of the date the hub's list is another day's. */
+  readonly sessions: readonly Session[];
 }
 
 /**
@@ -221,7 +223,7 @@ export class TrackingService {
     this.reportState(false);
     this.currentSession = session;
     this.countedAt = this.timers.monotonicMillis();
-    this.chargeContext = { member, mode, rule: verdict.body };
+    this.chargeContext = { member, mode, rule: verdict.body, sessions: this.sessionsOfToday() };
     // The id is known before the write, so the session's later actions link to it even offline.
     const startId = this.makeId();
     this.startActionId = startId;
@@ -278,7 +280,7 @@ export class TrackingService {
       await this.startSession();
       return;
     }
-    this.chargeContext = { member, mode, rule: verdict.body };
+    this.chargeContext = { member, mode, rule: verdict.body, sessions };
     const charged = this.charge(session, gap, this.chargeContext, sessions);
     this.currentSession = charged.copyWith({ updatedAt: this.c.time.now() });
     this.countedAt = this.timers.monotonicMillis();
@@ -427,12 +429,12 @@ export class TrackingService {
     if (context === null) return session;
     const gap = this.secondsSinceCount(session);
     if (Math.abs(gap) <= CLOCK_JUMP_SECONDS) {
-      return gap === 0 ? session : this.charge(session, gap, context, this.sessionsOfToday()).copyWith({ updatedAt: this.c.time.now() });
+      return gap === 0 ? session : this.charge(session, gap, context, context.sessions).copyWith({ updatedAt: this.c.time.now() });
     }
     const seconds = Math.round((this.timers.monotonicMillis() - this.countedAt) / 1000);
     const last = session.updatedAt;
     if (seconds <= 0 || seconds > CLOCK_JUMP_SECONDS || last === null) return session;
-    const charged = this.charge(session, seconds, context, this.sessionsOfToday());
+    const charged = this.charge(session, seconds, context, context.sessions);
     return charged.copyWith({ updatedAt: Timestamp.fromMillis(last.toMillis() + seconds * 1000) });
   }
 
