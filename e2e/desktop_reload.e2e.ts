@@ -1,14 +1,20 @@
 // A page loaded again in the middle of a session, after its process crashed, loses at most one tick of the
-// session's charged time.
+// session's charged time, and the session it left is finished while the new one runs.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_TICK_SECONDS } from "../app/services/tracking_service";
 import { patienceMs, until } from "./host_helpers";
 import { xvfbInstalled } from "./host_xvfb";
-import { demoPassword, Road } from "./road_support";
+import { demoPassword, Road, type StoredSession } from "./road_support";
 
 const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
 // Homework counts at half rate.
 const rate = 0.5;
+
+/** Finished or not, of each session the road started, oldest first. */
+async function finishedFlags(road: Road): Promise<boolean[]> {
+  const created = (session: StoredSession) => (session["createdAt"] as { __timestamp__: { seconds: number } }).__timestamp__.seconds;
+  return (await road.roadSessions()).sort((a, b) => created(a) - created(b)).map((session) => session["finished"] === true);
+}
 
 describe.skipIf(!runs)("a reload in the middle of a session", () => {
   const road = new Road();
@@ -38,5 +44,7 @@ describe.skipIf(!runs)("a reload in the middle of a session", () => {
       (seconds) => seconds >= expected - DEFAULT_TICK_SECONDS * rate - 1,
     ).catch(async () => road.chargedOnRoad());
     expect(expected - charged).toBeLessThanOrEqual(DEFAULT_TICK_SECONDS * rate + 1);
+    // The session the crashed page left was counted within two ticks of the new start; it is finished once it has gone quiet.
+    expect(await finishedFlags(road)).toEqual([true, false]);
   }, 120_000);
 });

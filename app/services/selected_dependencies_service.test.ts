@@ -63,6 +63,7 @@ class FakeStream<T> implements LiveStream<T> {
 
 let clock = DateTime.fromISO("2027-03-10T10:00:00");
 const now = () => Timestamp.fromMillis(clock.toMillis());
+const trustedDay = () => ({ date: clock.toISODate() ?? "", start: clock.startOf("day"), end: clock.startOf("day").plus({ days: 1 }) });
 const member = (id: string, fields: Partial<AvatarFields> = {}) => Avatar.create({ id, now: now(), name: id, ...fields });
 const session = (id: string, avatarId: string, createdAt: DateTime, fields: Partial<Parameters<typeof Session.create>[0]> = {}) =>
   Session.create({ id, avatarId, createdAt: Timestamp.fromMillis(createdAt.toMillis()), ...fields });
@@ -142,7 +143,7 @@ function setUp(ids: Partial<Record<"accountId" | "avatarId" | "profileId" | "dev
     transactions,
     users: { usersStream: () => streams.users },
     log,
-    time: { now, trustedNow: () => clock, startOfToday: () => clock.startOf("day"), deviceMillis: () => clock.toMillis() },
+    time: { now, trustedNow: () => clock, trustedDay, startOfToday: () => clock.startOf("day"), deviceMillis: () => clock.toMillis() },
     modeRules: { modeRuleStream: () => streams.allRules, modeRuleStreamByAvatarId: memberRules },
     storage,
     activities: { todayActivitiesStream: () => streams.activities },
@@ -289,6 +290,45 @@ describe("SelectedDependenciesService", () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(hub.todaySessions).toEqual([]);
       expect(sessions.getListOfSessions).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, Parameters<DateTime["plus"]>[0], boolean]>([
+      ["seven days on, the same weekday", { days: 7 }, true],
+      ["fourteen days on", { days: 14 }, true],
+      ["seven days back", { days: -7 }, true],
+      ["one day on", { days: 1 }, true],
+      ["five minutes on, the same date", { minutes: 5 }, false],
+      ["an hour back, the same date", { hours: -1 }, false],
+    ])("follow the trusted date when the clock moves %s", async (_name, move, asks) => {
+      const { hub, todaySessions, sessions } = start({ accountId: "acc1", avatarId: "a", profileId: "p" });
+      todaySessions.add([session("mine", "a", clock)]);
+      await vi.advanceTimersByTimeAsync(0);
+      sessions.getListOfSessions.mockClear();
+      clock = clock.plus(move);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(sessions.getListOfSessions).toHaveBeenCalledTimes(asks ? 1 : 0);
+      // Until the new date's list arrives there are none, so a start waits for them.
+      expect(hub.sessionsToday.value?.map((s) => s.id) ?? null).toEqual(asks ? null : ["mine"]);
+      todaySessions.add([session("then", "a", clock)]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(hub.todaySessions.map((s) => s.id)).toEqual(["then"]);
+    });
+
+    it("are asked for at once when the engine follows the date, and once per date", () => {
+      const { hub, sessions } = start({ accountId: "acc1", avatarId: "a", profileId: "p" });
+      sessions.getListOfSessions.mockClear();
+      expect(hub.followTrustedDate()).toBe(false);
+      clock = clock.plus({ days: 7 });
+      expect([hub.followTrustedDate(), hub.followTrustedDate()]).toEqual([true, false]);
+      expect(sessions.getListOfSessions).toHaveBeenCalledTimes(1);
+    });
+
+    it("count a session of the trusted date only, not one stamped on a later date", async () => {
+      const { hub, todaySessions } = start({ accountId: "acc1", avatarId: "a", profileId: "p" });
+      const midnight = clock.startOf("day");
+      todaySessions.add([session("last", "a", midnight.plus({ days: 1, milliseconds: -1 })), session("tomorrow", "a", midnight.plus({ days: 1 }))]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(hub.todaySessions.map((s) => s.id)).toEqual(["last"]);
     });
 
     it("are asked for when the mode is set", () => {

@@ -18,20 +18,19 @@ import { LogDebugName } from "../utils/enums/log_debug_name";
 import { UserType } from "../utils/enums/user_type";
 import { Listeners, type RemoveListener } from "../utils/listeners";
 import { DetachableValue, follow, type ObservableValue } from "../utils/observable_value";
+import { browserTimers, type CancelTimer, type Timers } from "../utils/timers";
 import { valueEquals } from "../utils/value_equality";
 import type { ActionService } from "./action_service";
 import { DeviceActionHandler } from "./device_action_handler";
 import type { HeartbeatConfigurationService } from "./heartbeat_configuration_service";
 import type { LogService } from "./log_service";
 import { SessionSettlement, type SettlementSessions, type SettlementTransactions } from "./session_settlement";
-import type { TimeService } from "./time_service";
+import { isOnDay, type TimeService } from "./time_service";
 import { activityCounters, balancesNeedRenewal, tokenBalances, userPermissionType, type TokenBalance } from "./token_balances";
 
 const className = "SelectedDependenciesService";
 
 export const DAY_CHANGE_CHECK_MS = 60_000;
-
-const DAY_MILLIS = 24 * 3600 * 1000;
 
 /** The "platform" of the family's companion box. */
 const BOX_PLATFORM = "Tidewell Box";
@@ -85,7 +84,7 @@ export interface HubCollaborators {
   readonly transactions: SettlementTransactions;
   readonly users: HubUsers;
   readonly log: Pick<LogService, "error">;
-  readonly time: Pick<TimeService, "now" | "trustedNow" | "startOfToday" | "deviceMillis">;
+  readonly time: Pick<TimeService, "now" | "trustedNow" | "trustedDay" | "startOfToday" | "deviceMillis">;
   readonly modeRules: HubModeRules;
   /** Where a time correction of the device actions goes. */
   readonly storage: Pick<AppLocalStorage, "setCorrectionTimeOffset" | "setCorrectionTimeZone">;
@@ -94,6 +93,8 @@ export interface HubCollaborators {
   /** Set up again after a time correction. */
   readonly heartbeat: Pick<HeartbeatConfigurationService, "configureDesktopHeartbeat">;
   readonly appCategories: HubAppCategories;
+  /** The day-change timer's; the browser's when not given. */
+  readonly timers?: Timers;
 }
 
 type SubscriptionName =
@@ -149,13 +150,16 @@ export class SelectedDependenciesService {
   /** The device whose finished sessions are followed; a new delivery of the same device changes nothing. */
   private settledDeviceId: string | null = null;
   private heldAvatarId: string | null = null;
-  private weekday = 0;
-  private dayChangeTimer: ReturnType<typeof setInterval> | null = null;
+  /** The trusted date today's sessions were last asked for. */
+  private trustedDate: string | null = null;
+  private readonly timers: Timers;
+  private cancelDayChange: CancelTimer | null = null;
   private readonly deviceActions: DeviceActionHandler;
   private readonly idListeners: (() => void)[] = [];
-  private readonly startTimer: ReturnType<typeof setTimeout>;
+  private readonly cancelStart: CancelTimer;
 
   constructor(private readonly c: HubCollaborators) {
+    this.timers = c.timers ?? browserTimers;
     this.deviceActions = new DeviceActionHandler({
       actions: c.actions,
       selected: c.selected,
@@ -170,7 +174,7 @@ export class SelectedDependenciesService {
     this.listenTodaySessions();
     this.startDayChangeTimer();
     // After the registry has finished: the data services it listens through exist by then.
-    this.startTimer = setTimeout(() => this.startListening(), 0);
+    this.cancelStart = this.timers.after(0, () => this.startListening());
   }
 
   /** Tells the listener when the member must be signed out: the account is gone, or the device excludes the user. */
@@ -212,7 +216,7 @@ export class SelectedDependenciesService {
     return this.deviceDeliveries.listen(listener);
   }
 
-  /** Hears each change of the trusted day the day-change timer notices; returns the disposer. */
+  /** Hears each change of the trusted date; returns the disposer. */
   onDayChanged(listener: () => void): RemoveListener {
     return this.dayChanges.listen(listener);
   }
@@ -224,7 +228,7 @@ export class SelectedDependenciesService {
 
   startListening(): void {
     if (this.idListeners.length > 0) return;
-    this.weekday = this.c.time.trustedNow().weekday;
+    this.trustedDate = this.c.time.trustedDay().date;
     const s = this.c.selected;
     this.follow(s.accountId, (id) => this.onAccountId(id));
     this.follow(s.avatarId, (id) => this.onAvatarId(id));
@@ -274,12 +278,23 @@ export class SelectedDependenciesService {
   /** Keeps the selected member's sessions created on the trusted date; a late list of another member or day is filtered out. */
   setTodaySessions(list: readonly Session[]): void {
     const memberId = this.c.selected.avatarId.value;
-    const start = this.c.time.startOfToday().toMillis();
-    const today = list.filter((session) => {
-      const created = session.createdAt?.toMillis();
-      return session.avatarId === memberId && created !== undefined && created >= start && created < start + DAY_MILLIS;
-    });
-    this.sessionsToday.add(today);
+    const today = this.c.time.trustedDay();
+    this.sessionsToday.add(list.filter((session) => session.avatarId === memberId && session.createdAt !== null && isOnDay(today, session.createdAt.toMillis())));
+  }
+
+  /**
+   * Asks for today's sessions again when the trusted date is another than the one they were asked
+   * for, by whatever step the clock moved (a whole number of weeks keeps the weekday); until they
+   * arrive, today's sessions are none. True when it asked.
+   */
+  followTrustedDate(): boolean {
+    const date = this.c.time.trustedDay().date;
+    if (date === this.trustedDate) return false;
+    this.trustedDate = date;
+    this.sessionsToday.add(null);
+    this.c.sessions.getListOfSessions();
+    this.dayChanges.notify();
+    return true;
   }
 
   listenAppCategories(): void {
@@ -376,32 +391,22 @@ export class SelectedDependenciesService {
 
   startDayChangeTimer(): void {
     this.stopDayChangeTimer();
-    this.dayChangeTimer = setInterval(() => this.checkDayChange(), DAY_CHANGE_CHECK_MS);
+    this.cancelDayChange = this.timers.every(DAY_CHANGE_CHECK_MS, () => void this.followTrustedDate());
   }
 
   stopDayChangeTimer(): void {
-    if (this.dayChangeTimer !== null) clearInterval(this.dayChangeTimer);
-    this.dayChangeTimer = null;
+    this.cancelDayChange?.();
+    this.cancelDayChange = null;
   }
 
   /** Ends every timer and subscription; the page's hub lives as long as the page, tests end theirs. */
   dispose(): void {
-    clearTimeout(this.startTimer);
+    this.cancelStart();
     this.stopDayChangeTimer();
     for (const stop of this.idListeners) stop();
     this.idListeners.length = 0;
     this.cancelAll();
     this.todaySessionsSubscription?.();
-  }
-
-  private checkDayChange(): void {
-    const weekday = this.c.time.trustedNow().weekday;
-    if (weekday === this.weekday) return;
-    this.weekday = weekday;
-    // Yesterday's sessions must not count against today while the new list is on its way.
-    this.setTodaySessions([]);
-    this.c.sessions.getListOfSessions();
-    this.dayChanges.notify();
   }
 
   private onAccountId(id: string | null): void {
@@ -461,6 +466,7 @@ export class SelectedDependenciesService {
       return;
     }
     this.selectProfile(id);
+    this.trustedDate = this.c.time.trustedDay().date;
     this.c.sessions.getListOfSessions();
   }
 

@@ -32,6 +32,8 @@ export interface TrackingHub {
   readonly sessionsToday: Latest<readonly Session[] | null>;
   /** (member id, balance) pairs. */
   readonly tokenBalances: Latest<readonly TokenBalance[] | null>;
+  /** Asks for today's sessions again when the trusted date is another than theirs; true when it asked. */
+  followTrustedDate(): boolean;
 }
 
 /** What the engine asks of the mode rules. */

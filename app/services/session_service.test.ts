@@ -8,6 +8,7 @@ import { Timestamp } from "../providers/timestamp";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { ObservableValue } from "../utils/observable_value";
 import { SessionService, TODAY_SESSIONS_LIMIT } from "./session_service";
+import type { TrustedDay } from "./time_service";
 import { eventually, labelled, logSpy, openBackend, settle, watch, type LogSpy } from "./test_support/data_service_backend";
 
 const today = DateTime.local(2027, 3, 10);
@@ -24,12 +25,14 @@ describe("SessionService", () => {
   let service: SessionService;
   const sessions = () => backend.firestore.collection("accounts/acc1/sessions");
   const received: Session[][] = [];
+  let trusted: TrustedDay;
 
   beforeEach(async () => {
     backend = await openBackend();
     log = logSpy();
     selected = { accountId: new ObservableValue<string | null>("acc1"), avatarId: new ObservableValue<string | null>("m1"), profileId: new ObservableValue<string | null>("p1") };
-    service = new SessionService(backend.firestore, selected, log, { startOfToday: () => today });
+    trusted = { date: "2027-03-10", start: today, end: today.plus({ days: 1 }) };
+    service = new SessionService(backend.firestore, selected, log, { trustedDay: () => trusted });
     received.length = 0;
     service.todaySessions.listen((list) => received.push(list));
   });
@@ -39,14 +42,30 @@ describe("SessionService", () => {
     backend.close();
   });
 
-  it("lists today's sessions of the selected member from device-local midnight, not yesterday's last second", async () => {
-    await sessions().doc("yesterday").set(stored("yesterday", { createdAt: at(today.minus({ seconds: 1 })) }));
-    await sessions().doc("midnight").set(stored("midnight", { createdAt: at(today) }));
-    await sessions().doc("tomorrow").set(stored("tomorrow", { createdAt: at(today.plus({ days: 1 })) }));
-    await sessions().doc("other").set(stored("other", { avatarId: "m2" }));
+  it("lists the selected member's sessions of the trusted day, from its first instant to before its end", async () => {
+    // The trusted zone is 14 hours ahead of UTC: its 10 March runs from 9 March 10:00 to 10 March 10:00 UTC.
+    const start = DateTime.fromISO("2027-03-10T00:00:00", { zone: "Pacific/Kiritimati" });
+    trusted = { date: "2027-03-10", start, end: start.plus({ days: 1 }) };
+    const utc = (iso: string) => at(DateTime.fromISO(iso, { zone: "utc" }));
+    await sessions().doc("before").set(stored("before", { createdAt: utc("2027-03-09T09:59:59Z") }));
+    await sessions().doc("first").set(stored("first", { createdAt: utc("2027-03-09T10:00:00Z") }));
+    await sessions().doc("last").set(stored("last", { createdAt: utc("2027-03-10T09:59:59Z") }));
+    await sessions().doc("end").set(stored("end", { createdAt: utc("2027-03-10T10:00:00Z") }));
+    await sessions().doc("other").set(stored("other", { avatarId: "m2", createdAt: utc("2027-03-09T12:00:00Z") }));
     service.getListOfSessions();
     await eventually(() => received.length === 1, "today's list");
-    expect(received[0].map((s) => s.id)).toEqual(["midnight"]);
+    expect(received[0].map((s) => s.id)).toEqual(["last", "first"]);
+  });
+
+  it("reads the member's unfinished sessions on one device, of any day", async () => {
+    await sessions().doc("open").set(stored("open", { finished: false }));
+    await sessions().doc("old").set(stored("old", { finished: false, createdAt: at(today.minus({ days: 3 })) }));
+    await sessions().doc("done").set(stored("done", { finished: true }));
+    await sessions().doc("elsewhere").set(stored("elsewhere", { finished: false, deviceId: "d2" }));
+    await sessions().doc("theirs").set(stored("theirs", { finished: false, avatarId: "m2" }));
+    expect((await service.unfinishedSessions("m1", "d1")).map((s) => s.id).sort()).toEqual(["old", "open"]);
+    selected.accountId.add(null);
+    expect(await service.unfinishedSessions("m1", "d1")).toEqual([]);
   });
 
   it("carries at most the newest 1000 of today's sessions", async () => {

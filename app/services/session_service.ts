@@ -44,7 +44,7 @@ export class SessionService {
     private readonly firestore: Firestore,
     private readonly selected: Pick<GlobalDataHolder, "accountId" | "avatarId" | "profileId">,
     private readonly log: Pick<LogService, "error">,
-    private readonly time: Pick<TimeService, "startOfToday">,
+    private readonly time: Pick<TimeService, "trustedDay">,
   ) {
     // The previous account's list must not keep arriving under another account.
     selected.accountId.listen(() => this.cancelTodaySessions());
@@ -90,21 +90,30 @@ export class SessionService {
     return this.build(context, (sessions) => writeLogged(() => sessions.doc(sessionId).update({ paid: true }), context));
   }
 
-  /** (Re)subscribes today's sessions of the selected member into `todaySessions`. */
+  /** The member's sessions on the device that were never finished, of any day; none when the read fails. */
+  async unfinishedSessions(memberId: string, deviceId: string): Promise<Session[]> {
+    const context = this.context("unfinishedSessions");
+    const read = this.build(context, (sessions) =>
+      readListLogged(sessions.where("avatarId", "==", memberId).where("deviceId", "==", deviceId).where("finished", "==", false), context),
+    );
+    return (await read) ?? [];
+  }
+
+  /** (Re)subscribes the selected member's sessions of the trusted date into `todaySessions`. */
   getListOfSessions(): void {
     const memberId = this.selected.avatarId.value;
     const modeId = this.selected.profileId.value;
     const local = { ...this.context("getListOfSessions"), category: LogDebugName.localDebug };
     if (memberId === null) return logFailure(local, null, "avatarId is null");
     if (modeId === null) return logFailure(local, null, "profileId is null");
-    const start = this.time.startOfToday().toMillis();
+    const today = this.time.trustedDay();
     const context = this.context("getListOfSessions");
     this.cancelTodaySessions();
     this.todaySubscription = this.build(context, (sessions) =>
       sessions
         .where("avatarId", "==", memberId)
-        .where("createdAt", ">=", new Date(start))
-        .where("createdAt", "<", new Date(start + DAY_MILLIS))
+        .where("createdAt", ">=", today.start.toJSDate())
+        .where("createdAt", "<", today.end.toJSDate())
         .orderBy("createdAt", "desc")
         .limit(TODAY_SESSIONS_LIMIT)
         .onSnapshot({

@@ -4,7 +4,7 @@ import { Timestamp } from "../providers/timestamp";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import type { LogService } from "./log_service";
-import { TimeService } from "./time_service";
+import { isOnDay, TimeService } from "./time_service";
 
 const deviceZone = "America/New_York";
 const untrustedLine = "TimeService: Use untrusted timezone, trusted timezone not set";
@@ -89,6 +89,17 @@ describe("TimeService with a trusted zone", () => {
     expect(service.trustedNow().day).toBe(2);
     expect(service.startOfToday().toISO()).toBe("2024-05-02T00:00:00.000-04:00");
     expect(service.endOfToday().toISO()).toBe("2024-05-02T23:59:59.000-04:00");
+  });
+
+  it.each([
+    ["the trusted zone a date ahead of the device's", "2024-05-02T00:00:00Z", "Asia/Tokyo", ["2024-05-02", "2024-05-02T00:00:00.000+09:00", "2024-05-03T00:00:00.000+09:00"]],
+    ["the trusted zone a date behind the device's", "2024-05-02T03:30:00Z", "America/Los_Angeles", ["2024-05-01", "2024-05-01T00:00:00.000-07:00", "2024-05-02T00:00:00.000-07:00"]],
+    ["a day of 23 hours (clocks go forward)", "2024-03-10T12:00:00Z", "America/Chicago", ["2024-03-10", "2024-03-10T00:00:00.000-06:00", "2024-03-11T00:00:00.000-05:00"]],
+  ])("bounds the trusted date by its midnights in the trusted zone: %s", async (_name, device, zone, [date, start, end]) => {
+    const { service } = await clockAt(device, { zone });
+    const day = service.trustedDay();
+    expect([day.date, day.start.toISO(), day.end.toISO()]).toEqual([date, start, end]);
+    expect([isOnDay(day, day.start.toMillis()), isOnDay(day, day.end.toMillis() - 1), isOnDay(day, day.end.toMillis())]).toEqual([true, true, false]);
   });
 
   it.each([

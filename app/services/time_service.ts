@@ -11,6 +11,19 @@ export function knownZone(name: string): Zone | null {
   return zone.isValid ? zone : null;
 }
 
+/** A calendar date and the instants that bound it: from `start` (included) to `end` (excluded). */
+export interface TrustedDay {
+  /** The date, "yyyy-MM-dd". */
+  readonly date: string;
+  readonly start: DateTime;
+  readonly end: DateTime;
+}
+
+/** Whether the instant (epoch milliseconds) lies on the day. */
+export function isOnDay(day: TrustedDay, millis: number): boolean {
+  return millis >= day.start.toMillis() && millis < day.end.toMillis();
+}
+
 /**
  * The page's only source of the current time. A child's computer may have a wrong clock or zone:
  * the correction offset (seconds) and the trusted zone kept in local storage are applied on every
@@ -85,6 +98,15 @@ export class TimeService {
   endOfToday(): DateTime {
     const today = this.trustedNow();
     return DateTime.local(today.year, today.month, today.day, 23, 59, 59, 0);
+  }
+
+  /**
+   * The trusted date, bounded by its midnights in the trusted zone: what "today" is for the
+   * member's sessions, whatever date the device's own zone is on.
+   */
+  trustedDay(): TrustedDay {
+    const start = this.trustedNow().startOf("day");
+    return { date: start.toISODate() ?? "", start, end: start.plus({ days: 1 }) };
   }
 
   /** Whether `t` lies at most `seconds` (exclusive) in the past; false for none or a future `t`. */

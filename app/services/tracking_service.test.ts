@@ -147,11 +147,21 @@ describe("TrackingService session lifecycle", () => {
       { documents: [[true, 30, "04 10:00:00"]], actions: [userStarted, ["Stop", "Screen locked"]], changes: [false, true] },
     ],
     [
-      "a stop after a gap beyond the jump threshold (a machine that slept) charges none of it",
+      "a stop after the wall clock moved an hour charges the seconds the timers counted since the last tick",
       {},
       async (world) => {
-        await world.clock.advance(20);
+        await world.clock.advance(25);
         world.clock.jump(3600);
+        await world.engine.stopSession("Screen locked");
+      },
+      { documents: [[true, 25, "04 10:00:00"]], actions: [userStarted, ["Stop", "Screen locked"]], changes: [false, true] },
+    ],
+    [
+      "a stop after a machine slept an hour (both clocks moved) charges none of it",
+      {},
+      async (world) => {
+        await world.clock.advance(25);
+        world.clock.sleep(3600);
         await world.engine.stopSession("Screen locked");
       },
       { documents: [[true, 20, "04 10:00:00"]], actions: [userStarted, ["Stop", "Screen locked"]], changes: [false, true] },
@@ -166,7 +176,7 @@ describe("TrackingService session lifecycle", () => {
       { documents: [[true, 20, "04 10:00:00"]], actions: [userStarted, ["Stop", "Fatal error! Avatar is not initialized"]], changes: [false, true] },
     ],
     [
-      "the clock moved forward by 11 minutes: restart, nothing charged for the jump",
+      "the clock moved forward by 11 minutes: restart, the last tick's 20 s charged as a stop charges them, nothing for the jump",
       {},
       async (world) => {
         await world.clock.advance(20);
@@ -175,7 +185,7 @@ describe("TrackingService session lifecycle", () => {
       },
       {
         documents: [
-          [true, 20, "04 10:00:00"],
+          [true, 40, "04 10:00:00"],
           [false, 0, "04 10:11:40"],
         ],
         actions: [userStarted, ["Stop", "Device time correction"], userStarted],
@@ -183,7 +193,7 @@ describe("TrackingService session lifecycle", () => {
       },
     ],
     [
-      "the clock moved back by 15 minutes: restart",
+      "the clock moved back by 15 minutes: restart, the last tick's 20 s charged",
       {},
       async (world) => {
         await world.clock.advance(20);
@@ -192,7 +202,7 @@ describe("TrackingService session lifecycle", () => {
       },
       {
         documents: [
-          [true, 20, "04 10:00:00"],
+          [true, 40, "04 10:00:00"],
           [false, 0, "04 09:45:40"],
         ],
         actions: [userStarted, ["Stop", "Device time correction"], userStarted],
@@ -232,6 +242,20 @@ describe("TrackingService session lifecycle", () => {
     const world = await started(options);
     await act(world);
     expect(outcome(world)).toEqual(expected);
+  });
+});
+
+describe("TrackingService restart for a moved clock", () => {
+  it.each([
+    ["forward a week", 7 * 86400],
+    ["back an hour", -3600],
+  ])("ends the session where the clock before the move (%s) stood", async (_name, seconds) => {
+    const world = await started();
+    await world.clock.advance(20);
+    world.clock.jump(seconds);
+    await world.clock.advance(20);
+    const [ended] = ours(world);
+    expect([ended.finished, ended.secondsOnline, ended.updatedAt?.toMillis()]).toEqual([true, 40, Date.parse(start) + 40_000]);
   });
 });
 
@@ -441,17 +465,30 @@ describe("TrackingService tick", () => {
 });
 
 describe("TrackingService after a reload", () => {
-  it("shares no time with the session the previous page left unfinished on this computer", async () => {
+  it("shares no time with the session the previous page left unfinished on this computer, and finishes it once it has gone quiet", async () => {
     const world = await started();
     await world.clock.advance(30);
     // The page reloads: the old engine is gone without a stop, a new one starts at once.
     world.engine.dispose();
     const engine = world.make();
     await engine.startSession();
-    await world.clock.advance(40);
+    await world.clock.advance(29);
+    // Counted 39 s ago: within two ticks, it may still be another page's.
+    expect(ours(world)[0].finished).toBe(false);
+    await world.clock.advance(11);
     const [left, fresh] = ours(world);
-    expect(left).toMatchObject({ finished: false, secondsOnline: 20 });
+    expect(left).toMatchObject({ finished: true, secondsOnline: 20, updatedAt: Timestamp.fromMillis(Date.parse(start) + 20_000) });
     expect(fresh).toMatchObject({ finished: false, secondsOnline: 40, discountedSeconds: 0 });
+    const stop = world.actions.at(-1);
+    expect([stop?.action, stop?.reason, stop?.parentId, stop?.doneAt]).toEqual(["Stop", "The application ended without stopping the session", null, left.updatedAt]);
+  });
+
+  it("leaves the unfinished session that another page still counts", async () => {
+    const world = await started();
+    const engine = world.make();
+    await engine.startSession();
+    await world.clock.advance(120);
+    expect(ours(world).map((session) => session.finished)).toEqual([false, false]);
   });
 
   it("still shares time with a running session on another computer", async () => {

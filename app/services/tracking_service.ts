@@ -1,4 +1,3 @@
-import { DateTime } from "luxon";
 import { v4 as uuidv4 } from "uuid";
 import { BridgeEventsEnum } from "../bridge/bridge_events_enum";
 import type { BridgeHelper } from "../bridge/bridge_helper";
@@ -9,6 +8,7 @@ import type { Profile } from "../models/profile";
 import { Result } from "../models/result";
 import { Session } from "../models/session";
 import { SessionInfo } from "../models/session_info";
+import { Timestamp } from "../providers/timestamp";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { ActionType } from "../utils/enums/action_type";
 import { LogDebugName } from "../utils/enums/log_debug_name";
@@ -17,15 +17,17 @@ import { NetworkStatusEnum } from "../utils/enums/network_status_enum";
 import { Listeners, type RemoveListener } from "../utils/listeners";
 import type { ObservableValue } from "../utils/observable_value";
 import { parseIntOr } from "../utils/text_helpers";
+import { browserTimers, type CancelTimer, type Timers } from "../utils/timers";
 import { isRunningSession } from "./mode_rules";
 import type { ActionService } from "./action_service";
+import { LeftSessions } from "./left_sessions";
 import type { LocalNotificationService } from "./local_notification_service";
 import type { LogService } from "./log_service";
 import { SessionLegality, type Latest, type SessionRules, type TrackingHub } from "./session_legality";
 import { SessionWarnings } from "./session_warnings";
 import type { SessionService } from "./session_service";
 import type { SnackBarService } from "./snack_bar_service";
-import type { TimeService } from "./time_service";
+import { isOnDay, type TimeService } from "./time_service";
 import { trackingText, type TrackingTextKey } from "./tracking_texts";
 
 export const DEFAULT_TICK_SECONDS = 20;
@@ -38,26 +40,6 @@ export const START_RETRY_MS = 1000;
 const USER_NOTICE_ID = 4;
 const className = "TrackingService";
 
-/** Cancels a timer made by `EngineTimers`. */
-export type CancelTimer = () => void;
-
-/** The engine's two timers, replaceable so a test or a benchmark can drive a simulated clock. */
-export interface EngineTimers {
-  every(ms: number, run: () => void): CancelTimer;
-  after(ms: number, run: () => void): CancelTimer;
-}
-
-export const browserTimers: EngineTimers = {
-  every(ms, run) {
-    const handle = setInterval(run, ms);
-    return () => clearInterval(handle);
-  },
-  after(ms, run) {
-    const handle = setTimeout(run, ms);
-    return () => clearTimeout(handle);
-  },
-};
-
 export interface TrackingCollaborators {
   readonly notices: Pick<LocalNotificationService, "showNotification">;
   readonly log: Pick<LogService, "log" | "error">;
@@ -69,16 +51,16 @@ export interface TrackingCollaborators {
   };
   readonly snackBar: Pick<SnackBarService, "show">;
   readonly actions: Pick<ActionService, "set">;
-  readonly sessions: Pick<SessionService, "setSession">;
+  readonly sessions: Pick<SessionService, "setSession" | "unfinishedSessions">;
   readonly hub: TrackingHub;
-  readonly time: Pick<TimeService, "now" | "trustedNow" | "secondsOfDay" | "startOfToday" | "trustedZone" | "isWithinSeconds">;
+  readonly time: Pick<TimeService, "now" | "trustedNow" | "trustedDay" | "secondsOfDay" | "isWithinSeconds">;
   readonly rules: SessionRules;
   /** The network status holder of `OnlineStatusService`. */
   readonly networkStatus: ObservableValue<NetworkStatusEnum | null>;
   readonly catalogue: CatalogueTexts;
   /** The host: every stop locks every display and every start unlocks them; none when the page has no host. */
   readonly bridge: Pick<BridgeHelper, "send"> | undefined;
-  readonly timers?: EngineTimers;
+  readonly timers?: Timers;
   readonly makeId?: () => string;
 }
 
@@ -93,6 +75,8 @@ interface ChargeContext {
   readonly member: Avatar;
   readonly mode: Profile;
   readonly rule: ModeRule | null;
+  /** Today's sessions as the last count read them: after a move of the date the hub's list is another day's. */
+  readonly sessions: readonly Session[];
 }
 
 /**
@@ -108,13 +92,16 @@ export class TrackingService {
   readonly legality: SessionLegality;
   /** The warnings' flags and the allowance notices' schedule. */
   readonly warnings: SessionWarnings;
-  private readonly timers: EngineTimers;
+  private readonly timers: Timers;
   private readonly makeId: () => string;
   private cancelTick: CancelTimer | null = null;
   private cancelRetry: CancelTimer | null = null;
   /** The write of the last stopped session's final form; a quit waits for it. */
   private finalSave: Promise<void> = Promise.resolve();
   private chargeContext: ChargeContext | null = null;
+  /** The timers' clock at the running session's last count: what the seconds since it are, when the wall clock moved. */
+  private countedAt = 0;
+  private readonly leftSessions: LeftSessions;
   private readonly statusListener: (status: NetworkStatusEnum | null) => void;
   private listeningToStatus = false;
   private readonly stateListeners = new Listeners<[stopped: boolean]>();
@@ -137,6 +124,14 @@ export class TrackingService {
     });
     this.legality = new SessionLegality(c.hub, c.selected, c.rules, c.time, c.catalogue, c.log, this.warnings);
     this.statusListener = (status) => this.setNetworkStatus(status);
+    this.leftSessions = new LeftSessions({
+      sessions: c.sessions,
+      time: c.time,
+      timers: this.timers,
+      tickSeconds: () => this.tickSeconds,
+      running: () => this.currentSession,
+      finish: (session) => this.finishLeftSession(session),
+    });
   }
 
   /** Follows the network status holder (at once with its current status, then every change); gives the engine. */
@@ -178,9 +173,12 @@ export class TrackingService {
       return;
     }
     const hub = this.c.hub;
+    // After a clock move (a restart, or a start after the clock was set while none ran) "today" may be another date.
+    hub.followTrustedDate();
     const member = hub.selectedAvatar.value;
     const mode = hub.selectedProfile.value;
     const device = hub.selectedDevice.value;
+    if (member !== null && device !== null) this.leftSessions.lookOnce(member.id, device.id);
     // Until the member's sessions of today have arrived once, a start would count none of them.
     if (member === null || mode === null || device === null || hub.sessionsToday.value === null) {
       this.cancelRetry = this.timers.after(START_RETRY_MS, () => {
@@ -224,7 +222,8 @@ export class TrackingService {
     this.resetWarnings();
     this.reportState(false);
     this.currentSession = session;
-    this.chargeContext = { member, mode, rule: verdict.body };
+    this.countedAt = this.timers.monotonicMillis();
+    this.chargeContext = { member, mode, rule: verdict.body, sessions: this.sessionsOfToday() };
     // The id is known before the write, so the session's later actions link to it even offline.
     const startId = this.makeId();
     this.startActionId = startId;
@@ -238,7 +237,7 @@ export class TrackingService {
 
   /** Ends the running session; true when one was running. The screen locks either way. */
   stopSession(reason: string): Promise<boolean> {
-    return Promise.resolve(this.stop(reason, true));
+    return Promise.resolve(this.stop(reason));
   }
 
   /**
@@ -246,7 +245,7 @@ export class TrackingService {
    * last seconds charged) has been written or has failed; true when one was running.
    */
   async stopSessionAndSave(reason: string): Promise<boolean> {
-    const stopped = this.stop(reason, true);
+    const stopped = this.stop(reason);
     await this.finalSave;
     return stopped;
   }
@@ -272,8 +271,7 @@ export class TrackingService {
     }
     const gap = this.secondsSinceCount(session);
     if (Math.abs(gap) > CLOCK_JUMP_SECONDS) {
-      // The seconds since the last count are unknown: nothing is charged for them.
-      this.stop(this.text("action_time_correction"), false);
+      this.stop(this.text("action_time_correction"));
       await this.startSession();
       return;
     }
@@ -282,9 +280,10 @@ export class TrackingService {
       await this.startSession();
       return;
     }
-    this.chargeContext = { member, mode, rule: verdict.body };
+    this.chargeContext = { member, mode, rule: verdict.body, sessions };
     const charged = this.charge(session, gap, this.chargeContext, sessions);
     this.currentSession = charged.copyWith({ updatedAt: this.c.time.now() });
+    this.countedAt = this.timers.monotonicMillis();
     this.saveSession(this.currentSession);
     const balance = this.legality.tokenBalance(member.id);
     if (verdict.body !== null) this.warnings.afterRuleTick(member, verdict.body, sessions, balance);
@@ -319,10 +318,10 @@ export class TrackingService {
     type: ActionType,
     text: string,
     success: boolean,
-    own: { id?: string; parentId?: string | null } = {},
+    own: { id?: string; parentId?: string | null; at?: Timestamp } = {},
   ): ActionEntity | null {
     if (session === null) return null;
-    const now = this.c.time.now();
+    const now = own.at ?? this.c.time.now();
     const action = ActionEntity.create({
       id: own.id ?? this.makeId(),
       action: type.title,
@@ -382,6 +381,7 @@ export class TrackingService {
     this.cancelTick?.();
     this.cancelTick = null;
     this.cancelStartRetry();
+    this.leftSessions.dispose();
     this.c.networkStatus.removeListener(this.statusListener);
     this.listeningToStatus = false;
   }
@@ -401,7 +401,7 @@ export class TrackingService {
     }
   }
 
-  private stop(reason: string, chargeTail: boolean): boolean {
+  private stop(reason: string): boolean {
     const session = this.currentSession;
     this.cancelTick?.();
     this.cancelTick = null;
@@ -410,7 +410,7 @@ export class TrackingService {
     this.resetWarnings();
     this.reportState(true);
     if (session === null) return false;
-    this.finalSave = this.saveSession(this.finalCount(session, chargeTail).copyWith({ finished: true }));
+    this.finalSave = this.saveSession(this.finalCount(session).copyWith({ finished: true }));
     this.addSessionAction(session, ActionType.stop, reason, true);
     this.startActionId = null;
     this.chargeContext = null;
@@ -418,12 +418,32 @@ export class TrackingService {
     return true;
   }
 
-  /** The seconds since the last count, charged as the last tick charged, unless the clock moved. */
-  private finalCount(session: Session, chargeTail: boolean): Session {
-    const gap = this.secondsSinceCount(session);
+  /**
+   * The seconds since the last count, charged as the last tick charged. When the wall clock moved
+   * beyond the jump threshold they are read on the timers' clock, which the move did not touch,
+   * and the session ends where the clock before the move would have stood; a gap beyond the
+   * threshold there too is a machine that slept, and nothing is charged.
+   */
+  private finalCount(session: Session): Session {
     const context = this.chargeContext;
-    if (!chargeTail || gap === 0 || Math.abs(gap) > CLOCK_JUMP_SECONDS || context === null) return session;
-    return this.charge(session, gap, context, this.sessionsOfToday()).copyWith({ updatedAt: this.c.time.now() });
+    if (context === null) return session;
+    const gap = this.secondsSinceCount(session);
+    if (Math.abs(gap) <= CLOCK_JUMP_SECONDS) {
+      return gap === 0 ? session : this.charge(session, gap, context, context.sessions).copyWith({ updatedAt: this.c.time.now() });
+    }
+    const seconds = Math.round((this.timers.monotonicMillis() - this.countedAt) / 1000);
+    const last = session.updatedAt;
+    if (seconds <= 0 || seconds > CLOCK_JUMP_SECONDS || last === null) return session;
+    const charged = this.charge(session, seconds, context, context.sessions);
+    return charged.copyWith({ updatedAt: Timestamp.fromMillis(last.toMillis() + seconds * 1000) });
+  }
+
+  /** A session a page left open on this computer ends at its last count with what it had charged; its Stop stands there too. */
+  private finishLeftSession(session: Session): void {
+    void this.saveSession(session.copyWith({ finished: true }));
+    const at = session.updatedAt ?? this.c.time.now();
+    this.addSessionAction(session, ActionType.stop, this.text("action_session_left_open"), true, { parentId: null, at });
+    this.c.log.log(`Left session ${session.id} was finished`, LogDebugName.sessionDebug, LogLevel.info, { Function: "finishLeftSession" });
   }
 
   /** Adds `elapsed` raw seconds to the session, weighted, online or offline, and onto tokens when the base time is used up. */
@@ -461,20 +481,19 @@ export class TrackingService {
     return rounded < -CLOCK_JUMP_SECONDS ? rounded : Math.max(0, rounded);
   }
 
-  /** Creation date and today's date, both read in the trusted zone. */
+  /** Whether the session was created on the trusted date, read in the trusted zone. */
   private createdToday(session: Session): boolean {
-    if (session.createdAt === null) return true;
-    const zone = this.c.time.trustedZone();
-    const created = DateTime.fromMillis(session.createdAt.toMillis(), { zone });
-    const today = this.c.time.trustedNow().setZone(zone);
-    return created.hasSame(today, "day");
+    return session.createdAt === null || isOnDay(this.c.time.trustedDay(), session.createdAt.toMillis());
   }
 
-  /** The hub's sessions created since today's start: a list still of yesterday counts none of them. */
+  /**
+   * The hub's sessions created on the trusted date: a list still of another date (the clock moved,
+   * or a parent corrected it) counts none of them, before or after.
+   */
   private sessionsOfToday(): readonly Session[] {
     const sessions = this.c.hub.sessionsToday.value ?? [];
-    const start = this.c.time.startOfToday().toMillis();
-    return sessions.filter((session) => session.createdAt === null || session.createdAt.toMillis() >= start);
+    const today = this.c.time.trustedDay();
+    return sessions.filter((session) => session.createdAt === null || isOnDay(today, session.createdAt.toMillis()));
   }
 
   private rules(): readonly ModeRule[] {

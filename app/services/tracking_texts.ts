@@ -31,6 +31,7 @@ export type TrackingTextKey =
   | "action_time_correction"
   | "action_day_changed"
   | "stop_session_action_user_logout"
+  | "action_session_left_open"
   | "tick_interval"
   | "notification_warning_time"
   | "notification_warning_time_title"

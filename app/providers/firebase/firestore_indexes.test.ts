@@ -78,6 +78,7 @@ const QUERIES: readonly (readonly [string, ServiceQuery])[] = [
   ["today's sessions of a member, newest first", { collection: "sessions", equal: ["avatarId"], range: "createdAt", order: [["createdAt", "DESCENDING"]] }],
   ["unpaid sessions", { collection: "sessions", equal: ["paid"] }],
   ["unpaid finished sessions of a device", { collection: "sessions", equal: ["paid", "finished", "deviceId"] }],
+  ["a member's unfinished sessions on a device", { collection: "sessions", equal: ["avatarId", "deviceId", "finished"] }],
 ];
 
 /**

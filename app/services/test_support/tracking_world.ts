@@ -29,7 +29,8 @@ import type { LogService } from "../log_service";
 import { ModeRuleService } from "../mode_rule_service";
 import { TimeService } from "../time_service";
 import type { TokenBalance } from "../token_balances";
-import { TrackingService, type CancelTimer, type EngineTimers } from "../tracking_service";
+import type { CancelTimer, Timers } from "../../utils/timers";
+import { TrackingService } from "../tracking_service";
 
 export const ACCOUNT = "acc1";
 export const MEMBER = "m1";
@@ -48,13 +49,17 @@ interface Pending {
  * A device clock and the engine's timers. Timers run on the monotonic time, as the browser's do;
  * `jump` moves only the wall clock, as a user changing the clock would.
  */
-export class ManualClock implements EngineTimers {
+export class ManualClock implements Timers {
   monotonic = 0;
   private offsetMs = 0;
   private nextId = 0;
   private pending: Pending[] = [];
 
-  constructor(readonly startMillis: number) {}
+  /** `settleWork` lets the work a timer started run to its end; a few turns of promises by default. */
+  constructor(
+    readonly startMillis: number,
+    private readonly settleWork: () => Promise<void> = settle,
+  ) {}
 
   get wallMillis(): number {
     return this.startMillis + this.monotonic + this.offsetMs;
@@ -68,6 +73,10 @@ export class ManualClock implements EngineTimers {
     return this.add(ms, null, run);
   }
 
+  monotonicMillis(): number {
+    return this.monotonic;
+  }
+
   get pendingCount(): number {
     return this.pending.length;
   }
@@ -75,6 +84,15 @@ export class ManualClock implements EngineTimers {
   /** Moves the wall clock only. */
   jump(seconds: number): void {
     this.offsetMs += seconds * 1000;
+  }
+
+  /**
+   * A machine asleep: both clocks move on, as on a system whose timers' clock counts sleep, and
+   * no timer runs until time passes again.
+   */
+  sleep(seconds: number): void {
+    this.monotonic += seconds * 1000;
+    for (const timer of this.pending) timer.due = Math.max(timer.due, this.monotonic);
   }
 
   /** Lets time pass, running each timer when it is due and the work it starts. */
@@ -87,7 +105,7 @@ export class ManualClock implements EngineTimers {
       if (next.periodMs === null) this.pending = this.pending.filter((timer) => timer !== next);
       else next.due += next.periodMs;
       next.run();
-      await settle();
+      await this.settleWork();
     }
     this.monotonic = target;
   }
@@ -184,6 +202,8 @@ export async function trackingWorld(options: WorldOptions = {}) {
     modeRules: new ObservableValue<ModeRule[] | null>(options.rules?.(time.trustedNow()) ?? []),
     sessionsToday: new ObservableValue<Session[] | null>(options.noSessionsYet === true ? null : [...(options.sessions ?? [])]),
     tokenBalances: new ObservableValue<TokenBalance[] | null>([new Pair(MEMBER, options.balance ?? 0)]),
+    // The list follows every save whatever the date: no date to follow here.
+    followTrustedDate: () => false,
   };
   const saved: Session[] = [];
   const actions: ActionEntity[] = [];
@@ -193,6 +213,12 @@ export async function trackingWorld(options: WorldOptions = {}) {
   const stateChanges: boolean[] = [];
   const hostEvents: string[] = [];
   const bridge = options.bridge ?? { send: (event: BridgeEventsEnum) => void hostEvents.push(event.wireName) };
+  /** The last saved form of each session, in the order they were first written. */
+  const documents = (): Session[] => {
+    const latest = new Map<string, Session>();
+    for (const session of saved) latest.set(session.id, session);
+    return [...latest.values()];
+  };
   const sessions = {
     setSession(session: Session): Promise<null> {
       saved.push(session);
@@ -201,6 +227,9 @@ export async function trackingWorld(options: WorldOptions = {}) {
       const others = (hub.sessionsToday.value ?? []).filter((other) => other.id !== session.id);
       hub.sessionsToday.add([session, ...others]);
       return Promise.resolve(null);
+    },
+    unfinishedSessions(memberId: string, deviceId: string): Promise<Session[]> {
+      return Promise.resolve(documents().filter((stored) => stored.avatarId === memberId && stored.deviceId === deviceId && stored.finished === false));
     },
   };
   const networkStatus = new ObservableValue<NetworkStatusEnum | null>(options.network ?? NetworkStatusEnum.active);
@@ -237,11 +266,5 @@ export async function trackingWorld(options: WorldOptions = {}) {
     }).listenConnectivityChanges();
   const engine = make();
   engine.onSessionStateChanged((stopped) => stateChanges.push(stopped));
-  /** The last saved form of each session, in the order they were first written. */
-  const documents = (): Session[] => {
-    const latest = new Map<string, Session>();
-    for (const session of saved) latest.set(session.id, session);
-    return [...latest.values()];
-  };
   return { clock, time, storage, selected, hub, engine, make, saved, documents, actions, shown, notices, noticeCalls, stateChanges, hostEvents, networkStatus, rules };
 }
