@@ -26,19 +26,24 @@ export const restartSettings = {
   RestartPreventExitStatus: "0",
 } as const;
 
+/** Control characters (a line break among them) cannot stand in a unit's value. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
 /** One ExecStart argument: quoted, `\` and `"` escaped, specifiers (`%`) and variables (`$`) doubled. Null for text a unit cannot carry. */
 export function execStartArgument(argument: string): string | null {
-  if (argument === "") return null;
-  for (let i = 0; i < argument.length; i += 1) {
-    const code = argument.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return null;
-  }
+  if (argument === "" || hasControl(argument)) return null;
   return `"${argument.replace(/[\\"]/g, (c) => `\\${c}`).replace(/%/g, "%%").replace(/\$/g, "$$$$")}"`;
 }
 
 /** The unit's text starting `command` (an absolute program, then its arguments); null when it cannot be written. */
 export function serviceUnit(description: string, command: readonly string[]): string | null {
-  if (command.length === 0 || !isAbsolute(command[0]) || /[\x00-\x1f\x7f]/.test(description)) return null;
+  if (command.length === 0 || !isAbsolute(command[0]) || hasControl(description)) return null;
   const exec = command.map(execStartArgument);
   if (exec.some((argument) => argument === null)) return null;
   return [
