@@ -17,6 +17,7 @@ import { RunMark } from "./platform/node/run_mark";
 import type { HostLog } from "./platform/host_log";
 import { HostProcesses } from "./platform/host_processes";
 import { findOnPath, LinuxDesktop } from "./platform/linux/linux_desktop";
+import { EwmhWindowManager } from "./platform/linux/ewmh_window_manager";
 import { createLinuxLayer } from "./platform/linux/linux_layer";
 import { LinuxPowerNotices } from "./platform/linux/linux_power_notices";
 import { XrandrDisplays, xrandrCommand } from "./platform/linux/xrandr_displays";
@@ -125,12 +126,17 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   if (!existsSync(paths.uiEntryPage)) throw new Error(`The page is not built: ${paths.uiEntryPage} is missing (run "npm run build")`);
 
   const runMark = new RunMark(settings.runMarkFile ?? join(dataFolder, "running"));
-  const lockedAtStart = runMark.begin();
+  let lockedAtStart = false;
+  try {
+    lockedAtStart = runMark.begin();
+  } catch (error) {
+    log.error(`startChromiumHost: the run's mark could not be set, so a restart after a kill will not start locked: ${error instanceof Error ? error.message : String(error)}`);
+  }
   if (lockedAtStart) log.console("Tidewell host: the last run did not end by quitting, so every display is locked until the page decides");
   // Set once the host is made: only the page's "quit" takes the mark away.
   let quitAsked: () => boolean = () => false;
   const children = new HostProcesses();
-  const linux = new LinuxDesktop({ log, env });
+  const linux = new LinuxDesktop({ log, env, windowManager: env.DISPLAY ? new EwmhWindowManager({ display: env.DISPLAY, log }) : null });
   const desktop = settings.desktop ?? linux;
   const shell = new ChromiumShell({
     log,
