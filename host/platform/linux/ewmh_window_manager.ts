@@ -1,47 +1,8 @@
 // The window manager, asked through the X server as its own pagers ask it (EWMH client messages over
 // one connection kept open): the lock's windows above every other, on every workspace, and kept so.
-import { createRequire } from "node:module";
 import type { WindowManagerControl } from "../chromium/chromium_window_driver";
 import type { HostLog } from "../host_log";
-
-interface XProperty {
-  type: number;
-  format: number;
-  data: Buffer;
-}
-
-interface XEvent {
-  name?: string;
-  wid?: number;
-  atom?: number;
-  window?: number;
-}
-
-/** The part of the x11 package's client this file uses. */
-interface XClient {
-  InternAtom(onlyIfExists: boolean, name: string, done: (error: Error | null, atom: number) => void): void;
-  GetProperty(remove: number, window: number, property: number, type: number, offset: number, length: number, done: (error: Error | null, property: XProperty) => void): void;
-  ChangeWindowAttributes(window: number, values: { eventMask: number }): void;
-  /** mode 2 appends. */
-  ChangeProperty(mode: number, window: number, property: number, type: number, format: number, data: number[]): void;
-  SendEvent(destination: number, propagate: boolean, eventMask: number, event: Buffer): void;
-  on(name: "event", listener: (event: XEvent) => void): void;
-  on(name: "error" | "end" | "close", listener: (error?: Error) => void): void;
-  terminate(): void;
-  stream?: { unref?: () => void };
-}
-
-interface XDisplay {
-  client: XClient;
-  screen: { root: number }[];
-}
-
-interface X11Package {
-  createClient(options: { display: string }, done: (error: Error | null, display: XDisplay) => void): void;
-  eventMask: Record<"PropertyChange" | "StructureNotify" | "SubstructureNotify" | "SubstructureRedirect", number>;
-}
-
-const x11 = createRequire(import.meta.url)("x11") as X11Package;
+import { cardinals, internAtom, openXDisplay, x11, type XClient, type XEvent, type XProperty } from "./x11_package";
 
 const atomNames = [
   "_NET_SUPPORTING_WM_CHECK",
@@ -80,13 +41,6 @@ export function clientMessageEvent(window: number, messageType: number, data: re
   event.writeUInt32LE(messageType >>> 0, 8);
   data.slice(0, 5).forEach((value, i) => event.writeUInt32LE(value >>> 0, 12 + 4 * i));
   return event;
-}
-
-function cardinals(property: XProperty): number[] {
-  const values: number[] = [];
-  if (property.format !== 32) return values;
-  for (let at = 0; at + 4 <= property.data.length; at += 4) values.push(property.data.readUInt32LE(at));
-  return values;
 }
 
 function hexId(window: number): string {
@@ -246,14 +200,14 @@ export class EwmhWindowManager implements WindowManagerControl {
   }
 
   private async open(): Promise<Connection> {
-    const display = await new Promise<XDisplay>((resolve, reject) => x11.createClient({ display: this.options.display }, (error, opened) => (error ? reject(error) : resolve(opened))));
+    const display = await openXDisplay(this.options.display);
     const client = display.client;
     // The host's own life is Chromium's; this connection keeps no process alive.
     client.stream?.unref?.();
     const root = display.screen[0].root;
     const atoms = {} as Record<AtomName, number>;
     for (const name of atomNames) {
-      atoms[name] = await new Promise<number>((resolve, reject) => client.InternAtom(false, name, (error, atom) => (error ? reject(error) : resolve(atom))));
+      atoms[name] = await internAtom(client, name);
     }
     const c: Connection = { client, root, atoms };
     client.on("error", (error) => this.options.log.info(`EwmhWindowManager: ${error instanceof Error ? error.message : String(error)}`));
