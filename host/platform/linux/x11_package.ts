@@ -32,6 +32,7 @@ export interface XClient {
   MapWindow(window: number): void;
   QueryTree(window: number, done: (error: Error | null, tree: { children: number[] }) => void): void;
   GetWindowAttributes(window: number, done: (error: Error | null, attributes: XWindowAttributes) => void): void;
+  GetGeometry(window: number, done: (error: Error | null, geometry: { xPos: number; yPos: number; width: number; height: number }) => void): void;
   on(name: "event", listener: (event: XEvent) => void): void;
   on(name: "error" | "end" | "close", listener: (error?: Error) => void): void;
   terminate(): void;
