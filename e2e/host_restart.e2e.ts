@@ -1,63 +1,18 @@
 // A killed host comes back: the user unit's own command line, run under a stand-in for the service
 // manager that restarts it as the unit says, on an X server of the test's own.
 import { execFile } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { pathToFileURL } from "node:url";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { serviceUnit } from "../host/platform/linux/systemd_user_unit";
 import { removeFolder } from "./chromium";
-import { alive, until } from "./host_helpers";
+import { until } from "./host_helpers";
 import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
-import { UnitSupervisor } from "./unit_supervisor";
+import { browserProcessOf, running } from "./process_watch";
+import { sourceHostCommand, UnitSupervisor } from "./unit_supervisor";
 import { XCoverage } from "./x_cover";
-
-/** The host as the unit starts it from the sources: one Node process, as an installed host is one process. */
-export function sourceHostCommand(): string[] {
-  const loader = pathToFileURL(resolve("node_modules", "tsx", "dist", "loader.mjs")).href;
-  return [process.execPath, `--import=${loader}`, resolve("host", "chromium_host_main.ts")];
-}
-
-/** Alive and not a zombie: a process that ended stays listed until its parent takes its status. */
-function running(pid: number): boolean {
-  if (!alive(pid)) return false;
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
-  } catch {
-    return false;
-  }
-}
-
-/** The processes whose parent is `pid`. */
-function childrenOf(pid: number): number[] {
-  const found: number[] = [];
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-      const parent = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      if (parent === pid) found.push(Number(entry));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return found;
-}
-
-/** Chromium's browser process: the host's child started with the host's profile. */
-export function browserProcessOf(hostPid: number, profileFolder: string): number | null {
-  for (const child of childrenOf(hostPid)) {
-    try {
-      if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes(profileFolder)) return child;
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return null;
-}
 
 function run(file: string, args: string[]): Promise<{ code: number | null; output: string; failed: Error | null }> {
   return new Promise((done) =>

@@ -1,7 +1,15 @@
 // A stand-in for the user service manager where none runs (this machine, CI): it starts the unit's
 // ExecStart and starts it again as the unit's Restart, RestartSec and RestartPreventExitStatus say.
 import { spawn, type ChildProcess } from "node:child_process";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { readUnit, splitExecStart, timeSpanMs } from "../host/platform/linux/test_support/unit_file";
+
+/** The host as the unit starts it from the sources: one Node process, as an installed host is one process. */
+export function sourceHostCommand(): string[] {
+  const loader = pathToFileURL(resolve("node_modules", "tsx", "dist", "loader.mjs")).href;
+  return [process.execPath, `--import=${loader}`, resolve("host", "chromium_host_main.ts")];
+}
 
 export interface SupervisedRun {
   pid: number;
