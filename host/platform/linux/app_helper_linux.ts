@@ -100,7 +100,7 @@ export class AppHelperLinux implements Programs {
     return this.linux.registerStartAtLogOn(executablePath);
   }
 
-  // Linux offers the host no pinning across workspaces; `createLinuxLayer` says so at start.
+  // On Linux the window manager puts the lock windows on every workspace, asked as it keeps them on top (`EwmhWindowManager`).
   pinWindows(): void {}
 
   unpinWindows(): void {}
