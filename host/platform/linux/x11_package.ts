@@ -37,6 +37,8 @@ export interface XClient {
   on(name: "error" | "end" | "close", listener: (error?: Error) => void): void;
   terminate(): void;
   stream?: { unref?: () => void };
+  /** The client's table of interned atoms. */
+  atoms: Record<string, number>;
 }
 
 export interface XDisplay {
@@ -51,9 +53,18 @@ export interface X11Package {
 
 export const x11 = createRequire(import.meta.url)("x11") as X11Package;
 
-/** Opens a connection to `display`. */
-export function openXDisplay(display: string): Promise<XDisplay> {
-  return new Promise((resolve, reject) => x11.createClient({ display }, (error, opened) => (error ? reject(error) : resolve(opened))));
+/** The last of the atoms the X protocol predefines (WM_TRANSIENT_FOR). */
+const lastPredefinedAtom = 68;
+
+/**
+ * Opens a connection to `display`. The package starts every client on one shared table of atoms and
+ * adds each interned atom to it, so a second X server in the same process would be handed the first
+ * one's numbers; each connection gets a table of its own, the predefined atoms only.
+ */
+export async function openXDisplay(display: string): Promise<XDisplay> {
+  const opened = await new Promise<XDisplay>((resolve, reject) => x11.createClient({ display }, (error, connected) => (error ? reject(error) : resolve(connected))));
+  opened.client.atoms = Object.fromEntries(Object.entries(opened.client.atoms).filter(([, atom]) => atom <= lastPredefinedAtom));
+  return opened;
 }
 
 export function internAtom(client: XClient, name: string): Promise<number> {
