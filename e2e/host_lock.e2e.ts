@@ -4,12 +4,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EwmhWindowManager } from "../host/platform/linux/ewmh_window_manager";
 import { findOnPath, LinuxDesktop } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow, WindowBounds } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
-import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
+import { startVirtualDisplay, testWindowManager, windowManagerInstalled, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
 import { contentRect, covers, endHostRun, sendPageMessage, until } from "./host_helpers";
+import { XWitness } from "./x_witness";
 
 const artifacts = join(import.meta.dirname, "artifacts");
 
@@ -28,8 +30,17 @@ function xWindowGeometries(display: string): WindowBounds[] | null {
   }));
 }
 
-// Without Xvfb here, a developer's run skips; CI installs it, so there it must run.
-describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium shell under Xvfb", () => {
+// Without Xvfb (or openbox) here, a developer's run skips; CI installs both, so there it must run.
+const desktops = [
+  { name: "a bare X server", windowManager: false, runs: xvfbInstalled() || Boolean(process.env.CI) },
+  { name: testWindowManager, windowManager: true, runs: (xvfbInstalled() && windowManagerInstalled()) || Boolean(process.env.CI) },
+];
+
+describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", ({ windowManager, runs }) => {
+  if (!runs) {
+    it.skip("needs Xvfb and openbox");
+    return;
+  }
   let screen: VirtualDisplay;
   let host: ChromiumHost;
   let main: ShellWindow;
@@ -41,7 +52,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
   const handedToBrowser: string[][] = [];
 
   beforeAll(async () => {
-    screen = await startVirtualDisplay(1600, 900);
+    screen = await startVirtualDisplay(1600, 900, { windowManager });
     dataFolder = mkdtempSync(join(tmpdir(), "tidewell-host-e2e-"));
     const env = { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: dataFolder };
     host = await startChromiumHost({
@@ -54,6 +65,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
           handedToBrowser.push([file, ...args]);
           return Promise.resolve();
         },
+        windowManager: new EwmhWindowManager({ display: screen.display, log }),
       }),
       profileFolder: join(dataFolder, "profile"),
       log,
@@ -86,8 +98,9 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       () => contentRect(page),
       (r) => covers(r, d),
     );
-    // Frameless over the whole screen, the page is a pixel taller than the screen: Chromium shrinks a window of its exact size.
-    expect(rect).toEqual({ x: 0, y: 0, width: 1600, height: 901 });
+    // Frameless over the whole screen, the page is a pixel taller than the screen: Chromium shrinks a
+    // window of its exact size. A window manager's full screen is the display exactly.
+    expect(rect).toEqual({ x: 0, y: 0, width: 1600, height: windowManager ? 900 : 901 });
     expect(host.appHelper.lockStatus).toBe(true);
     expect(main.getBounds()).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
     const geometries = xWindowGeometries(screen.display);
@@ -242,5 +255,116 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     expect((quitAskedAt ?? 0) - sentAt).toBeLessThanOrEqual(500);
     expect((endedAt ?? 0) - sentAt).toBeLessThanOrEqual(1000);
     expect(main.isDestroyed()).toBe(true);
+  });
+});
+
+/** `xprop`'s answer, or "" where it failed. */
+function xprop(display: string, args: string[]): string {
+  try {
+    return execFileSync("xprop", args, { encoding: "utf8", env: { ...process.env, DISPLAY: display } });
+  } catch {
+    return "";
+  }
+}
+
+function xdotool(display: string, args: string[]): void {
+  execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display } });
+}
+
+/** The client windows whose _NET_WM_PID is Chromium's browser process: the host's windows. */
+function hostXWindows(display: string, browserPid: number): string[] {
+  const clients = xprop(display, ["-root", "_NET_CLIENT_LIST"]).match(/0x[0-9a-f]+/gi) ?? [];
+  return clients.filter((id) => new RegExp(`_NET_WM_PID\\(CARDINAL\\) = ${browserPid}\\b`).test(xprop(display, ["-id", id, "_NET_WM_PID"])));
+}
+
+function activeWindow(display: string): string {
+  return /window id # (0x[0-9a-f]+)/i.exec(xprop(display, ["-root", "_NET_ACTIVE_WINDOW"]))?.[1] ?? "0x0";
+}
+
+describe.skipIf(!((xvfbInstalled() && windowManagerInstalled() && findOnPath("xdotool") && findOnPath("xprop")) || process.env.CI))(`the lock under ${testWindowManager}`, () => {
+  let screen: VirtualDisplay;
+  let host: ChromiumHost;
+  let page: Page;
+  let dataFolder: string;
+  let witness: XWitness;
+  let browserPid: number;
+  let ended = false;
+  const log = new MemoryHostLog();
+
+  beforeAll(async () => {
+    screen = await startVirtualDisplay(1280, 800, { windowManager: true });
+    dataFolder = mkdtempSync(join(tmpdir(), "tidewell-wm-e2e-"));
+    // Another program's window, open before the lock comes over it.
+    witness = await XWitness.open(screen.display, "witness");
+    const env = { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: dataFolder };
+    host = await startChromiumHost({ env, profileFolder: join(dataFolder, "profile"), log, onEnded: () => (ended = true) });
+    page = (await until(
+      () => host.shell.pageOf(host.appHelper.mainWindow as ShellWindow),
+      (p) => p !== null,
+    )) as Page;
+    await page.getByTestId("tid_app_root").waitFor();
+    browserPid = (await host.shell.browserProcessId()) ?? 0;
+    await sendPageMessage(page, "force-lock");
+    const d = host.shell.getAllDisplays()[0];
+    await until(
+      () => contentRect(page),
+      (r) => covers(r, d),
+    );
+  });
+
+  afterAll(async () => {
+    witness?.close();
+    await endHostRun({ host, ended: () => ended, screen, dataFolder });
+  });
+
+  it("puts the lock window full screen, above, sticky and on every workspace", async () => {
+    const states = await until(
+      () => hostXWindows(screen.display, browserPid).map((id) => xprop(screen.display, ["-id", id, "_NET_WM_STATE", "_NET_WM_DESKTOP"])),
+      (found) => found.length > 0 && found.every((text) => ["FULLSCREEN", "ABOVE", "STICKY"].every((state) => text.includes(`_NET_WM_STATE_${state}`)) && text.includes("_NET_WM_DESKTOP(CARDINAL) = 4294967295")),
+    );
+    expect(states).toHaveLength(1);
+  });
+
+  const actions: { name: string; act: (display: string) => void }[] = [
+    { name: "Alt+Tab", act: (d) => xdotool(d, ["key", "alt+Tab"]) },
+    { name: "Alt+F4", act: (d) => xdotool(d, ["key", "alt+F4"]) },
+    { name: "Alt+Escape (lower and give the focus away)", act: (d) => xdotool(d, ["key", "alt+Escape"]) },
+    { name: "Super+D (show the desktop)", act: (d) => xdotool(d, ["key", "super+d"]) },
+    { name: "switching workspace by keys", act: (d) => xdotool(d, ["key", "ctrl+alt+Right"]) },
+    { name: "switching workspace from outside", act: (d) => xdotool(d, ["set_desktop", "2"]) },
+    { name: "sending the lock window to another workspace", act: (d) => xdotool(d, ["key", "shift+alt+Right"]) },
+    { name: "the window manager's menu (a right click on the root)", act: (d) => xdotool(d, ["mousemove", "640", "400", "click", "3"]) },
+  ];
+
+  it.each(actions)("$name reaches no other window while locked", async ({ act }) => {
+    const shownBefore = await witness.viewableTopLevels();
+    const hostWindows = hostXWindows(screen.display, browserPid);
+    act(screen.display);
+    // Whatever the window manager did, the lock has the focus again before the next key.
+    await until(
+      () => activeWindow(screen.display),
+      (active) => hostWindows.includes(active),
+      2000,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    xdotool(screen.display, ["type", "--delay", "30", "abc"]);
+    // Where the witness lay: the lock takes the click.
+    xdotool(screen.display, ["mousemove", "300", "300", "click", "1"]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect({ keys: witness.keys, clicks: witness.clicks }).toEqual({ keys: 0, clicks: 0 });
+    expect(host.appHelper.lockStatus).toBe(true);
+    expect(host.appHelper.mainWindow?.isDestroyed()).toBe(false);
+    expect(covers(await contentRect(page), host.shell.getAllDisplays()[0])).toBe(true);
+    // No menu, switcher or other window stays over it; the window manager's passing notice of a
+    // workspace's name goes by itself within a second.
+    const shownAfter = await until(
+      () => witness.viewableTopLevels(),
+      (now) => now.every((window) => shownBefore.includes(window)),
+      2000,
+    ).catch(() => witness.viewableTopLevels());
+    expect(shownAfter.filter((window) => !shownBefore.includes(window))).toEqual([]);
+    expect(xprop(screen.display, ["-root", "_NET_SHOWING_DESKTOP"])).not.toMatch(/= 1/);
+    for (const id of hostWindows) expect(xprop(screen.display, ["-id", id, "_NET_WM_DESKTOP"])).toContain("= 4294967295");
+    xdotool(screen.display, ["key", "Escape"]);
   });
 });

@@ -1,6 +1,6 @@
-// An X server of the test's own (Debian's Xvfb) on a free display number, with a window manager only
-// where one is installed.
-import { spawn, type ChildProcess } from "node:child_process";
+// An X server of the test's own (Debian's Xvfb) on a free display number: bare, as most tests want it,
+// or with Debian's openbox where a test is about a real window manager.
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 
@@ -13,7 +13,12 @@ export interface VirtualDisplay {
   stop(): Promise<void>;
 }
 
-const windowManagers = ["openbox", "fluxbox", "icewm", "xfwm4", "metacity", "matchbox-window-manager", "twm"];
+/** The window manager the lock tests run under. */
+export const testWindowManager = "openbox";
+
+export function windowManagerInstalled(): boolean {
+  return findOnPath(testWindowManager) !== null;
+}
 
 function freeDisplayNumber(): number {
   for (let n = 90 + Math.floor(Math.random() * 50); n < 400; n += 1) {
@@ -27,6 +32,14 @@ async function waitFor(test: () => boolean, timeoutMs: number, what: string): Pr
   while (!test()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function runQuietly(file: string, args: string[], env: NodeJS.ProcessEnv): string {
+  try {
+    return execFileSync(file, args, { env, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  } catch {
+    return "";
   }
 }
 
@@ -49,8 +62,13 @@ export function xvfbInstalled(): boolean {
   return findOnPath("Xvfb") !== null;
 }
 
+export interface VirtualDisplayOptions {
+  /** Start openbox on it; rejects when openbox is not installed or does not take the screen. */
+  windowManager?: boolean;
+}
+
 /** Starts Xvfb with one screen of `width` by `height`; rejects when it does not come up. */
-export async function startVirtualDisplay(width = 1600, height = 900): Promise<VirtualDisplay> {
+export async function startVirtualDisplay(width = 1600, height = 900, options: VirtualDisplayOptions = {}): Promise<VirtualDisplay> {
   const xvfb = findOnPath("Xvfb");
   if (!xvfb) throw new Error("Xvfb is not installed (Debian's xvfb)");
   const n = freeDisplayNumber();
@@ -62,10 +80,22 @@ export async function startVirtualDisplay(width = 1600, height = 900): Promise<V
   await waitFor(() => failed !== null || existsSync(`/tmp/.X11-unix/X${n}`), 10_000, "Xvfb");
   if (failed) throw failed;
   let manager: ChildProcess | null = null;
-  const managerName = windowManagers.find((name) => findOnPath(name) !== null) ?? null;
+  const managerName = options.windowManager ? testWindowManager : null;
   if (managerName) {
-    manager = spawn(managerName, [], { stdio: "ignore", env: { ...process.env, DISPLAY: display } });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    const program = findOnPath(managerName);
+    if (!program) {
+      await stopChild(server);
+      throw new Error(`${managerName} is not installed (Debian's ${managerName})`);
+    }
+    const env = { ...process.env, DISPLAY: display };
+    manager = spawn(program, [], { stdio: "ignore", env });
+    // It has the screen once it names its check window on the root window.
+    const xprop = findOnPath("xprop");
+    if (xprop) {
+      await waitFor(() => /_NET_SUPPORTING_WM_CHECK\(WINDOW\): window id/.test(runQuietly(xprop, ["-root", "_NET_SUPPORTING_WM_CHECK"], env)), 10_000, managerName);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
   }
   return {
     display,

@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function start(options: { running?: ReturnType<typeof runningApp>[]; displays?: typeof twoDisplays } = {}) {
+function start(options: { running?: ReturnType<typeof runningApp>[]; displays?: typeof twoDisplays; lockedAtStart?: boolean } = {}) {
   const shell = new MemoryShell(options.displays);
   const log = new MemoryHostLog();
   const windows = new FakeProgramLayer();
@@ -27,6 +27,7 @@ function start(options: { running?: ReturnType<typeof runningApp>[]; displays?: 
     build: { executablePath: "C:\\Program Files\\Tidewell\\Tidewell.exe", development: false },
     deviceService: (ts: TimeService) => new DeviceService(ts, { read: () => "guid" }, log),
     ownProcessId: 4242,
+    lockedAtStart: options.lockedAtStart,
     now: () => new Date("2027-01-01T05:06:07.089Z"),
   });
   return { shell, log, windows, app };
@@ -53,6 +54,19 @@ describe("start-up", () => {
     expect(windows.calls).toContain("setStartOnBootForWindows C:\\Program Files\\Tidewell\\Tidewell.exe");
     expect(app.lockStatus).toBe(false);
     expect((app.mainWindow as MemoryWindow).getBounds()).toEqual({ x: 48, y: 27, width: 1824, height: 1026 });
+  });
+
+  it("after a run that was killed, locks every display on ready and leaves the next word to the page", () => {
+    const { shell, app } = start({ displays: twoDisplays, lockedAtStart: true });
+    shell.fireReady();
+    expect(app.lockStatus).toBe(true);
+    const windows = [app.mainWindow, ...(app.secondaryWindows ?? [])] as MemoryWindow[];
+    expect(windows.map((w) => [w.getBounds(), w.alwaysOnTop, w.simpleFullScreen])).toEqual(
+      twoDisplays.map((d) => [{ x: d.bounds.x, y: d.bounds.y, ...d.size }, true, true]),
+    );
+    shell.firePageMessage(app.mainWindow as MemoryWindow, "firestoreData", ["force-unlock"]);
+    expect(app.lockStatus).toBe(false);
+    expect(app.secondaryWindows).toBeNull();
   });
 
   it("on ready listens to the page, and its watchdog's first tick runs at once", () => {

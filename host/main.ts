@@ -31,6 +31,11 @@ export interface HostStart extends Omit<AppHelperOptions, "deviceService"> {
   deviceService: (ts: TimeService) => DeviceRecordSource;
   /** The host's own process id: a copy listed with it is this process and always survives. */
   ownProcessId: number;
+  /**
+   * The last run was killed or crashed: the host locks every display at once instead of waiting for the
+   * page, which then decides as at any start.
+   */
+  lockedAtStart?: boolean;
   now?: () => Date;
 }
 
@@ -51,7 +56,7 @@ export function startHost(start: HostStart): AppHelper {
   for (const [name, value] of hostEngineSwitches) start.shell.appendSwitch(name, value);
   const ts = new TimeService(start.now);
   const appHelper = new AppHelper(ts, { ...start, deviceService: start.deviceService(ts) });
-  initHostApp(appHelper, start.ownProcessId);
+  initHostApp(appHelper, start.ownProcessId, start.lockedAtStart ?? false);
   return appHelper;
 }
 
@@ -87,7 +92,7 @@ export function runHost(shell: Shell, folders: HostFolders, executablePath: stri
 }
 
 /** Supervision first, then the platform's notices, then the duplicate check without waiting for "ready". */
-export function initHostApp(appHelper: AppHelper, ownProcessId: number): void {
+export function initHostApp(appHelper: AppHelper, ownProcessId: number, lockedAtStart = false): void {
   const { shell, log } = appHelper;
   try {
     appHelper.helperWindows10.blockerListenerStart();
@@ -99,6 +104,7 @@ export function initHostApp(appHelper: AppHelper, ownProcessId: number): void {
     if (ready) return;
     ready = true;
     appHelper.runApplication();
+    if (lockedAtStart) appHelper.lock();
     appHelper.listenToUi();
     appHelper.listenToLockQuit();
     appHelper.listenToPowerNotices();

@@ -6,7 +6,7 @@ import { sandboxArgs } from "./platform/chromium/chromium_shell";
 import { MemoryHostLog } from "./platform/test_support/memory_host_log";
 import { HostProcesses } from "./platform/host_processes";
 import { AppHelperLinux } from "./platform/linux/app_helper_linux";
-import { findChromium, NoDisplayError, platformPrograms, startChromiumHost, userDataFolder } from "./start_chromium_host";
+import { findChromium, hostExitCode, NoDisplayError, platformPrograms, startChromiumHost, userDataFolder } from "./start_chromium_host";
 
 describe("the host's place on this machine", () => {
   it.each([
@@ -49,5 +49,17 @@ describe("the programs on Linux", () => {
     await expect(programs.listWindowed()).resolves.toEqual([]);
     expect(log.messages("console").filter((line) => line.startsWith("Program blocking is off: there is no X display"))).toHaveLength(1);
     expect(log.messages("error")).toEqual([]);
+  });
+});
+
+describe("the host process's exit code", () => {
+  it.each([
+    ["the page's quit", true, null, 0],
+    ["the page's quit while a signal came too", true, "SIGTERM", 0],
+    ["a SIGTERM (the service manager's stop, or anyone's kill)", false, "SIGTERM", 143],
+    ["a SIGINT", false, "SIGINT", 130],
+    ["Chromium gone by itself", false, null, 1],
+  ] as const)("%s", (_case, quit, signal, code) => {
+    expect(hostExitCode(quit, signal)).toBe(code);
   });
 });

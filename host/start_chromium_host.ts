@@ -13,9 +13,11 @@ import { hostBridgeScript } from "./pages/host_bridge_script";
 import { chromiumProgramNames } from "./platform/chromium/chromium_programs";
 import { ChromiumShell, type DisplaySource, type ShellDesktop } from "./platform/chromium/chromium_shell";
 import { FileHostLog } from "./platform/node/file_host_log";
+import { RunMark } from "./platform/node/run_mark";
 import type { HostLog } from "./platform/host_log";
 import { HostProcesses } from "./platform/host_processes";
 import { findOnPath, LinuxDesktop } from "./platform/linux/linux_desktop";
+import { EwmhWindowManager } from "./platform/linux/ewmh_window_manager";
 import { createLinuxLayer } from "./platform/linux/linux_layer";
 import { LinuxPowerNotices } from "./platform/linux/linux_power_notices";
 import { XrandrDisplays, xrandrCommand } from "./platform/linux/xrandr_displays";
@@ -51,6 +53,17 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/**
+ * The process's exit code: 0 only after the page's "quit", the one end a service manager leaves
+ * ended; 128 plus the signal's number when a signal asked it to end; 1 when Chromium went away.
+ */
+export function hostExitCode(quitAsked: boolean, signal: NodeJS.Signals | null): number {
+  if (quitAsked) return 0;
+  if (signal === "SIGTERM") return 143;
+  if (signal === "SIGINT") return 130;
+  return 1;
+}
+
 /** The per-user data folder: $XDG_DATA_HOME/tidewell, else ~/.local/share/tidewell. */
 export function userDataFolder(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
   const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith("/") ? env.XDG_DATA_HOME : join(home, ".local", "share");
@@ -72,6 +85,8 @@ export interface ChromiumHostSettings {
   pageAnswerTimeoutMs?: number;
   /** Called once the host's Chromium has ended (`asked` unless it went away by itself); the process entry exits there. */
   onEnded?: (asked: boolean) => void;
+  /** The mark of a running host; the data folder's "running" by default. */
+  runMarkFile?: string;
 }
 
 export interface ChromiumHost {
@@ -110,8 +125,18 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   const paths = hostPaths(hostFolder, webBuildFolder);
   if (!existsSync(paths.uiEntryPage)) throw new Error(`The page is not built: ${paths.uiEntryPage} is missing (run "npm run build")`);
 
+  const runMark = new RunMark(settings.runMarkFile ?? join(dataFolder, "running"));
+  let lockedAtStart = false;
+  try {
+    lockedAtStart = runMark.begin();
+  } catch (error) {
+    log.error(`startChromiumHost: the run's mark could not be set, so a restart after a kill will not start locked: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (lockedAtStart) log.console("Tidewell host: the last run did not end by quitting, so every display is locked until the page decides");
+  // Set once the host is made: only the page's "quit" takes the mark away.
+  let quitAsked: () => boolean = () => false;
   const children = new HostProcesses();
-  const linux = new LinuxDesktop({ log, env });
+  const linux = new LinuxDesktop({ log, env, windowManager: env.DISPLAY ? new EwmhWindowManager({ display: env.DISPLAY, log }) : null });
   const desktop = settings.desktop ?? linux;
   const shell = new ChromiumShell({
     log,
@@ -131,7 +156,10 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     headless,
     uid: process.getuid?.(),
     env,
-    onEnded: settings.onEnded,
+    onEnded: (asked) => {
+      if (quitAsked()) runMark.end();
+      settings.onEnded?.(asked);
+    },
     pageAnswerTimeoutMs: settings.pageAnswerTimeoutMs,
     readyPage: paths.lockPage,
   });
@@ -143,7 +171,9 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     build: hostBuild(process.execPath),
     deviceService: (ts) => new DeviceService(ts, systemMachineIdReader(), log),
     ownProcessId: process.pid,
+    lockedAtStart,
   });
+  quitAsked = () => appHelper.allowExit;
   try {
     await shell.start();
     children.addChild((await shell.browserProcessId()) ?? undefined);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CommandEnvironment, ProcessOutput } from "../host/platform/process_output";
 import { bringSystemPackages, systemPackages, type SetupCommand, type SetupTools } from "./system_packages";
 
-const everything = ["chromium", "Xvfb", "dbus-daemon", "xdotool", "xeyes", "xclock", "xprop", "xwininfo", "apt-get"];
+const everything = ["chromium", "Xvfb", "dbus-daemon", "xdotool", "xeyes", "xclock", "xprop", "xwininfo", "openbox", "systemd-analyze", "apt-get"];
 const aptGet = "/usr/bin/apt-get";
 
 /** How the fake apt-get answers one call. */
@@ -113,6 +113,13 @@ describe("bringing the system packages a command needs", () => {
       code: 0,
       calls: aptCalls("xvfb", "xdotool", "x11-apps"),
       out: ["npm test: installing xvfb (an X server for the window tests), xdotool (drives the test windows), x11-apps (X programs for the blocking tests) with apt-get"],
+    },
+    {
+      name: "the window manager and the unit checker for the lock tests, as root",
+      machine: { command: "test", programs: without("openbox", "systemd-analyze") },
+      code: 0,
+      calls: aptCalls("openbox", "systemd"),
+      out: ["npm test: installing openbox (a window manager for the lock tests), systemd (checks the host's user service) with apt-get"],
     },
     {
       name: "Chromium missing for the start, as root",

@@ -26,6 +26,8 @@ export const systemPackages: Readonly<Record<SetupCommand, readonly SystemPackag
     { name: "xdotool", programs: ["xdotool"], why: "drives the test windows" },
     { name: "x11-apps", programs: ["xeyes", "xclock"], why: "X programs for the blocking tests" },
     { name: "x11-utils", programs: ["xprop", "xwininfo"], why: "reads the test windows" },
+    { name: "openbox", programs: ["openbox"], why: "a window manager for the lock tests" },
+    { name: "systemd", programs: ["systemd-analyze"], why: "checks the host's user service" },
   ],
 };
 

@@ -77,7 +77,7 @@ describe("the Linux programs", () => {
 
   it("registers start at log-on through the autostart entry, and reports its failure", async () => {
     await expect(helper().linux.startAtLogOn("/opt/tidewell/tidewell")).resolves.toBe("written for /opt/tidewell/tidewell");
-    const failing = helper({ registerAutostart: () => Promise.reject(new Error("read-only")) }).linux;
+    const failing = helper({ registerStartAtLogOn: () => Promise.reject(new Error("read-only")) }).linux;
     await expect(failing.startAtLogOn("/opt/t")).rejects.toThrow("read-only");
   });
 });

@@ -1,5 +1,5 @@
 // The programs of a Linux desktop: windowed programs from the X server and /proc, ending by
-// signals, installed programs from the desktop entries, start at log-on as an autostart entry.
+// signals, installed programs from the desktop entries, start at log-on as a user service or an autostart entry.
 import type { InstalledEntry, RunningEntry } from "../../../protocol/host_payloads";
 import type { HostLog } from "../host_log";
 import type { HostProcesses } from "../host_processes";
@@ -16,8 +16,8 @@ export interface AppHelperLinuxOptions {
   desktopEntries: () => Promise<FoundEntry[]>;
   /** Ends a process; `startTicks` is its start as listed. */
   endProcess: (pid: number, startTicks: number) => Promise<string>;
-  /** Writes the autostart entry for the executable. */
-  registerAutostart: (executablePath: string) => Promise<string>;
+  /** Registers the executable to start at log-on (a user service, else the autostart entry). */
+  registerStartAtLogOn: (executablePath: string) => Promise<string>;
   /** Finds a program named without a folder, as the desktop would start it. */
   findProgram: (name: string) => string | null;
   isRoot: () => boolean;
@@ -97,10 +97,10 @@ export class AppHelperLinux implements Programs {
   }
 
   startAtLogOn(executablePath: string): Promise<string> {
-    return this.linux.registerAutostart(executablePath);
+    return this.linux.registerStartAtLogOn(executablePath);
   }
 
-  // Linux offers the host no pinning across workspaces; `createLinuxLayer` says so at start.
+  // On Linux the window manager puts the lock windows on every workspace, asked as it keeps them on top (`EwmhWindowManager`).
   pinWindows(): void {}
 
   unpinWindows(): void {}

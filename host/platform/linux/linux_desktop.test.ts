@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { WindowManagerControl } from "../chromium/chromium_window_driver";
 import { MemoryHostLog } from "../test_support/memory_host_log";
 import { LinuxDesktop, noticeArguments, windowIdWithTitle, windowManagerRunsIn } from "./linux_desktop";
 import type { NativeNotice } from "../shell";
@@ -13,7 +14,11 @@ const notice: NativeNotice = {
 };
 
 /** A desktop whose tools are the ones named, each answering from a table. */
-function desktop(tools: Record<string, (args: readonly string[]) => string>, env: NodeJS.ProcessEnv = { DBUS_SESSION_BUS_ADDRESS: "unix:path=/run/user/1000/bus" }) {
+function desktop(
+  tools: Record<string, (args: readonly string[]) => string>,
+  env: NodeJS.ProcessEnv = { DBUS_SESSION_BUS_ADDRESS: "unix:path=/run/user/1000/bus" },
+  windowManager: WindowManagerControl | null = null,
+) {
   const runs: [string, string[]][] = [];
   const started: [string, string[]][] = [];
   const log = new MemoryHostLog();
@@ -30,6 +35,7 @@ function desktop(tools: Record<string, (args: readonly string[]) => string>, env
       started.push([file, [...args]]);
       return Promise.resolve();
     },
+    windowManager,
   });
   return { linux, runs, started, log };
 }
@@ -84,6 +90,24 @@ describe("LinuxDesktop", () => {
       ["/usr/bin/wmctrl", ["-i", "-r", "0x03a00007", "-b", "remove,above"]],
     ]);
     await expect(managed.linux.setAbove("0x1 -b add,below", true)).rejects.toThrow("not a window id");
+  });
+
+  it.each([
+    ["answers", true, [["find", "tidewell-window-1"], ["setAbove", "0x03a00007", true]], []],
+    ["cannot keep a window on top", false, [], [["/usr/bin/wmctrl", ["-l"]], ["/usr/bin/wmctrl", ["-i", "-r", "0x03a00007", "-b", "add,above"]]]],
+  ] as const)("asks the window manager over the X server where it %s, else wmctrl", async (_case, answers, direct, tools) => {
+    const asked: unknown[][] = [];
+    const manager: WindowManagerControl = {
+      canKeepOnTop: () => Promise.resolve(answers),
+      findWindow: (marker) => (asked.push(["find", marker]), Promise.resolve("0x03a00007")),
+      setAbove: (id, above) => (asked.push(["setAbove", id, above]), Promise.resolve()),
+    };
+    const linux = desktop({ wmctrl: () => "", xprop: () => "_NET_SUPPORTING_WM_CHECK(WINDOW): window id # 0x800003\n" }, undefined, manager);
+    expect(await linux.linux.canKeepOnTop()).toBe(true);
+    await linux.linux.findWindow("tidewell-window-1");
+    await linux.linux.setAbove("0x03a00007", true);
+    expect(asked).toEqual(direct);
+    expect(linux.runs.filter(([file]) => file.endsWith("wmctrl"))).toEqual(tools);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { execFile, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, isAbsolute, join } from "node:path";
 import type { HostLog } from "../host_log";
+import type { WindowManagerControl } from "../chromium/chromium_window_driver";
 import type { NativeNotice } from "../shell";
 
 /** Runs a program with an argument array, never through a shell; gives its standard output. */
@@ -80,6 +81,8 @@ export interface LinuxDesktopOptions {
   start?: ToolStarter;
   /** Looks a program up; PATH by default. */
   find?: (name: string) => string | null;
+  /** The window manager asked over the X server; where it cannot keep a window on top, wmctrl is asked. */
+  windowManager?: WindowManagerControl | null;
 }
 
 /**
@@ -94,8 +97,12 @@ export class LinuxDesktop {
   private readonly start: ToolStarter;
   private readonly find: (name: string) => string | null;
   private readonly told = new Set<string>();
+  private readonly windowManager: WindowManagerControl | null;
+  /** Whether the X server's window manager answered, once asked. */
+  private direct: Promise<boolean> | null = null;
 
   constructor(options: LinuxDesktopOptions) {
+    this.windowManager = options.windowManager ?? null;
     this.log = options.log;
     this.env = options.env ?? process.env;
     this.run = options.run ?? toolRunner(this.env);
@@ -126,8 +133,15 @@ export class LinuxDesktop {
     }
   }
 
-  /** True when a window manager runs and wmctrl can talk to it. */
+  private directly(): Promise<boolean> {
+    const manager = this.windowManager;
+    this.direct ??= manager ? manager.canKeepOnTop().catch(() => false) : Promise.resolve(false);
+    return this.direct;
+  }
+
+  /** True when a window manager runs and the X server (else wmctrl) can talk to it. */
   async canKeepOnTop(): Promise<boolean> {
+    if (await this.directly()) return true;
     if (!this.find("wmctrl")) {
       this.skipOnce("always on top", "wmctrl is not installed");
       return false;
@@ -141,12 +155,15 @@ export class LinuxDesktop {
 
   /** The X id of the window whose title holds `marker`, or null. */
   async findWindow(marker: string): Promise<string | null> {
+    if (this.windowManager && (await this.directly())) return this.windowManager.findWindow(marker);
     const wmctrl = this.find("wmctrl");
     if (!wmctrl) return null;
     return windowIdWithTitle(await this.run(wmctrl, ["-l"]), marker);
   }
 
+  /** Above every window; over the X server also on every workspace, and kept so while `above` holds. */
   async setAbove(windowId: string, above: boolean): Promise<void> {
+    if (this.windowManager && (await this.directly())) return this.windowManager.setAbove(windowId, above);
     const wmctrl = this.find("wmctrl");
     if (!wmctrl) return;
     if (!/^0x[0-9a-f]+$/i.test(windowId)) throw new Error(`LinuxDesktop.setAbove: not a window id: ${windowId}`);

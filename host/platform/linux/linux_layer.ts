@@ -9,6 +9,8 @@ import { findOnPath, toolRunner } from "./linux_desktop";
 import { windowedPrograms, type WindowedProcess } from "./linux_windowed_programs";
 import { ProcReader } from "./proc_processes";
 import { ProcessEnder } from "./process_ender";
+import { LogOnStart } from "./log_on_start";
+import { SystemdUserUnit, userUnitFolder } from "./systemd_user_unit";
 import { autostartFolder, XdgAutostart } from "./xdg_autostart";
 import { XWindowReader } from "./x_windows";
 
@@ -39,19 +41,21 @@ function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv): () => Pro
 
 export function createLinuxLayer(options: LinuxLayerOptions): AppHelperLinux {
   const env = options.env ?? process.env;
-  options.log.console(
-    "AppHelperLinux: showing the lock on every workspace skipped: the host cannot pin its windows to every workspace on Linux, so on a desktop with several workspaces the lock windows stay on the one they opened on; the host brings them to the front every second",
-  );
   const proc = new ProcReader();
   const ender = new ProcessEnder({ signal: (pid, signal) => process.kill(pid, signal), stat: (pid) => proc.stat(pid) });
-  const autostart = new XdgAutostart({ fileName: "tidewell", name: options.appName, folder: autostartFolder(env) });
+  const systemctl = findOnPath("systemctl", env);
+  const logOnStart = new LogOnStart({
+    unit: new SystemdUserUnit({ unitName: "tidewell", description: options.appName, folder: userUnitFolder(env), systemctl, run: toolRunner(env), env }),
+    autostart: new XdgAutostart({ fileName: "tidewell", name: options.appName, folder: autostartFolder(env) }),
+    systemctl,
+  });
   return new AppHelperLinux({
     log: options.log,
     hostProcesses: options.hostProcesses,
     windowedPrograms: windowedProgramsReader(options.log, env),
     desktopEntries: () => findDesktopEntries(applicationFolders(env)),
     endProcess: (pid, startTicks) => ender.end(pid, startTicks),
-    registerAutostart: (path) => autostart.register(path),
+    registerStartAtLogOn: (path) => logOnStart.register(path),
     // A desktop starts an entry's program from PATH only when it is named without a folder.
     findProgram: (name) => (name.includes("/") && !isAbsolute(name) ? null : findOnPath(name, env)),
     isRoot: () => process.getuid?.() === 0,

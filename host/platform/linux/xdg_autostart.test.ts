@@ -76,3 +76,15 @@ describe("writing the entry", () => {
     expect(() => readdirSync(folder)).toThrow();
   });
 });
+
+describe("an entry with arguments", () => {
+  it("starts exactly the program and its arguments", () => {
+    const command = ["/usr/bin/systemctl", "--user", "start", "tidewell.service"];
+    const exec = /^Exec=(.*)$/m.exec(autostartEntry("Tidewell", command) as string)?.[1] ?? "";
+    expect(parseExec(exec.replace(/\\\\/g, "\\"))).toEqual(command);
+  });
+
+  it("refuses an argument an entry cannot carry", () => {
+    expect(autostartEntry("Tidewell", ["/usr/bin/systemctl", "a\nHidden=true"])).toBeNull();
+  });
+});

@@ -1,8 +1,8 @@
 // Start at log-on on a Linux desktop: an XDG autostart entry, replaced in one atomic write.
-import { randomBytes } from "node:crypto";
-import { mkdir, rename, rm, writeFile } from "node:fs/promises";
+import { rm } from "node:fs/promises";
 import { homedir } from "node:os";
 import { isAbsolute, join } from "node:path";
+import { writeFileAtomically } from "./atomic_file";
 
 /** $XDG_CONFIG_HOME/autostart, else ~/.config/autostart. */
 export function autostartFolder(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
@@ -29,12 +29,16 @@ export function execArgument(argument: string): string | null {
   return quoted.replace(/\\/g, "\\\\");
 }
 
-/** The entry's text for the host's executable; null when the path is not absolute or not writable in an entry. */
-export function autostartEntry(name: string, executablePath: string): string | null {
-  if (!isAbsolute(executablePath)) return null;
-  const exec = execArgument(executablePath);
-  if (exec === null || hasControl(name)) return null;
-  return ["[Desktop Entry]", "Type=Application", `Name=${name}`, `Exec=${exec}`, "X-GNOME-Autostart-enabled=true", ""].join("\n");
+/**
+ * The entry's text starting `command` (the program, then its arguments); null when the program is not
+ * an absolute path or an argument cannot be written in an entry.
+ */
+export function autostartEntry(name: string, command: string | readonly string[]): string | null {
+  const argv = typeof command === "string" ? [command] : command;
+  if (argv.length === 0 || !isAbsolute(argv[0]) || hasControl(name)) return null;
+  const exec = argv.map(execArgument);
+  if (exec.some((argument) => argument === null)) return null;
+  return ["[Desktop Entry]", "Type=Application", `Name=${name}`, `Exec=${exec.join(" ")}`, "X-GNOME-Autostart-enabled=true", ""].join("\n");
 }
 
 export interface XdgAutostartOptions {
@@ -53,18 +57,15 @@ export class XdgAutostart {
   }
 
   /** Writes the entry beside its place and renames it over the old one, so no half-written entry is ever read. */
-  async register(executablePath: string): Promise<string> {
-    const text = autostartEntry(this.options.name, executablePath);
-    if (text === null) throw new Error(`XdgAutostart.register: unusable executable path ${JSON.stringify(executablePath)}`);
-    await mkdir(this.options.folder, { recursive: true, mode: 0o700 });
-    const temporary = join(this.options.folder, `.${this.options.fileName}.${randomBytes(6).toString("hex")}.tmp`);
-    try {
-      await writeFile(temporary, text, { mode: 0o644, flag: "wx" });
-      await rename(temporary, this.file);
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
+  async register(command: string | readonly string[]): Promise<string> {
+    const text = autostartEntry(this.options.name, command);
+    if (text === null) throw new Error(`XdgAutostart.register: unusable executable path ${JSON.stringify(command)}`);
+    await writeFileAtomically(this.file, text);
     return `autostart entry written to ${this.file}`;
+  }
+
+  /** Takes the entry away; no entry is no failure. */
+  async remove(): Promise<void> {
+    await rm(this.file, { force: true });
   }
 }

@@ -52,7 +52,7 @@ export function linuxSetup(options: Partial<AppHelperLinuxOptions> & { programs?
       ended.push([pid, startTicks]);
       return Promise.resolve(`process ${pid} ended after SIGTERM`);
     },
-    registerAutostart: (path) => Promise.resolve(`written for ${path}`),
+    registerStartAtLogOn: (path) => Promise.resolve(`written for ${path}`),
     findProgram: (name) => (name === "xclock" ? "/usr/bin/xclock" : null),
     isRoot: () => false,
     ...options,
