@@ -31,17 +31,20 @@ export function lazyPart<P extends object>(name: string, load: () => Promise<Com
     if (pending === failed) pending = null;
   };
 
+  function Loaded({ props }: { props: P }) {
+    const Component = loaded as ComponentType<P>;
+    return <Component {...props} />;
+  }
+
   function Pending({ props }: { props: P }) {
-    const Loaded = use(start());
-    return <Loaded {...props} />;
+    // Suspends until the chunk is there; by then `loaded` holds its component.
+    use(start());
+    return <Loaded props={props} />;
   }
 
   function Part(props: P) {
     const [attempt, setAttempt] = useState(0);
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
+    if (loaded) return <Loaded props={props} />;
     const retry = () => {
       if (pending) forget(pending);
       setAttempt((n) => n + 1);
