@@ -10,6 +10,7 @@ import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { welcomeDrawnAttribute } from "../app/utils/welcome_drawn";
 import { contentRect, covers, endHostRun, patienceMs, until } from "./host_helpers";
 import { startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
 
@@ -40,19 +41,38 @@ export class Road {
   readonly log = new MemoryHostLog();
   /** From the page's load under the road's clock until the welcome screen showed, in ms. */
   coldStartMs = 0;
+  /** From the navigation under the road's clock until the page marked its welcome drawn, by the page's real clock, in ms. */
+  welcomeDrawnMs = 0;
+  /** With `firstWelcome`: from the host's start until its own first load drew the welcome, in ms. */
+  hostStartToWelcomeMs = 0;
+  /** With `firstWelcome`: the addresses the first load fetched before its welcome was drawn. */
+  firstScreenFetches: string[] = [];
   private dataFolder = "";
   private ended = false;
 
-  async start(): Promise<void> {
+  /** `firstWelcome` waits for the welcome of the host's own first load before the road's clock goes in. */
+  async start(options: { firstWelcome?: boolean } = {}): Promise<void> {
     this.screen = await startVirtualDisplay(1600, 900);
     this.dataFolder = mkdtempSync(join(tmpdir(), "tidewell-road-e2e-"));
     this.env = { ...process.env, DISPLAY: this.screen.display, XDG_DATA_HOME: this.dataFolder, XDG_CONFIG_HOME: join(this.dataFolder, "config") };
+    const hostStart = performance.timeOrigin + performance.now();
     this.host = await startChromiumHost({ env: this.env, profileFolder: join(this.dataFolder, "profile"), log: this.log, onEnded: () => (this.ended = true) });
     const main = this.host.appHelper.mainWindow as ShellWindow;
     this.page = (await until(
       () => this.host.shell.pageOf(main),
       (p) => p !== null,
     )) as Page;
+    if (options.firstWelcome) {
+      await this.page.getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
+      // No fake clock yet: the page's timeline and its resource entries are the browser's own.
+      const first = await this.page.evaluate((attribute) => {
+        const at = Number(document.documentElement.getAttribute(attribute));
+        const fetched = performance.getEntriesByType("resource").filter((entry) => entry.startTime <= at);
+        return { drawnAt: performance.timeOrigin + at, fetched: fetched.map((entry) => entry.name) };
+      }, welcomeDrawnAttribute);
+      this.hostStartToWelcomeMs = first.drawnAt - hostStart;
+      this.firstScreenFetches = first.fetched;
+    }
     // The clock goes in before the page runs: install, then load the page afresh under it. It is
     // the context's, so a page loaded again after a crash keeps its time.
     await this.page.context().clock.install({ time: startOfRoad });
@@ -60,6 +80,7 @@ export class Road {
     await this.page.reload();
     await this.page.getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
     this.coldStartMs = performance.now() - loading;
+    this.welcomeDrawnMs = await this.page.evaluate((attribute) => Number(document.documentElement.getAttribute(attribute)), welcomeDrawnAttribute);
   }
 
   async stop(): Promise<void> {

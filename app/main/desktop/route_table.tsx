@@ -29,7 +29,7 @@ const screens: Readonly<Record<string, () => ReactElement>> = {
 
 /** Fetches the screens the first one leaves out, so the next screen does not wait for its chunk. */
 export function prefetchScreens(): void {
-  sessionScreen.prefetch();
+  void sessionScreen.prefetch();
 }
 
 /** The page route of a route name, or null for a name the desktop shell does not know. */
