@@ -40,7 +40,7 @@ async function bench(): Promise<void> {
   }
   process.env.VITE_TIDEWELL_DEMO_PASSWORD ||= randomBytes(9).toString("base64url");
   const local = { VITE_TIDEWELL_ONLINE_PROBE_URL: "http://127.0.0.1:9/generate_204", VITE_TIDEWELL_PUBLIC_IP_URL: "http://127.0.0.1:9/ip" };
-  if (!buildDemoPage(process.env.VITE_TIDEWELL_DEMO_PASSWORD, local)) throw new Error("the page did not build");
+  if (!(await buildDemoPage(process.env.VITE_TIDEWELL_DEMO_PASSWORD, local))) throw new Error("the page did not build");
   // Read after the password is set: the road's support takes it when loaded.
   const { Road, demoPassword, leoPin } = await import("../e2e/road_support");
   // Each cold start on a fresh host and profile: a reload by hand would meet the close guard.
@@ -51,12 +51,15 @@ async function bench(): Promise<void> {
   let firstScreenKb = 0;
   for (let i = 0; i < 5; i += 1) {
     reference.push(referenceWorkMs());
+    const first = new Road();
+    await first.start({ firstLoadOnly: true });
+    fromHostStart.push(first.hostStartToWelcomeMs);
+    firstScreenKb = scriptAndStyleKb(first.firstScreenFetches);
+    await first.stop();
     const fresh = new Road();
-    await fresh.start({ firstWelcome: true });
+    await fresh.start();
     cold.push(fresh.coldStartMs);
     inPage.push(fresh.welcomeDrawnMs);
-    fromHostStart.push(fresh.hostStartToWelcomeMs);
-    firstScreenKb = scriptAndStyleKb(fresh.firstScreenFetches);
     await fresh.stop();
   }
   console.log(timingSummary("reference: 100,000 PBKDF2 rounds in this process, which no change to the page moves", reference));

@@ -43,15 +43,18 @@ export class Road {
   coldStartMs = 0;
   /** From the navigation under the road's clock until the page marked its welcome drawn, by the page's real clock, in ms. */
   welcomeDrawnMs = 0;
-  /** With `firstWelcome`: from the host's start until its own first load drew the welcome, in ms. */
+  /** With `firstLoadOnly`: from the host's start until its own first load drew the welcome, in ms. */
   hostStartToWelcomeMs = 0;
-  /** With `firstWelcome`: the addresses the first load fetched before its welcome was drawn. */
+  /** With `firstLoadOnly`: the addresses the first load fetched before its welcome was drawn. */
   firstScreenFetches: string[] = [];
   private dataFolder = "";
   private ended = false;
 
-  /** `firstWelcome` waits for the welcome of the host's own first load before the road's clock goes in. */
-  async start(options: { firstWelcome?: boolean } = {}): Promise<void> {
+  /**
+   * `firstLoadOnly` stops at the welcome of the host's own first load, on the real clock, and measures
+   * it; the page is used by then, so it could not be loaded afresh under the road's clock.
+   */
+  async start(options: { firstLoadOnly?: boolean } = {}): Promise<void> {
     this.screen = await startVirtualDisplay(1600, 900);
     this.dataFolder = mkdtempSync(join(tmpdir(), "tidewell-road-e2e-"));
     this.env = { ...process.env, DISPLAY: this.screen.display, XDG_DATA_HOME: this.dataFolder, XDG_CONFIG_HOME: join(this.dataFolder, "config") };
@@ -62,7 +65,7 @@ export class Road {
       () => this.host.shell.pageOf(main),
       (p) => p !== null,
     )) as Page;
-    if (options.firstWelcome) {
+    if (options.firstLoadOnly) {
       await this.page.getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
       // No fake clock yet: the page's timeline and its resource entries are the browser's own.
       const first = await this.page.evaluate((attribute) => {
@@ -72,6 +75,7 @@ export class Road {
       }, welcomeDrawnAttribute);
       this.hostStartToWelcomeMs = first.drawnAt - hostStart;
       this.firstScreenFetches = first.fetched;
+      return;
     }
     // The clock goes in before the page runs: install, then load the page afresh under it. It is
     // the context's, so a page loaded again after a crash keeps its time.
