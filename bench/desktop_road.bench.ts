@@ -1,17 +1,20 @@
 // The main road's timings in Chromium under Xvfb, over the host, the embedded back end and the
 // demo family: the page's cold start to the welcome screen (from the navigation to the mark the page
-// sets when it draws the welcome, by the page's own clock; from the host's start to that mark; and
-// the script and style, gzip, fetched before it), beside a figure no change to the page moves; from a mode tap until every display is
+// sets when it draws the welcome, by the page's own clock, on a fresh profile and on later starts of
+// one profile; from the host's start to that mark; and the script and style, gzip, fetched before
+// it), beside a figure no change to the page moves; from a mode tap until every display is
 // uncovered (median and worst of 20, going back through "Change Mode" between runs); and
 // from the session's last tick until every display is covered. Leo's allowance runs out once a
 // day, so the last figure is a single run. Without Xvfb, xclock or Chromium it says so and ends.
 import { pbkdf2Sync, randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { basename, extname, join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
 import { buildDemoPage } from "../scripts/demo_build";
 import { xvfbInstalled } from "../e2e/host_xvfb";
+import { removeFolder } from "../e2e/chromium";
 import { until } from "../e2e/host_helpers";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { timingSummary } from "./timing_summary";
@@ -48,6 +51,7 @@ async function bench(): Promise<void> {
   const inPage: number[] = [];
   const fromHostStart: number[] = [];
   const reference: number[] = [];
+  const laterStarts: number[] = [];
   let firstScreenKb = 0;
   for (let i = 0; i < 5; i += 1) {
     reference.push(referenceWorkMs());
@@ -62,9 +66,19 @@ async function bench(): Promise<void> {
     inPage.push(fresh.welcomeDrawnMs);
     await fresh.stop();
   }
+  // Every start but the first finds the family's data and Chromium's caches there already.
+  const dataFolder = mkdtempSync(join(tmpdir(), "tidewell-road-bench-"));
+  for (let start = 0; start < 6; start += 1) {
+    const later = new Road();
+    await later.start({ firstLoadOnly: true, dataFolder });
+    if (start > 0) laterStarts.push(later.inPageFirstLoadMs);
+    await later.stop();
+  }
+  removeFolder(dataFolder);
   console.log(timingSummary("reference: 100,000 PBKDF2 rounds in this process, which no change to the page moves", reference));
-  console.log(`${timingSummary("page start to the welcome screen, measured inside the page", inPage)}; goal under 120 ms`);
+  console.log(`${timingSummary("page start to the welcome screen, measured inside the page, fresh profile", inPage)}; goal under 120 ms`);
   console.log(timingSummary("host start to the welcome screen of its first load", fromHostStart));
+  console.log(`${timingSummary("page start to the welcome screen, measured inside the page, on a later start of the same profile", laterStarts)}; goal under 120 ms`);
   console.log(timingSummary("page cold start to the welcome screen, seen by the bench's polling", cold));
   console.log(`script and style the first screen loads, gzip: ${firstScreenKb.toFixed(1)} KB; goal under 150 KB`);
 

@@ -12,7 +12,7 @@ import type { ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { welcomeDrawnAttribute } from "../app/utils/welcome_drawn";
 import { contentRect, covers, endHostRun, patienceMs, until } from "./host_helpers";
-import { startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
+import { profileProcessesEnded, startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
 
 export const artifacts = join(import.meta.dirname, "artifacts");
 /** The demo accounts' password, as the end-to-end build was given it. */
@@ -45,18 +45,24 @@ export class Road {
   welcomeDrawnMs = 0;
   /** With `firstLoadOnly`: from the host's start until its own first load drew the welcome, in ms. */
   hostStartToWelcomeMs = 0;
+  /** With `firstLoadOnly`: from the first load's navigation until it drew the welcome, by the page's clock, in ms. */
+  inPageFirstLoadMs = 0;
   /** With `firstLoadOnly`: the addresses the first load fetched before its welcome was drawn. */
   firstScreenFetches: string[] = [];
   private dataFolder = "";
+  /** A folder the road was given outlives it: a later road starts on the same profile and data. */
+  private givenDataFolder = false;
   private ended = false;
 
   /**
    * `firstLoadOnly` stops at the welcome of the host's own first load, on the real clock, and measures
    * it; the page is used by then, so it could not be loaded afresh under the road's clock.
+   * `dataFolder` starts on the profile and data an earlier road left there, and leaves them.
    */
-  async start(options: { firstLoadOnly?: boolean } = {}): Promise<void> {
+  async start(options: { firstLoadOnly?: boolean; dataFolder?: string } = {}): Promise<void> {
     this.screen = await startVirtualDisplay(1600, 900);
-    this.dataFolder = mkdtempSync(join(tmpdir(), "tidewell-road-e2e-"));
+    this.givenDataFolder = options.dataFolder !== undefined;
+    this.dataFolder = options.dataFolder ?? mkdtempSync(join(tmpdir(), "tidewell-road-e2e-"));
     this.env = { ...process.env, DISPLAY: this.screen.display, XDG_DATA_HOME: this.dataFolder, XDG_CONFIG_HOME: join(this.dataFolder, "config") };
     const hostStart = performance.timeOrigin + performance.now();
     this.host = await startChromiumHost({ env: this.env, profileFolder: join(this.dataFolder, "profile"), log: this.log, onEnded: () => (this.ended = true) });
@@ -71,8 +77,9 @@ export class Road {
       const first = await this.page.evaluate((attribute) => {
         const at = Number(document.documentElement.getAttribute(attribute));
         const fetched = performance.getEntriesByType("resource").filter((entry) => entry.startTime <= at);
-        return { drawnAt: performance.timeOrigin + at, fetched: fetched.map((entry) => entry.name) };
+        return { at, drawnAt: performance.timeOrigin + at, fetched: fetched.map((entry) => entry.name) };
       }, welcomeDrawnAttribute);
+      this.inPageFirstLoadMs = first.at;
       this.hostStartToWelcomeMs = first.drawnAt - hostStart;
       this.firstScreenFetches = first.fetched;
       return;
@@ -88,7 +95,8 @@ export class Road {
   }
 
   async stop(): Promise<void> {
-    await endHostRun({ host: this.host, ended: () => this.ended, screen: this.screen, dataFolder: this.dataFolder });
+    await endHostRun({ host: this.host, ended: () => this.ended, screen: this.screen, dataFolder: this.givenDataFolder ? undefined : this.dataFolder });
+    if (this.givenDataFolder) await profileProcessesEnded(this.dataFolder);
   }
 
   /** Moves the page's clock on, firing the timers due on the way. */
