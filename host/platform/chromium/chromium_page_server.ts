@@ -44,6 +44,8 @@ export class ChromiumPageServer {
       server.once("error", reject);
       server.listen(0, "127.0.0.1", () => resolve());
     });
+    // Chromium keeps the host running; the server alone (a launch that failed) does not.
+    server.unref();
     return new ChromiumPageServer(server, (server.address() as AddressInfo).port, certificate.publicKeyDigest);
   }
 
