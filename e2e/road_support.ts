@@ -10,8 +10,9 @@ import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { welcomeDrawnAttribute } from "../app/utils/welcome_drawn";
 import { contentRect, covers, endHostRun, patienceMs, until } from "./host_helpers";
-import { startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
+import { profileProcessesEnded, startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
 
 export const artifacts = join(import.meta.dirname, "artifacts");
 /** The demo accounts' password, as the end-to-end build was given it. */
@@ -40,19 +41,49 @@ export class Road {
   readonly log = new MemoryHostLog();
   /** From the page's load under the road's clock until the welcome screen showed, in ms. */
   coldStartMs = 0;
+  /** From the navigation under the road's clock until the page marked its welcome drawn, by the page's real clock, in ms. */
+  welcomeDrawnMs = 0;
+  /** With `firstLoadOnly`: from the host's start until its own first load drew the welcome, in ms. */
+  hostStartToWelcomeMs = 0;
+  /** With `firstLoadOnly`: from the first load's navigation until it drew the welcome, by the page's clock, in ms. */
+  inPageFirstLoadMs = 0;
+  /** With `firstLoadOnly`: the addresses the first load fetched before its welcome was drawn. */
+  firstScreenFetches: string[] = [];
   private dataFolder = "";
+  /** A folder the road was given outlives it: a later road starts on the same profile and data. */
+  private givenDataFolder = false;
   private ended = false;
 
-  async start(): Promise<void> {
+  /**
+   * `firstLoadOnly` stops at the welcome of the host's own first load, on the real clock, and measures
+   * it; the page is used by then, so it could not be loaded afresh under the road's clock.
+   * `dataFolder` starts on the profile and data an earlier road left there, and leaves them.
+   */
+  async start(options: { firstLoadOnly?: boolean; dataFolder?: string } = {}): Promise<void> {
     this.screen = await startVirtualDisplay(1600, 900);
-    this.dataFolder = mkdtempSync(join(tmpdir(), "tidewell-road-e2e-"));
+    this.givenDataFolder = options.dataFolder !== undefined;
+    this.dataFolder = options.dataFolder ?? mkdtempSync(join(tmpdir(), "tidewell-road-e2e-"));
     this.env = { ...process.env, DISPLAY: this.screen.display, XDG_DATA_HOME: this.dataFolder, XDG_CONFIG_HOME: join(this.dataFolder, "config") };
+    const hostStart = performance.timeOrigin + performance.now();
     this.host = await startChromiumHost({ env: this.env, profileFolder: join(this.dataFolder, "profile"), log: this.log, onEnded: () => (this.ended = true) });
     const main = this.host.appHelper.mainWindow as ShellWindow;
     this.page = (await until(
       () => this.host.shell.pageOf(main),
       (p) => p !== null,
     )) as Page;
+    if (options.firstLoadOnly) {
+      await this.page.getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
+      // No fake clock yet: the page's timeline and its resource entries are the browser's own.
+      const first = await this.page.evaluate((attribute) => {
+        const at = Number(document.documentElement.getAttribute(attribute));
+        const fetched = performance.getEntriesByType("resource").filter((entry) => entry.startTime <= at);
+        return { at, drawnAt: performance.timeOrigin + at, fetched: fetched.map((entry) => entry.name) };
+      }, welcomeDrawnAttribute);
+      this.inPageFirstLoadMs = first.at;
+      this.hostStartToWelcomeMs = first.drawnAt - hostStart;
+      this.firstScreenFetches = first.fetched;
+      return;
+    }
     // The clock goes in before the page runs: install, then load the page afresh under it. It is
     // the context's, so a page loaded again after a crash keeps its time.
     await this.page.context().clock.install({ time: startOfRoad });
@@ -60,10 +91,12 @@ export class Road {
     await this.page.reload();
     await this.page.getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
     this.coldStartMs = performance.now() - loading;
+    this.welcomeDrawnMs = await this.page.evaluate((attribute) => Number(document.documentElement.getAttribute(attribute)), welcomeDrawnAttribute);
   }
 
   async stop(): Promise<void> {
-    await endHostRun({ host: this.host, ended: () => this.ended, screen: this.screen, dataFolder: this.dataFolder });
+    await endHostRun({ host: this.host, ended: () => this.ended, screen: this.screen, dataFolder: this.givenDataFolder ? undefined : this.dataFolder });
+    if (this.givenDataFolder) await profileProcessesEnded(this.dataFolder);
   }
 
   /** Moves the page's clock on, firing the timers due on the way. */

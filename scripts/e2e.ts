@@ -11,7 +11,7 @@ const local = {
   VITE_TIDEWELL_ONLINE_PROBE_URL: "http://127.0.0.1:9/generate_204",
   VITE_TIDEWELL_PUBLIC_IP_URL: "http://127.0.0.1:9/ip",
 };
-if (!buildDemoPage(password, local)) {
+if (!(await buildDemoPage(password, local))) {
   console.error("test:e2e: the page did not build");
   process.exit(1);
 }

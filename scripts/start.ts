@@ -27,8 +27,8 @@ function demoPassword(dataFolder: string): string {
   return made;
 }
 
-function build(password: string): void {
-  if (!buildDemoPage(password)) {
+async function build(password: string): Promise<void> {
+  if (!(await buildDemoPage(password))) {
     console.error("npm start: the page did not build");
     process.exit(1);
   }
@@ -42,7 +42,7 @@ if (!headless && !process.env.DISPLAY) {
 
 const dataFolder = userDataFolder();
 const password = demoPassword(dataFolder);
-build(password);
+await build(password);
 
 try {
   const host = await startChromiumHost({ headless, onEnded: (asked) => process.exit(asked ? 0 : 1) });

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { DateTime } from "luxon";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import "../widgets/markdown/markdown_loaded.fixture";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
 import { WithShippedTexts } from "../widgets/test_support/shipped_texts";

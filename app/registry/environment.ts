@@ -31,6 +31,8 @@ export interface BuildSettings {
   readonly VITE_TIDEWELL_FIREBASE_API_KEY?: string;
   readonly VITE_TIDEWELL_BACKEND?: string;
   readonly VITE_TIDEWELL_DEMO_PASSWORD?: string;
+  /** The demo password's digest, made when the demo page is built, so the first start spends no slow digest. */
+  readonly VITE_TIDEWELL_DEMO_PASSWORD_DIGEST?: string;
   /** This computer's machine id, so the demo family's computer is the one the host reports. */
   readonly VITE_TIDEWELL_DEMO_DEVICE_ID?: string;
   /** Address the online probe sends its HEAD requests to. */

@@ -12,7 +12,9 @@ export type EmbeddedAppFactory = (options: CloudAppOptions, persistence: Backend
 
 /**
  * The embedded back end with the demo family loaded on its first start. The demo accounts'
- * password is a build setting, VITE_TIDEWELL_DEMO_PASSWORD; without it they cannot sign in. The
+ * password is a build setting: its digest, VITE_TIDEWELL_DEMO_PASSWORD_DIGEST, as the demo build
+ * makes it, or the password itself, VITE_TIDEWELL_DEMO_PASSWORD, digested on the first start (slow);
+ * without either they cannot sign in. The
  * family computer is stored under VITE_TIDEWELL_DEMO_DEVICE_ID, this machine's id, when it is set.
  */
 export function embeddedAppFactory(settings: BuildSettings): EmbeddedAppFactory {
@@ -22,6 +24,7 @@ export function embeddedAppFactory(settings: BuildSettings): EmbeddedAppFactory 
       defaultBucket: options.storageBucket,
       seed: demoFamilySeed(settings.VITE_TIDEWELL_DEMO_DEVICE_ID ? { id: settings.VITE_TIDEWELL_DEMO_DEVICE_ID } : undefined),
       passwordFor: () => settings.VITE_TIDEWELL_DEMO_PASSWORD || null,
+      passwordDigestFor: () => settings.VITE_TIDEWELL_DEMO_PASSWORD_DIGEST || null,
     });
 }
 

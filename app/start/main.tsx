@@ -66,7 +66,25 @@ export function localisationsOf(firestore: Firestore): LocalisationDocumentSourc
   };
 }
 
-/** Starts the page, each step finished before the next; returns once the registry is shown. */
+/**
+ * A read started ahead of the step that needs it. Its failure waits for that step, as if it had
+ * started there, rather than going unhandled while earlier steps run.
+ */
+function startedEarly<T>(start: () => Promise<T>): Promise<T> {
+  let started: Promise<T>;
+  try {
+    started = start();
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  started.catch(() => undefined);
+  return started;
+}
+
+/**
+ * Starts the page, its steps finished in order; returns once the registry is shown. The shipped
+ * catalogue and the local storage are read while the cloud is set up, as neither needs it.
+ */
 export async function main(platform: StartupPlatform = browserPlatform()): Promise<void> {
   const step = (name: StartupStep) => platform.onStep?.(name);
 
@@ -81,15 +99,18 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
   step("timeZones");
 
   try {
-    const cloudApp: CloudApp = await configureFirebase({ environment: platform.environment, connectors: platform.connectors });
+    const connecting = configureFirebase({ environment: platform.environment, connectors: platform.connectors });
+    const shippedCatalogue = startedEarly(platform.readCatalogue);
+    const opening = startedEarly(() => AppLocalStorage.open(platform.backingStore()));
+    const cloudApp: CloudApp = await connecting;
     step("cloud");
 
-    const localisationService = new LocalisationService(platform.readCatalogue, localisationsOf(cloudApp.firestore));
+    const localisationService = new LocalisationService(() => shippedCatalogue, localisationsOf(cloudApp.firestore));
     localisationService.language = "en";
     await localisationService.sync();
     step("catalogue");
 
-    const appLocalStorage = await AppLocalStorage.open(platform.backingStore());
+    const appLocalStorage = await opening;
     step("localStorage");
 
     // The log keeps the device clock's time, as its windows are device-clock times too.

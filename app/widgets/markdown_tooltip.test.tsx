@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "./markdown/markdown_loaded.fixture";
 import { markdownTooltipShownMs } from "./markdown_tooltip";
 import { withTooltip } from "./tooltip";
 

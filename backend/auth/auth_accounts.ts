@@ -21,6 +21,8 @@ export interface NewAccount {
   readonly uid?: string;
   readonly email?: string | null;
   readonly password?: string | null;
+  /** A digest made ahead of time, in the kept text form; taken when no password is given. */
+  readonly passwordDigest?: string | null;
   readonly displayName?: string | null;
   readonly customClaims?: Readonly<Record<string, unknown>>;
   readonly disabled?: boolean;
@@ -114,7 +116,7 @@ export class AuthAccounts {
       uid,
       email,
       displayName: input.displayName ?? null,
-      passwordDigest: input.password ? await digestPassword(input.password, this.iterations) : null,
+      passwordDigest: input.password ? await digestPassword(input.password, this.iterations) : (input.passwordDigest ?? null),
       disabled: input.disabled ?? false,
       customClaims: { ...(input.customClaims ?? {}) },
       providers: [],

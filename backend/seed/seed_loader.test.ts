@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../app/providers/timestamp";
+import * as passwordDigest from "../auth/password_digest";
 import { EmbeddedBackend } from "../embedded_backend";
 import { IndexedDbPersistence } from "../persistence/indexed_db_persistence";
 import { readSeedFile } from "./seed_data";
@@ -31,6 +32,20 @@ describe("the seed", () => {
     expect((await backend.firestore.collection("accounts/acc1/avatars").get()).size).toBe(1);
     const credential = await backend.auth.signInWithEmailAndPassword("parent@example.com", "from a setting");
     expect((await credential.user.getIdTokenResult()).claims.account_id).toBe("acc1");
+    await backend.close();
+  });
+
+  it("takes a password digest made ahead, spending no digest of its own, and the password signs in with it", async () => {
+    const made = await passwordDigest.digestPassword("made at build time", 1000);
+    const digesting = vi.spyOn(passwordDigest, "digestPassword");
+    const backend = await EmbeddedBackend.open({
+      persistence: await IndexedDbPersistence.open(new IDBFactory(), "seed-test"),
+      seed: readSeedFile(SEED_FILE),
+      passwordDigestFor: ({ email }) => (email === "parent@example.com" ? made : null),
+    });
+    expect(digesting).not.toHaveBeenCalled();
+    await expect(backend.auth.signInWithEmailAndPassword("parent@example.com", "made at build time")).resolves.toBeTruthy();
+    await expect(backend.auth.signInWithEmailAndPassword("parent@example.com", "another")).rejects.toThrow();
     await backend.close();
   });
 

@@ -18,6 +18,8 @@ export interface SeedTarget {
 export interface SeedOptions {
   /** The password of a seed account, from a setting; none leaves the account without one. */
   readonly passwordFor?: (account: { uid: string; email: string | null }) => string | null | undefined;
+  /** A seed account's password digest made ahead of time, so seeding spends no slow digest; used where `passwordFor` gives none. */
+  readonly passwordDigestFor?: (account: { uid: string; email: string | null }) => string | null | undefined;
 }
 
 /**
@@ -34,6 +36,7 @@ export async function loadSeedIfEmpty(backend: SeedTarget, seed: SeedData, optio
       displayName: account.displayName ?? null,
       customClaims: account.customClaims ?? {},
       password: options.passwordFor?.(account) ?? null,
+      passwordDigest: options.passwordDigestFor?.(account) ?? null,
     });
   }
   for (let start = 0; start < seed.documents.length; start += MAX_BATCH_WRITES) {

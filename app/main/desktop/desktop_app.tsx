@@ -31,7 +31,9 @@ import { ThemeRoot } from "../../widgets/theme/theme_root";
 import { ToastOverlayView } from "../../widgets/toast_overlay_view";
 import { WidgetTextsContext } from "../../widgets/widget_texts";
 import { DesktopAppStore } from "./desktop_app_store";
-import { desktopRoutes } from "./route_table";
+import { desktopRoutes, prefetchScreens } from "./route_table";
+import { prefetchMarkdown } from "../../widgets/markdown/safe_markdown";
+import { afterWelcomeDrawn } from "../../utils/welcome_drawn";
 import { SnackBarHost, SnackBarView } from "./snack_bar_view";
 import { WillPowerOffGuard } from "../../services/will_power_off_guard";
 
@@ -72,6 +74,14 @@ export function DesktopApp() {
   const [snackBars] = useState(() => new SnackBarHost());
   const overlay = services.get(DialogOverlay);
   const quitCodeOpen = useRef(false);
+
+  // The next screen's chunks, once the first screen is up, so opening it does not wait for them.
+  useEffect(() => {
+    afterWelcomeDrawn(() => {
+      prefetchScreens();
+      void prefetchMarkdown();
+    });
+  }, []);
 
   useEffect(() => {
     // Services reach the screens through the router: a member's sign-out returns to the welcome screen.

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { AvatarSessionWrapperWidget } from "../../ui/avatar_session/avatar_session_wrapper_widget";
+import { avatarSessionRoute } from "../../ui/avatar_session/avatar_session_route";
 import { WelcomeView } from "../../ui/welcome/welcome_view";
 import { desktopRoutes, generateRoute } from "./route_table";
 
 describe("the desktop route table", () => {
   it.each([
     [WelcomeView.route, "WelcomeView"],
-    [AvatarSessionWrapperWidget.route, "AvatarSessionWrapperWidget"],
+    [avatarSessionRoute, "AvatarSessionWrapperWidget"],
   ])("builds %s afresh each time, ignoring arguments", (name, screenName) => {
     const plain = generateRoute({ name });
     const withArguments = generateRoute({ name, arguments: { avatarId: "av1" } });
@@ -15,7 +15,8 @@ describe("the desktop route table", () => {
     expect(withArguments?.settings.arguments).toEqual({ avatarId: "av1" });
     const first = plain!.build();
     expect(first).not.toBe(plain!.build());
-    expect((first.type as { name: string }).name).toBe(screenName);
+    const type = first.type as { name: string; displayName?: string };
+    expect(type.displayName ?? type.name).toBe(screenName);
     expect(withArguments!.build().props).toEqual(first.props);
   });
 

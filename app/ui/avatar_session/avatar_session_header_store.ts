@@ -13,7 +13,7 @@ import { ReportIssue } from "../../models/report_issue";
 import type { User } from "../../models/user";
 import type { WriteData } from "../../providers/write_value";
 import type { Timestamp } from "../../providers/timestamp";
-import { compareVersionTexts, semanticVersion } from "../../services/release_notification_service";
+import { compareVersionTexts, semanticVersion } from "../../services/release_versions";
 import type { LogService } from "../../services/log_service";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { RemoveListener } from "../../utils/listeners";

@@ -13,6 +13,7 @@ import { SupportChatBubble, systemBrowserLauncher } from "../../widgets/support_
 import { ThemeRoot } from "../../widgets/theme/theme_root";
 import { WidgetTextsContext } from "../../widgets/widget_texts";
 import { AvatarSessionBody } from "./avatar_session_body";
+import { avatarSessionRoute } from "./avatar_session_route";
 import type { AvatarSessionHeaderStore } from "./avatar_session_header_store";
 import { SessionFooter } from "./session_footer";
 import { SessionHeaderBar } from "./session_header_bar";
@@ -37,7 +38,7 @@ export function AvatarSessionWrapperWidget() {
 }
 
 /** The route name of the session screen. */
-AvatarSessionWrapperWidget.route = "/avatarSession";
+AvatarSessionWrapperWidget.route = avatarSessionRoute;
 
 function SessionScreen() {
   const store = useAvatarSessionHeaderStore();

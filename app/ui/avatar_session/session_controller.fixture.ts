@@ -13,7 +13,7 @@ import { AppIdentifier } from "../../models/app_identifier";
 import type { ReleaseNotification } from "../../models/release_notification";
 import type { ServiceLookup } from "../../registry/service_registry";
 import type { LogService } from "../../services/log_service";
-import { ReleaseNotificationService } from "../../services/release_notification_service";
+import { newestRelease } from "../../services/release_versions";
 import { ACCOUNT, DEVICE, MEMBER, MODE, USER, shippedCatalogue, trackingWorld, type WorldOptions } from "../../services/test_support/tracking_world";
 import type { WriteData } from "../../providers/write_value";
 import { Listeners } from "../../utils/listeners";
@@ -101,7 +101,7 @@ export async function sessionControllerWorld(options: ControllerOptions = {}) {
       networkStatus: world.networkStatus,
       time: world.time,
       storage: world.storage,
-      releases: new ReleaseNotificationService({ collection: () => ({}) } as never, holder, log),
+      releases: { newestRelease },
       reportIssues: {
         add(issue) {
           reports.push(issue);

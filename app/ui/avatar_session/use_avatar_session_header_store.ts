@@ -7,7 +7,7 @@ import { LocalisationService } from "../../services/localisation_service";
 import { LogService } from "../../services/log_service";
 import { NotificationService } from "../../services/notification_service";
 import { OnlineStatusService } from "../../services/online_status_service";
-import { ReleaseNotificationService } from "../../services/release_notification_service";
+import { newestRelease } from "../../services/release_versions";
 import { ReportIssueService } from "../../services/report_issue_service";
 import { SelectedDependenciesService } from "../../services/selected_dependencies_service";
 import { TimeService } from "../../services/time_service";
@@ -41,7 +41,7 @@ export function useAvatarSessionHeaderStore(): AvatarSessionHeaderStore | null {
         networkStatus: services.get(OnlineStatusService).networkStatus,
         time: services.get(TimeService),
         storage: services.get(AppLocalStorage),
-        releases: services.get(ReleaseNotificationService),
+        releases: { newestRelease },
         reportIssues: services.get(ReportIssueService),
         catalogue: services.get(LocalisationService),
         openUrl: openInSystemBrowser,

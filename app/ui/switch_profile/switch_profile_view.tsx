@@ -11,7 +11,7 @@ import { TrackingService } from "../../services/tracking_service";
 import { AssetImage } from "../../widgets/asset_image";
 import { ModeTile } from "../../widgets/modes/mode_tile";
 import { useViewStore } from "../../view_base/use_view_store";
-import { AvatarSessionWrapperWidget } from "../avatar_session/avatar_session_wrapper_widget";
+import { avatarSessionRoute } from "../avatar_session/avatar_session_route";
 import { SwitchProfileViewStore } from "./switch_profile_view_store";
 import styles from "./switch_profile_view.module.css";
 
@@ -44,7 +44,7 @@ export const SwitchProfileView = observer(function SwitchProfileView() {
         texts,
         // On the next turn, so the welcome screen is not torn down inside its own update.
         openSession: () => {
-          leaving.current = setTimeout(() => void latestNavigate.current(AvatarSessionWrapperWidget.route, { replace: true }), 0);
+          leaving.current = setTimeout(() => void latestNavigate.current(avatarSessionRoute, { replace: true }), 0);
         },
       }),
   );

@@ -22,6 +22,7 @@ import { SelectedDependenciesService } from "../../services/selected_dependencie
 import { TimeService } from "../../services/time_service";
 import { AppLocalStorage } from "../../utils/app_local_storage";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
+import { markWelcomeDrawn } from "../../utils/welcome_drawn";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { TextDivider } from "../../widgets/buttons/text_divider";
 import { UserSelectorCard } from "../../widgets/controls/user_selector_card";
@@ -169,6 +170,7 @@ const WelcomePage = observer(function WelcomePage({ store, texts, pairing }: { s
   else if (!store.isLogged) left = <SignInForm store={store.signIn} texts={texts} pairing={pairing} />;
   else left = <MemberArea store={store} texts={texts} />;
   const showBack = store.isLogged === true && (store.members.selectedAvatar !== null || store.members.showAdminList);
+  useEffect(markWelcomeDrawn, []);
   return (
     <main className={styles.page} data-testid="tid_welcome">
       <section className={styles.left}>{left}</section>

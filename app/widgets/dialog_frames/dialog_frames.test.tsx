@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import "../markdown/markdown_loaded.fixture";
 import catalogue from "../../assets/localisations/localisations.json";
 import { DialogOverlayView } from "../../dialogs/dialog_overlay_view";
 import { DialogOverlay } from "../../utils/dialog_overlay";

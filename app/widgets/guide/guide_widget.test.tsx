@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../markdown/markdown_loaded.fixture";
 import { desktopDashboardGuide } from "../../holders/guide_sequences";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import { WidgetTextsContext } from "../widget_texts";

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import "./markdown_loaded.fixture";
 import catalogue from "../../assets/localisations/localisations.json";
 import { AutomationRegistry } from "../automation/automation_registry";
 import { AutomationContext } from "../automation/use_automation_hook";

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import "./markdown_loaded.fixture";
 import { escapeMarkdown } from "../../utils/markdown_safety";
 import { hostileFlag, hostileMarkdown, markdownViolations } from "../../widget_library/hostile_markdown";
 import { AutomationRegistry } from "../automation/automation_registry";

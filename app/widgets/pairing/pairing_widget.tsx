@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import QRCode from "qrcode";
 import { useEffect, useState } from "react";
 import { AssetImage } from "../asset_image";
 import { useCatalogueGroup } from "../use_catalogue_text";
@@ -22,7 +21,9 @@ export const PairingWidget = observer(function PairingWidget({ collaborators }: 
   useEffect(() => {
     if (content === null) return setQr(null);
     let live = true;
-    QRCode.toDataURL(content, { color: { dark: "#e91c63", light: "#00000000" }, margin: 0, width: 160 })
+    // The QR code's encoder is a chunk of its own, fetched when a code is first shown.
+    import("qrcode")
+      .then((QRCode) => QRCode.toDataURL(content, { color: { dark: "#e91c63", light: "#00000000" }, margin: 0, width: 160 }))
       .then((url) => live && setQr(url))
       .catch(() => live && setQr(null));
     return () => {

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { PlaywrightWindowDriver } from "./chromium_page_driver";
 import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
+import { ChromiumPageServer } from "./chromium_page_server";
 import { turnOffPrinting } from "./chromium_preferences";
 import { ChromiumWindow, type FullScreenWay } from "./chromium_window";
 import type { WindowDriver, WindowManagerControl } from "./chromium_window_driver";
@@ -121,6 +122,7 @@ export class ChromiumShell implements Shell {
   private readonly messageListeners: ((message: PageMessage) => void)[] = [];
   private readonly windows: ChromiumWindow[] = [];
   private readonly pageFiles = new ChromiumPageFiles();
+  private pageServer: ChromiumPageServer | null = null;
   /** Only the bridge script knows it: the channel takes only what `HostBridge` sends. */
   private readonly senderKey = randomBytes(32).toString("hex");
   private bridgeScript: string | null = null;
@@ -163,22 +165,19 @@ export class ChromiumShell implements Shell {
     } catch (error) {
       this.log.error(`ChromiumShell.start: printing could not be turned off: ${error instanceof Error ? error.message : String(error)}`);
     }
+    this.pageServer = await ChromiumPageServer.start(this.pageFiles);
     const context = await chromium.launchPersistentContext(o.profileFolder, {
       executablePath: o.executablePath,
       headless: o.headless ?? false,
       viewport: null,
       env: o.env,
-      args: [...quietChromiumArgs, ...noWarningBarArgs, ...sandboxArgs(o.uid), ...this.switches, ...(o.extraArgs ?? []), ...(o.headless ? [] : [firstWindowArg])],
+      args: [...quietChromiumArgs, ...noWarningBarArgs, ...sandboxArgs(o.uid), ...this.pageServer.chromiumArgs(), ...this.switches, ...(o.extraArgs ?? []), ...(o.headless ? [] : [firstWindowArg])],
       ignoreDefaultArgs: leftOutDefaultArgs(o.headless ?? false),
       // Playwright would turn the sandbox off for everyone; only root goes without it.
       chromiumSandbox: o.uid !== 0,
     });
     this.context = context;
     context.on("close", () => this.onBrowserGone());
-    await context.route(`${pageOrigin}/**`, async (route) => {
-      const file = await this.pageFiles.read(route.request().url());
-      await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body });
-    });
     const browser = context.browser();
     if (!browser) throw new Error("ChromiumShell.start: playwright gave no browser to create windows with");
     this.browserSession = await browser.newBrowserCDPSession();
@@ -530,6 +529,7 @@ export class ChromiumShell implements Shell {
   private onBrowserGone(): void {
     if (this.ended) return;
     this.ended = true;
+    this.pageServer?.close();
     if (!this.ending) this.log.error("ChromiumShell: Chromium ended by itself; the host ends with it");
     this.options.power?.dispose();
     this.tray?.dispose();

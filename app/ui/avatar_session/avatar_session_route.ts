@@ -1,0 +1,2 @@
+/** The route name of the session screen; the screen itself is loaded only when first shown. */
+export const avatarSessionRoute = "/avatarSession";
