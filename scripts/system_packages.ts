@@ -26,6 +26,7 @@ export const systemPackages: Readonly<Record<SetupCommand, readonly SystemPackag
     { name: "xdotool", programs: ["xdotool"], why: "drives the test windows" },
     { name: "x11-apps", programs: ["xeyes", "xclock"], why: "X programs for the blocking tests" },
     { name: "x11-utils", programs: ["xprop", "xwininfo"], why: "reads the test windows" },
+    { name: "sqlite3", programs: ["sqlite3"], why: "reads the logins the browser saved" },
   ],
 };
 
