@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Dialog, Frame, Page } from "playwright
 import type { HostMessage } from "../../../protocol/host_events";
 import { pageBinding } from "../../../protocol/page_binding";
 import type { ChromiumWindowState, FrameInsets, WindowDriver } from "./chromium_window_driver";
+import { LeaveAttempts } from "./leave_attempts";
 import type { WindowBounds } from "../shell";
 
 // Every host page asks before it is left, so a close of its window reaches the host as a request.
@@ -68,6 +69,8 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private readonly closeAttemptListeners: ((decide: (allow: boolean) => void) => void)[] = [];
   private readonly newWindowListeners: ((address: string) => void)[] = [];
   private readonly crashListeners: (() => void)[] = [];
+  private readonly refusedNavigationListeners: ((address: string) => void)[] = [];
+  private readonly leaving = new LeaveAttempts();
   private insets: FrameInsets | null = null;
   private preloaded: string | null = null;
   /** The page's process crashed; the tab shows no page until something is loaded into it. */
@@ -77,7 +80,12 @@ export class PlaywrightWindowDriver implements WindowDriver {
     readonly page: Page,
     private readonly session: CDPSession,
     private readonly windowId: number,
+    mainFrameId: string,
   ) {
+    this.leaving.setMainFrame(mainFrameId);
+    session.on("Page.frameStartedNavigating", (event) => this.leaving.navigationStarted(event.frameId, event.url, event.navigationType));
+    session.on("Page.frameNavigated", (event) => this.leaving.navigationSettled(event.frame.id));
+    session.on("Page.frameStoppedLoading", (event) => this.leaving.navigationSettled(event.frameId));
     page.on("close", () => {
       for (const listener of this.closedListeners) listener();
     });
@@ -119,7 +127,8 @@ export class PlaywrightWindowDriver implements WindowDriver {
       await page.addInitScript(options.bridgeScript);
     }
     await page.addInitScript(pageGuardScript);
-    return new PlaywrightWindowDriver(page, session, windowId);
+    const { frameTree } = await session.send("Page.getFrameTree");
+    return new PlaywrightWindowDriver(page, session, windowId, frameTree.frame.id);
   }
 
   private onDialog(dialog: Dialog): void {
@@ -134,6 +143,13 @@ export class PlaywrightWindowDriver implements WindowDriver {
       decided = true;
       (allow ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
     };
+    const attempt = this.leaving.beforeUnload();
+    if (attempt.kind === "navigation") {
+      // Only the host moves its pages elsewhere; a frame or a script of the page never does.
+      if (!attempt.byHost) for (const listener of this.refusedNavigationListeners) listener(attempt.address);
+      decide(attempt.byHost);
+      return;
+    }
     for (const listener of this.closeAttemptListeners) listener(decide);
     decide(true);
   }
@@ -187,12 +203,12 @@ export class PlaywrightWindowDriver implements WindowDriver {
     const preloaded = this.preloaded;
     this.preloaded = null;
     if (preloaded === url && !this.page.isClosed()) return;
-    await this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs });
+    await this.leaving.byHost(() => this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs }));
   }
 
   /** Loads `url` ahead of time: the next `navigate` to it finds it loaded and returns at once. */
   async preload(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs });
+    await this.leaving.byHost(() => this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs }));
     this.preloaded = url;
   }
 
@@ -254,6 +270,10 @@ export class PlaywrightWindowDriver implements WindowDriver {
 
   onCrashed(listener: () => void): void {
     this.crashListeners.push(listener);
+  }
+
+  onRefusedNavigation(listener: (address: string) => void): void {
+    this.refusedNavigationListeners.push(listener);
   }
 
   async answers(timeoutMs: number): Promise<boolean> {
