@@ -151,14 +151,30 @@ export function readPng(file: Buffer): RgbImage {
   return { width, height, rgb };
 }
 
-/** Where `part`, laid on `whole` at `at`, differs from it: the count of pixels and their bounding box. */
+/**
+ * Where `part`, laid on `whole` near `at`, differs from it: the count of pixels and their bounding
+ * box. The page's place on the screen is known to a few pixels (a window's frame is not even), so
+ * the offset that fits best is taken.
+ */
 export function differences(whole: RgbImage, part: RgbImage, at: { x: number; y: number }): { pixels: number; box: WindowBounds | null } {
+  let best = { ...at };
+  let fewest = Infinity;
+  for (let dy = -12; dy <= 12; dy += 1) {
+    for (let dx = -6; dx <= 6; dx += 1) {
+      const count = differencesAt(whole, part, { x: at.x + dx, y: at.y + dy }, 7).pixels;
+      if (count < fewest) [fewest, best] = [count, { x: at.x + dx, y: at.y + dy }];
+    }
+  }
+  return differencesAt(whole, part, best, 1);
+}
+
+function differencesAt(whole: RgbImage, part: RgbImage, at: { x: number; y: number }, stride: number): { pixels: number; box: WindowBounds | null } {
   let pixels = 0;
   let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let y = 0; y < part.height; y += 1) {
+  for (let y = 0; y < part.height; y += stride) {
     const wy = y + at.y;
     if (wy < 0 || wy >= whole.height) continue;
-    for (let x = 0; x < part.width; x += 1) {
+    for (let x = 0; x < part.width; x += stride) {
       const wx = x + at.x;
       if (wx < 0 || wx >= whole.width) continue;
       const [p, w] = [(y * part.width + x) * 3, (wy * whole.width + wx) * 3];

@@ -87,6 +87,22 @@ describe("PlaywrightWindowDriver, when its page asks before it is left", () => {
     expect(closeAsked).toBe(false);
   });
 
+  it("lets nothing hold a window open that the host closes: a prompt then goes ahead, asked of nobody", async () => {
+    const { sent, page, dialog, attach } = fixture();
+    const driver = await attach();
+    let closeAsked = false;
+    driver.onCloseAttempt(() => (closeAsked = true));
+    page.emit("crash");
+    page.close = async () => {
+      page.emit("dialog", dialog("beforeunload"));
+      sent.push("close");
+    };
+    sent.length = 0;
+    await driver.close();
+    expect(sent).toEqual(["Page.navigate about:blank", "beforeunload accepted", "close"]);
+    expect(closeAsked).toBe(false);
+  });
+
   it("lets the host's own navigation go without a close request", async () => {
     const { sent, attach } = fixture();
     const driver = await attach();

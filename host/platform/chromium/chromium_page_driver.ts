@@ -14,7 +14,10 @@ import type { WindowBounds } from "../shell";
 // come from keys the page sees first, so the page keeps them from the browser; the page's own key
 // handlers still hear them. The page's context menu offers the same (print, save as), so it shows
 // only in text fields, for cut and paste.
+// A blank page (the one a crashed tab gets before it is closed) is never asked: closing a tab asks
+// its page first, and a blank page that asked would leave Chromium's "Leave app?" on screen.
 const pageGuardScript = `(() => {
+  if (location.protocol === "about:") return;
   addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });
   addEventListener("keydown", (event) => {
     const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
@@ -75,6 +78,8 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private preloaded: string | null = null;
   /** The page's process crashed; the tab shows no page until something is loaded into it. */
   private crashed = false;
+  /** The host is closing the window. */
+  private closing = false;
 
   private constructor(
     readonly page: Page,
@@ -99,6 +104,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
     });
     // The page may ask before it is left only once someone has used it; the host stands for that user.
     page.on("domcontentloaded", () => {
+      if (page.url().startsWith("about:")) return;
       this.session.send("Runtime.evaluate", { expression: "0", userGesture: true }).catch(() => undefined);
     });
   }
@@ -143,6 +149,11 @@ export class PlaywrightWindowDriver implements WindowDriver {
       decided = true;
       (allow ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
     };
+    // The host closes the window: nothing may hold it open, or it stays on screen without its page.
+    if (this.closing) {
+      decide(true);
+      return;
+    }
     const attempt = this.leaving.beforeUnload();
     if (attempt.kind === "navigation") {
       // Only the host moves its pages elsewhere; a frame or a script of the page never does.
@@ -248,6 +259,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
   async close(): Promise<void> {
     // Chromium's browser process itself crashes when a tab whose page crashed a while after it
     // loaded is closed; a blank page brought into the tab first closes quietly.
+    this.closing = true;
     if (this.crashed) await this.session.send("Page.navigate", { url: "about:blank" }).catch(() => undefined);
     await this.page.close({ runBeforeUnload: false });
   }
