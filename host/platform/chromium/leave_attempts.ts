@@ -9,7 +9,7 @@ export type LeaveAttempt = { kind: "close" } | { kind: "navigation"; address: st
 /** Navigation types that replace the document, and so ask the page first. */
 const sameDocument = new Set(["sameDocument", "historySameDocument"]);
 /** A prompt comes within milliseconds of its navigation's start; one later belongs to something else. */
-export const navigationPromptWindowMs = 2000;
+export const navigationPromptWindowMs = 5000;
 
 export class LeaveAttempts {
   private mainFrameId: string | null = null;
