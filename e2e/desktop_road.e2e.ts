@@ -32,20 +32,27 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
   });
 
   it("signs the parent in by e-mail and password, and every display is locked", async () => {
+    // A field the browser would offer to save is none of them: the password is a masked text field.
+    expect(await road.secretFieldsOnPage()).toEqual({ passwordFields: 0, secret: 1, unmasked: [] });
     await road.signIn(DEMO_PARENT_EMAIL, demoPassword);
     await page().getByTestId("tid_member_list").waitFor({ timeout: patienceMs });
     await until(() => road.everyDisplayCovered(), (covered) => covered);
     expect(road.host.appHelper.lockStatus).toBe(true);
+    await road.nothingOverPage("signed_in");
   });
 
   it("asks for a device PIN, as the computer has none yet, and saves it", async () => {
+    await page().getByTestId("tid_unlock_pin_dialog").waitFor({ timeout: patienceMs });
+    expect(await road.secretFieldsOnPage()).toEqual({ passwordFields: 0, secret: 1, unmasked: [] });
     await road.setDevicePin();
     await road.shot("member_choice");
+    await road.nothingOverPage("device_pin");
   });
 
   it("shows the PIN's error for a wrong one and accepts the right one", async () => {
     await page().getByTestId("tid_user_demo-leo").click();
     await page().getByTestId("tid_pin_pad").waitFor({ timeout: patienceMs });
+    expect(await road.secretFieldsOnPage()).toEqual({ passwordFields: 0, secret: 1, unmasked: [] });
     await road.shot("pin");
     await road.tapDigits("0000");
     await expect.poll(() => page().getByTestId("tid_member_pin_error").textContent(), { timeout: patienceMs }).toBe("That PIN is not right");
@@ -54,6 +61,9 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     await page().getByTestId("tid_mode_choice").waitFor({ timeout: patienceMs });
     await page().getByTestId("tid_select_mode_Homework").waitFor({ timeout: patienceMs });
     await road.shot("mode_choice");
+    await road.nothingOverPage("member_pin");
+    // Chromium keeps what it saves in "Login Data"; the parent's password and both PINs went by.
+    expect(road.savedLogins()).toBe(0);
   });
 
   it("opens the session screen when a mode is picked, and every display is uncovered", async () => {

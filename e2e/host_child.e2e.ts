@@ -5,13 +5,14 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { Display, ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
 import { contentRect, covers, endHostRun, patienceMs, sendPageMessage, until } from "./host_helpers";
+import { differences, readPng, shootScreen } from "./x_screen";
 
 const artifacts = join(import.meta.dirname, "artifacts");
 
@@ -65,6 +66,23 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
     }
   };
   const display = (): Display => host.shell.getAllDisplays()[0];
+  /** Where the X screen differs from the page's own picture: a dialog or bubble of the browser's over it. */
+  const overPage = async (p: Page, name: string) => {
+    mkdirSync(artifacts, { recursive: true });
+    const whole = await shootScreen(screen.display, join(artifacts, `host_child_${name}_screen.png`));
+    const { pixels, box } = differences(whole, readPng(await p.screenshot()), await contentRect(p));
+    return pixels > 400 ? box : null;
+  };
+  /** The messages the host sent the page, "closeWindowClick" kept from it. */
+  const hostMessages = () => {
+    const sent: string[] = [];
+    const send = host.appHelper.sendToUIChannel.bind(host.appHelper);
+    const spy = vi.spyOn(host.appHelper, "sendToUIChannel").mockImplementation((event, data) => {
+      sent.push(event);
+      return event === "closeWindowClick" ? true : send(event, data);
+    });
+    return { sent, restore: () => spy.mockRestore() };
+  };
   const unlocked = async (p: Page) => {
     await sendPageMessage(p, "force-unlock");
     await until(
@@ -213,13 +231,74 @@ describe.skipIf(!runs)("the lock against a child at the keyboard, under Xvfb", (
     await unlocked(p);
   });
 
-  it("covers every display at once and brings the page back when the page crashes", async () => {
+  it("refuses a frame of another origin that sends the top page elsewhere: no close, the page stays, logged", async () => {
     const p = await currentPage();
     await unlocked(p);
+    await p.context().route("https://other.invalid/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: `<button id="go" onclick="top.location = 'https://elsewhere.invalid/'">go</button>` }),
+    );
+    const messages = hostMessages();
+    try {
+      await p.evaluate(() => {
+        const frame = document.createElement("iframe");
+        frame.id = "foreign";
+        frame.src = "https://other.invalid/frame";
+        Object.assign(frame.style, { position: "fixed", left: "0", top: "0", width: "200px", height: "80px", zIndex: "99999" });
+        document.body.append(frame);
+      });
+      await p.frameLocator("#foreign").locator("#go").click();
+      await until(
+        () => log.messages("error").some((line) => line.includes("that the host did not start (to https://elsewhere.invalid/)")),
+        (seen) => seen,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(new URL(p.url()).origin).toBe("https://tidewell.invalid");
+      expect(messages.sent).not.toContain("closeWindowClick");
+      expect(ended).toBe(false);
+      expect(await overPage(p, "frame_navigation")).toBeNull();
+    } finally {
+      messages.restore();
+      await p.evaluate(() => document.getElementById("foreign")?.remove());
+      await p.context().unroute("https://other.invalid/**");
+    }
+  });
+
+  it("takes the user's close of the main window for a close: the page hears \"closeWindowClick\"", async () => {
+    const p = await currentPage();
+    await unlocked(p);
+    const messages = hostMessages();
+    try {
+      await p.close({ runBeforeUnload: true });
+      await until(
+        () => messages.sent,
+        (sent) => sent.includes("closeWindowClick"),
+      );
+      expect(p.isClosed()).toBe(false);
+    } finally {
+      messages.restore();
+    }
+  });
+
+  it("covers every display at once and brings the page back when the page crashes, with no dialog of the browser's and no stray window", async () => {
+    const p = await currentPage();
+    await unlocked(p);
+    const before = visibleWindows().length;
     const session = await p.context().newCDPSession(p);
     session.send("Page.crash").catch(() => undefined);
-    await coveredWithPageBack(p);
+    const back = await coveredWithPageBack(p);
     expect(log.messages("error")).toContain("PageCrashGuard: the main window's page crashed or was ended; locked, and the page is loaded again");
+    // The crashed tab's window has gone; the page's new one takes its place.
+    await until(
+      () => visibleWindows().length,
+      (count) => count === before,
+    );
+    expect(p.context().pages().filter((other) => !other.isClosed())).toHaveLength(1);
+    await until(
+      () => overPage(back, "after_crash"),
+      (box) => box === null,
+      5000,
+      250,
+    );
   });
 
   it("covers every display at once and brings the page back when the page's process is ended from outside", async () => {

@@ -1,18 +1,20 @@
 // The host under Xvfb with the built page, the embedded back end and the demo family, for the
 // tests that drive the main road. The page's clock is playwright's, installed before the page
 // runs; tests move it a few minutes at a time at most, so no move looks like a clock jump.
-import { mkdirSync, mkdtempSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
-import type { ShellWindow } from "../host/platform/shell";
+import type { ShellWindow, WindowBounds } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { welcomeDrawnAttribute } from "../app/utils/welcome_drawn";
 import { contentRect, covers, endHostRun, patienceMs, until } from "./host_helpers";
 import { profileProcessesEnded, startVirtualDisplay, type VirtualDisplay } from "./host_xvfb";
+import { differences, mappedTopWindows, readPng, shootScreen, type MappedWindow } from "./x_screen";
 
 export const artifacts = join(import.meta.dirname, "artifacts");
 /** The demo accounts' password, as the end-to-end build was given it. */
@@ -133,6 +135,58 @@ export class Road {
   async shot(name: string): Promise<void> {
     mkdirSync(artifacts, { recursive: true });
     await this.page.screenshot({ path: join(artifacts, `road_${name}.png`) });
+  }
+
+  /**
+   * What shows over the page on the X screen: the top-level windows that cover none of the host's
+   * pages (a browser bubble or dialog of its own), and the place where the screen differs from the
+   * page's own picture (a prompt drawn inside the window). A picture of the whole screen is kept
+   * beside the page's shots.
+   */
+  async overPage(name: string): Promise<{ windows: MappedWindow[]; differs: WindowBounds | null }> {
+    mkdirSync(artifacts, { recursive: true });
+    const screen = await shootScreen(this.screen.display, join(artifacts, `road_${name}_screen.png`));
+    const page = readPng(await this.page.screenshot());
+    const rect = await contentRect(this.page);
+    // A caret blinking in a field is a few pixels; a prompt is thousands.
+    const { pixels, box } = differences(screen, page, rect);
+    const windows = (await mappedTopWindows(this.screen.display, this.screen)).filter((w) => !(w.x <= rect.x && w.y <= rect.y && w.x + w.width >= rect.x + rect.width && w.y + w.height >= rect.y + rect.height));
+    return { windows, differs: pixels > 400 ? box : null };
+  }
+
+  /** Waits out what passes by itself (the full-screen hint after a lock); fails with what stays over the page. */
+  async nothingOverPage(name: string): Promise<void> {
+    await until(
+      () => this.overPage(name),
+      (over) => over.windows.length === 0 && over.differs === null,
+      8000,
+      250,
+    );
+  }
+
+  /** The logins the browser saved in the profile: the rows of its "Login Data", read from a copy. */
+  savedLogins(): number {
+    let count = 0;
+    for (const name of ["Login Data", "Login Data For Account"]) {
+      const file = join(this.host.profileFolder, "Default", name);
+      if (!existsSync(file)) continue;
+      const copy = join(this.dataFolder, `${name.replace(/ /g, "_")}.copy`);
+      copyFileSync(file, copy);
+      const rows = execFileSync("sqlite3", ["-readonly", copy, "SELECT count(*) FROM logins"], { encoding: "utf8" });
+      count += Number(rows.trim());
+    }
+    return count;
+  }
+
+  /** Fields that a browser would offer to save, and secret fields whose characters show. */
+  secretFieldsOnPage(): Promise<{ passwordFields: number; secret: number; unmasked: string[] }> {
+    return this.page.evaluate(() => ({
+      passwordFields: document.querySelectorAll('input[type="password"]').length,
+      secret: document.querySelectorAll("input[data-secret]").length,
+      unmasked: [...document.querySelectorAll<HTMLInputElement>("input[data-secret]")]
+        .filter((field) => getComputedStyle(field).getPropertyValue("-webkit-text-security") !== "disc")
+        .map((field) => field.dataset.testid ?? "?"),
+    }));
   }
 
   /** The notices the page asked the host to show, as the host heard them. */

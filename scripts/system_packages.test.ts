@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CommandEnvironment, ProcessOutput } from "../host/platform/process_output";
 import { bringSystemPackages, systemPackages, type SetupCommand, type SetupTools } from "./system_packages";
 
-const everything = ["chromium", "Xvfb", "dbus-daemon", "xdotool", "xeyes", "xclock", "xprop", "xwininfo", "openbox", "systemd-analyze", "apt-get"];
+const everything = ["chromium", "Xvfb", "dbus-daemon", "xdotool", "xeyes", "xclock", "xprop", "xwininfo", "openbox", "systemd-analyze", "sqlite3", "apt-get"];
 const aptGet = "/usr/bin/apt-get";
 
 /** How the fake apt-get answers one call. */

@@ -28,6 +28,7 @@ export const systemPackages: Readonly<Record<SetupCommand, readonly SystemPackag
     { name: "x11-utils", programs: ["xprop", "xwininfo"], why: "reads the test windows" },
     { name: "openbox", programs: ["openbox"], why: "a window manager for the lock tests" },
     { name: "systemd", programs: ["systemd-analyze"], why: "checks the host's user service" },
+    { name: "sqlite3", programs: ["sqlite3"], why: "reads the logins the browser saved" },
   ],
 };
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, type KeyboardEvent } from "react";
 import { formatLockTime } from "./lock_time";
 import { AppButton } from "../widgets/buttons/app_button";
 import { primaryButtonLook } from "../widgets/buttons/button_looks";
+import { secretFieldProps } from "../widgets/fields/secret_field";
 import { Icon } from "../widgets/icon";
 import { useCatalogueGroup } from "../widgets/use_catalogue_text";
 import styles from "./dialogs.module.css";
@@ -44,11 +45,10 @@ export const QuitCodeDialog = observer(function QuitCodeDialog({ close, ...colla
         </button>
       </div>
       <input
+        {...secretFieldProps(styles.input)}
         ref={field}
-        className={styles.input}
         data-testid="tid_quit_code_field"
         inputMode="numeric"
-        autoComplete="off"
         value={store.text}
         disabled={store.isLocked}
         onChange={(event) => store.setText(event.target.value)}

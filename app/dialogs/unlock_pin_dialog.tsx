@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import type { LogService } from "../services/log_service";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import { AppButton } from "../widgets/buttons/app_button";
+import { secretFieldProps } from "../widgets/fields/secret_field";
 import { primaryButtonLook } from "../widgets/buttons/button_looks";
 import { Icon } from "../widgets/icon";
 import { InfoTooltip } from "../widgets/tooltip";
@@ -60,12 +61,10 @@ export const UnlockPinDialog = observer(function UnlockPinDialog({ addMode, onDo
       </div>
       <div className={styles.label}>Pin</div>
       <input
+        {...secretFieldProps(styles.input)}
         ref={field}
-        className={styles.input}
         data-testid="tid_pin_field"
-        type="password"
         inputMode="numeric"
-        autoComplete="off"
         maxLength={4}
         onChange={(event) => {
           const digits = event.target.value.replace(/[^0-9]/g, "").slice(0, 4);

@@ -27,6 +27,7 @@ import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { TextDivider } from "../../widgets/buttons/text_divider";
 import { UserSelectorCard } from "../../widgets/controls/user_selector_card";
 import { Icon } from "../../widgets/icon";
+import { secretFieldProps } from "../../widgets/fields/secret_field";
 import { PairingWidget } from "../../widgets/pairing/pairing_widget";
 import type { PairingCollaborators } from "../../widgets/pairing/pairing_store";
 import { ThemeRoot } from "../../widgets/theme/theme_root";
@@ -290,7 +291,8 @@ const SignInForm = observer(function SignInForm({ store, texts, pairing }: { sto
         testId="tid_password"
         hint={t("hint_password_text")}
         value={password}
-        type={store.passwordObscureText ? "password" : "text"}
+        type="text"
+        secret={{ masked: store.passwordObscureText }}
         error={store.generalLoginError}
         onChange={(text) => {
           setPassword(text);
@@ -338,19 +340,21 @@ function TextBox(props: {
   hint: string;
   value: string;
   type: string;
+  /** A secret's field: kept out of the browser's password manager, its characters hidden while `masked`. */
+  secret?: { masked: boolean };
   error?: string | null;
   onChange: (text: string) => void;
   suffix?: ReactNode;
 }) {
+  const field = props.secret ? secretFieldProps(styles.input, props.secret.masked) : { type: props.type, autoComplete: "off", className: styles.input };
   return (
     <div className={styles.field}>
       <div className={styles.inputRow}>
         <input
-          className={styles.input}
+          {...field}
           data-testid={props.testId}
           placeholder={props.hint}
           aria-label={props.hint}
-          type={props.type}
           value={props.value}
           onChange={(event) => props.onChange(event.target.value)}
         />
@@ -418,13 +422,11 @@ const PinPad = observer(function PinPad({ store, texts }: { store: MemberPinStor
       <div className={styles.field}>
         <div className={styles.inputRow}>
           <input
-            className={`${styles.input} ${styles.pinField}`}
+            {...secretFieldProps(`${styles.input} ${styles.pinField}`)}
             data-testid="tid_member_pin_field"
             aria-label={t("pin_label")}
             placeholder={t("pin_label")}
-            type="password"
             inputMode="numeric"
-            autoComplete="off"
             maxLength={4}
             value={store.pinText}
             onChange={(event) => store.setPinText(event.target.value)}

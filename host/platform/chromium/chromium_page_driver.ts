@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Dialog, Frame, Page } from "playwright
 import type { HostMessage } from "../../../protocol/host_events";
 import { pageBinding } from "../../../protocol/page_binding";
 import type { ChromiumWindowState, FrameInsets, WindowDriver } from "./chromium_window_driver";
+import { LeaveAttempts } from "./leave_attempts";
 import type { WindowBounds } from "../shell";
 
 // Every host page asks before it is left, so a close of its window reaches the host as a request.
@@ -13,7 +14,10 @@ import type { WindowBounds } from "../shell";
 // come from keys the page sees first, so the page keeps them from the browser; the page's own key
 // handlers still hear them. The page's context menu offers the same (print, save as), so it shows
 // only in text fields, for cut and paste.
+// A blank page (the one a crashed tab gets before it is closed) is never asked: closing a tab asks
+// its page first, and a blank page that asked would leave Chromium's "Leave app?" on screen.
 const pageGuardScript = `(() => {
+  if (location.protocol === "about:") return;
   addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });
   addEventListener("keydown", (event) => {
     const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
@@ -68,16 +72,25 @@ export class PlaywrightWindowDriver implements WindowDriver {
   private readonly closeAttemptListeners: ((decide: (allow: boolean) => void) => void)[] = [];
   private readonly newWindowListeners: ((address: string) => void)[] = [];
   private readonly crashListeners: (() => void)[] = [];
+  private readonly refusedNavigationListeners: ((address: string) => void)[] = [];
+  private readonly leaving = new LeaveAttempts();
   private insets: FrameInsets | null = null;
   private preloaded: string | null = null;
   /** The page's process crashed; the tab shows no page until something is loaded into it. */
   private crashed = false;
+  /** The host is closing the window. */
+  private closing = false;
 
   private constructor(
     readonly page: Page,
     private readonly session: CDPSession,
     private readonly windowId: number,
+    mainFrameId: string,
   ) {
+    this.leaving.setMainFrame(mainFrameId);
+    session.on("Page.frameStartedNavigating", (event) => this.leaving.navigationStarted(event.frameId, event.url, event.navigationType));
+    session.on("Page.frameNavigated", (event) => this.leaving.navigationSettled(event.frame.id));
+    session.on("Page.frameStoppedLoading", (event) => this.leaving.navigationSettled(event.frameId));
     page.on("close", () => {
       for (const listener of this.closedListeners) listener();
     });
@@ -91,6 +104,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
     });
     // The page may ask before it is left only once someone has used it; the host stands for that user.
     page.on("domcontentloaded", () => {
+      if (page.url().startsWith("about:")) return;
       this.session.send("Runtime.evaluate", { expression: "0", userGesture: true }).catch(() => undefined);
     });
   }
@@ -119,7 +133,8 @@ export class PlaywrightWindowDriver implements WindowDriver {
       await page.addInitScript(options.bridgeScript);
     }
     await page.addInitScript(pageGuardScript);
-    return new PlaywrightWindowDriver(page, session, windowId);
+    const { frameTree } = await session.send("Page.getFrameTree");
+    return new PlaywrightWindowDriver(page, session, windowId, frameTree.frame.id);
   }
 
   private onDialog(dialog: Dialog): void {
@@ -134,6 +149,18 @@ export class PlaywrightWindowDriver implements WindowDriver {
       decided = true;
       (allow ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
     };
+    // The host closes the window: nothing may hold it open, or it stays on screen without its page.
+    if (this.closing) {
+      decide(true);
+      return;
+    }
+    const attempt = this.leaving.beforeUnload();
+    if (attempt.kind === "navigation") {
+      // Only the host moves its pages elsewhere; a frame or a script of the page never does.
+      if (!attempt.byHost) for (const listener of this.refusedNavigationListeners) listener(attempt.address);
+      decide(attempt.byHost);
+      return;
+    }
     for (const listener of this.closeAttemptListeners) listener(decide);
     decide(true);
   }
@@ -187,12 +214,12 @@ export class PlaywrightWindowDriver implements WindowDriver {
     const preloaded = this.preloaded;
     this.preloaded = null;
     if (preloaded === url && !this.page.isClosed()) return;
-    await this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs });
+    await this.leaving.byHost(() => this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs }));
   }
 
   /** Loads `url` ahead of time: the next `navigate` to it finds it loaded and returns at once. */
   async preload(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs });
+    await this.leaving.byHost(() => this.page.goto(url, { waitUntil: "load", timeout: navigationTimeoutMs }));
     this.preloaded = url;
   }
 
@@ -232,6 +259,7 @@ export class PlaywrightWindowDriver implements WindowDriver {
   async close(): Promise<void> {
     // Chromium's browser process itself crashes when a tab whose page crashed a while after it
     // loaded is closed; a blank page brought into the tab first closes quietly.
+    this.closing = true;
     if (this.crashed) await this.session.send("Page.navigate", { url: "about:blank" }).catch(() => undefined);
     await this.page.close({ runBeforeUnload: false });
   }
@@ -254,6 +282,10 @@ export class PlaywrightWindowDriver implements WindowDriver {
 
   onCrashed(listener: () => void): void {
     this.crashListeners.push(listener);
+  }
+
+  onRefusedNavigation(listener: (address: string) => void): void {
+    this.refusedNavigationListeners.push(listener);
   }
 
   async answers(timeoutMs: number): Promise<boolean> {

@@ -3,7 +3,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import { PlaywrightWindowDriver } from "./chromium_page_driver";
 import { ChromiumPageFiles, pageOrigin } from "./chromium_page_files";
 import { ChromiumPageServer } from "./chromium_page_server";
-import { turnOffPrinting } from "./chromium_preferences";
+import { quietProfile } from "./chromium_preferences";
 import { ChromiumWindow, type FullScreenWay } from "./chromium_window";
 import type { WindowDriver, WindowManagerControl } from "./chromium_window_driver";
 import type { HostLog } from "../host_log";
@@ -23,6 +23,9 @@ export const quietChromiumArgs: readonly string[] = [
   "--hide-crash-restore-bubble",
   "--password-store=basic",
   "--noerrdialogs",
+  // What the profile's settings cannot say: a site's permission request is refused without a prompt.
+  "--deny-permission-prompts",
+  "--disable-notifications",
 ];
 
 /** A page of the browser's own (print preview, settings, developer tools), never one of the host's. */
@@ -161,9 +164,9 @@ export class ChromiumShell implements Shell {
   async start(): Promise<void> {
     const o = this.options;
     try {
-      if (!turnOffPrinting(o.profileFolder)) this.log.error("ChromiumShell.start: the profile's settings file is not readable as settings, so printing stays on; Chromium sets such a file aside and starts afresh");
+      if (!quietProfile(o.profileFolder)) this.log.error("ChromiumShell.start: the profile's settings file is not readable as settings, so printing and the password manager stay on; Chromium sets such a file aside and starts afresh");
     } catch (error) {
-      this.log.error(`ChromiumShell.start: printing could not be turned off: ${error instanceof Error ? error.message : String(error)}`);
+      this.log.error(`ChromiumShell.start: printing and the password manager could not be turned off: ${error instanceof Error ? error.message : String(error)}`);
     }
     this.pageServer = await ChromiumPageServer.start(this.pageFiles);
     const context = await chromium.launchPersistentContext(o.profileFolder, {
@@ -175,6 +178,8 @@ export class ChromiumShell implements Shell {
       ignoreDefaultArgs: leftOutDefaultArgs(o.headless ?? false),
       // Playwright would turn the sandbox off for everyone; only root goes without it.
       chromiumSandbox: o.uid !== 0,
+      // The host's pages never download; a refused download shows no bubble.
+      acceptDownloads: false,
     });
     this.context = context;
     context.on("close", () => this.onBrowserGone());

@@ -86,6 +86,14 @@ class FakeDriver implements WindowDriver {
   onNewWindow(listener: (address: string) => void) {
     this.newWindow = listener;
   }
+  private refusedNavigation: ((address: string) => void) | null = null;
+  onRefusedNavigation(listener: (address: string) => void) {
+    this.refusedNavigation = listener;
+  }
+  /** A frame of another origin sends the top page elsewhere; the driver refuses it. */
+  frameNavigatesTop(address: string) {
+    this.refusedNavigation?.(address);
+  }
   private crashListeners: (() => void)[] = [];
   /** False: the page's script hangs and never answers. */
   answering = true;
@@ -347,6 +355,16 @@ describe("ChromiumWindow", () => {
       if (veto) request.veto();
     });
     expect(driver.userCloses()).toBe(goesAhead);
+  });
+
+  it("takes a navigation the host did not start for no close: logged, and no close request", async () => {
+    const { window, driver, log } = setUp();
+    await window.settled();
+    let asked = false;
+    window.onCloseRequest(() => (asked = true));
+    driver.frameNavigatesTop("https://elsewhere.example/");
+    expect(asked).toBe(false);
+    expect(log.messages("error")).toEqual([`ChromiumWindow: refused a navigation of window ${window.id} that the host did not start (to https://elsewhere.example/)`]);
   });
 
   it("lets a page go while the host itself loads another into the window", async () => {

@@ -158,6 +158,9 @@ export class ChromiumWindow implements ShellWindow {
       for (const listener of this.newWindowListeners) listener(address);
     });
     driver.onCloseAttempt((decide) => decide(driver !== this.driver || this.decideClose()));
+    driver.onRefusedNavigation((address) => {
+      if (driver === this.driver) this.config.log.error(`ChromiumWindow: refused a navigation of window ${this.id} that the host did not start (to ${address})`);
+    });
     driver.onCrashed(() => {
       if (driver === this.driver) this.seePageGone("crashed");
     });

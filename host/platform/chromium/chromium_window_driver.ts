@@ -31,8 +31,10 @@ export interface WindowDriver {
   close(): Promise<void>;
   isClosed(): boolean;
   onClosed(listener: () => void): void;
-  /** The user asks to close the window (or leave its page); `decide(true)` lets it go ahead. */
+  /** The user asks to close the window; `decide(true)` lets it go ahead. */
   onCloseAttempt(listener: (decide: (allow: boolean) => void) => void): void;
+  /** The page's top frame was to be taken to this address by something other than the host (a frame, a script), and stays. */
+  onRefusedNavigation(listener: (address: string) => void): void;
   /** The page asked for a new window with this address. */
   onNewWindow(listener: (address: string) => void): void;
   /** The page's process crashed or was ended; the page is dead from then on. */
