@@ -1,0 +1,203 @@
+// While the lock is on, the host's windows are kept shown and above every other window: the X server
+// tells the host of each map, unmap and restack as it happens, and the host answers at once.
+import type { HostLog } from "../host_log";
+import type { XEvent } from "./x_protocol";
+import type { XServer } from "./x_server";
+
+/** ICCCM's WM_STATE values. */
+const iconicState = 3;
+/** EWMH: a request from a pager or the like, which window managers honour without second thoughts. */
+const fromPager = 2;
+const addState = 1;
+
+export interface XLockGuardOptions {
+  server: XServer;
+  /** The host and its children own the lock windows. */
+  isHostProcess: (pid: number) => boolean;
+  /** The process of a window's client, as `XServerWindows` reads it. */
+  ownerOf: (window: number) => Promise<number | null>;
+  log: HostLog;
+}
+
+export class XLockGuard {
+  private on = false;
+  /** The host's own client windows, kept shown while on. */
+  private readonly guarded = new Set<number>();
+  /** Their top-level windows: themselves on a bare server, the window manager's frames otherwise. */
+  private readonly tops = new Map<number, number>();
+  private readonly owners = new Map<number, number | null>();
+  private raiseQueued = false;
+  private scanQueued = false;
+  private managed: boolean | null = null;
+
+  constructor(private readonly options: XLockGuardOptions) {
+    options.server.onEvent((event) => this.hear(event));
+  }
+
+  get guarding(): boolean {
+    return this.on;
+  }
+
+  keepOnTop(on: boolean): void {
+    if (this.on === on) return;
+    this.on = on;
+    this.guarded.clear();
+    this.tops.clear();
+    if (on) this.queueScan();
+  }
+
+  /** The host's windows now guarded; for tests. */
+  guardedWindows(): number[] {
+    return [...this.guarded];
+  }
+
+  private hear(event: XEvent): void {
+    if (!this.on) return;
+    const server = this.options.server;
+    switch (event.name) {
+      case "UnmapNotify":
+        if (this.guarded.has(event.wid)) this.restore(event.wid);
+        else if (this.isTop(event.wid)) for (const window of this.clientsOf(event.wid)) this.restore(window);
+        break;
+      case "DestroyNotify":
+        this.guarded.delete(event.wid);
+        this.tops.delete(event.wid);
+        this.owners.delete(event.wid);
+        break;
+      case "MapNotify":
+        if (!this.guarded.has(event.wid) && !this.isTop(event.wid)) {
+          this.queueScan();
+          this.queueRaise();
+        }
+        break;
+      case "ConfigureNotify": {
+        const window = event.wid1 ?? event.wid;
+        if (!this.guarded.has(window) && !this.isTop(window)) this.queueRaise();
+        break;
+      }
+      case "ReparentNotify":
+        if (this.guarded.has(event.wid)) this.queueScan();
+        break;
+      case "PropertyNotify":
+        if (event.wid === server.root) {
+          void server.atom("_NET_CLIENT_LIST").then((atom) => atom === event.atom && this.queueScan());
+        } else if (this.guarded.has(event.wid)) {
+          void this.restoreIfIconic(event.wid, event.atom);
+        }
+        break;
+    }
+  }
+
+  private isTop(window: number): boolean {
+    for (const top of this.tops.values()) if (top === window) return true;
+    return false;
+  }
+
+  private clientsOf(top: number): number[] {
+    return [...this.tops].filter(([, t]) => t === top).map(([client]) => client);
+  }
+
+  private async restoreIfIconic(window: number, atom: number | undefined): Promise<void> {
+    const server = this.options.server;
+    if (atom !== (await server.atom("WM_STATE"))) return;
+    const state = await server.cardinals(window, "WM_STATE");
+    if (this.on && state?.[0] === iconicState) this.restore(window);
+  }
+
+  /** Maps a hidden lock window again: a withdrawn one comes back, an iconic one goes back to normal. */
+  private restore(window: number): void {
+    const server = this.options.server;
+    server.map(window);
+    if (this.managed) void server.tellWindowManager(window, "_NET_ACTIVE_WINDOW", [fromPager, 0, 0]);
+    this.queueScan();
+    this.queueRaise();
+  }
+
+  private queueRaise(): void {
+    if (this.raiseQueued) return;
+    this.raiseQueued = true;
+    setImmediate(() => {
+      this.raiseQueued = false;
+      this.raiseIfCovered().catch((error: unknown) => this.options.log.error(`XLockGuard: ${String(error)}`));
+    });
+  }
+
+  /** Raises the host's windows when any window that shows lies above one of them. */
+  private async raiseIfCovered(): Promise<void> {
+    if (!this.on || this.guarded.size === 0) return;
+    const server = this.options.server;
+    const tree = await server.tree(server.root);
+    if (!tree) return;
+    const tops = new Set(this.tops.values());
+    const positions = tree.children.map((child, at) => (tops.has(child) ? at : -1)).filter((at) => at >= 0);
+    const lowest = positions.length > 0 ? Math.min(...positions) : -1;
+    const above = tree.children.slice(lowest + 1).filter((child) => !tops.has(child));
+    const shown = await Promise.all(above.map((child) => server.attributes(child)));
+    if (!this.on || !shown.some((attributes) => attributes?.viewable)) return;
+    for (const window of this.guarded) server.raise(window);
+  }
+
+  private queueScan(): void {
+    if (this.scanQueued) return;
+    this.scanQueued = true;
+    setImmediate(() => {
+      this.scanQueued = false;
+      this.scan().catch((error: unknown) => this.options.log.error(`XLockGuard: ${String(error)}`));
+    });
+  }
+
+  /** Finds the host's windows that show (or that the window manager keeps) and their top-level windows. */
+  private async scan(): Promise<void> {
+    const server = this.options.server;
+    const clients = await server.cardinals(server.root, "_NET_CLIENT_LIST");
+    this.managed = clients !== null;
+    const candidates = clients ?? (await server.tree(server.root))?.children ?? [];
+    const found = await Promise.all(
+      candidates.map(async (window) => {
+        if (this.guarded.has(window)) return null;
+        if (!(await this.ownedByHost(window))) return null;
+        if (clients === null) {
+          const attributes = await server.attributes(window);
+          if (!attributes?.viewable || attributes.overrideRedirect) return null;
+        }
+        return window;
+      }),
+    );
+    if (!this.on) return;
+    for (const window of found) {
+      if (window === null || this.guarded.has(window)) continue;
+      this.guarded.add(window);
+      server.watch(window);
+      if (this.managed) void this.keepAbove(window);
+    }
+    await Promise.all([...this.guarded].map(async (window) => this.tops.set(window, await this.topOf(window))));
+    this.queueRaise();
+  }
+
+  /** Under a window manager, the lock windows also go to its "above" layer, which a raise cannot pass. */
+  private async keepAbove(window: number): Promise<void> {
+    const server = this.options.server;
+    const above = await server.atom("_NET_WM_STATE_ABOVE");
+    await server.tellWindowManager(window, "_NET_WM_STATE", [addState, above, 0, fromPager]);
+  }
+
+  private async ownedByHost(window: number): Promise<boolean> {
+    let owner = this.owners.get(window);
+    if (owner === undefined) {
+      owner = await this.options.ownerOf(window);
+      this.owners.set(window, owner);
+    }
+    return owner !== null && this.options.isHostProcess(owner);
+  }
+
+  private async topOf(window: number): Promise<number> {
+    const root = this.options.server.root;
+    let current = window;
+    for (let depth = 0; depth < 8; depth += 1) {
+      const tree = await this.options.server.tree(current);
+      if (!tree || tree.parent === root || tree.parent === 0) return current;
+      current = tree.parent;
+    }
+    return current;
+  }
+}
