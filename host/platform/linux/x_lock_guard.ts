@@ -26,6 +26,8 @@ export class XLockGuard {
   /** Their top-level windows: themselves on a bare server, the window manager's frames otherwise. */
   private readonly tops = new Map<number, number>();
   private readonly owners = new Map<number, number | null>();
+  /** Each window's last EWMH state: a window manager drops it from a withdrawn window. */
+  private readonly states = new Map<number, number[]>();
   private raiseQueued = false;
   private scanQueued = false;
   private managed: boolean | null = null;
@@ -43,6 +45,9 @@ export class XLockGuard {
     this.on = on;
     this.guarded.clear();
     this.tops.clear();
+    this.states.clear();
+    // A window id of a client gone since may have been given to another.
+    this.owners.clear();
     if (on) this.queueScan();
   }
 
@@ -83,6 +88,7 @@ export class XLockGuard {
           void server.atom("_NET_CLIENT_LIST").then((atom) => atom === event.atom && this.queueScan());
         } else if (this.guarded.has(event.wid)) {
           void this.restoreIfIconic(event.wid, event.atom);
+          void this.keepState(event.wid, event.atom);
         }
         break;
     }
@@ -104,11 +110,24 @@ export class XLockGuard {
     if (this.on && state?.[0] === iconicState) this.restore(window);
   }
 
-  /** Maps a hidden lock window again: a withdrawn one comes back, an iconic one goes back to normal. */
+  private async keepState(window: number, atom: number | undefined): Promise<void> {
+    if (atom !== undefined && atom !== (await this.options.server.atom("_NET_WM_STATE"))) return;
+    const state = await this.options.server.cardinals(window, "_NET_WM_STATE");
+    if (state !== null && state.length > 0) this.states.set(window, state);
+  }
+
+  /**
+   * Maps a hidden lock window again: an iconic one goes back to normal; a withdrawn one comes back
+   * with the state it had (full screen, above), which it reads as it is managed anew.
+   */
   private restore(window: number): void {
     const server = this.options.server;
-    server.map(window);
-    if (this.managed) void server.tellWindowManager(window, "_NET_ACTIVE_WINDOW", [fromPager, 0, 0]);
+    const state = this.states.get(window);
+    void (async () => {
+      if (this.managed && state) await server.setAtoms(window, "_NET_WM_STATE", state);
+      server.map(window);
+      if (this.managed) await server.tellWindowManager(window, "_NET_ACTIVE_WINDOW", [fromPager, 0, 0]);
+    })();
     this.queueScan();
     this.queueRaise();
   }
@@ -132,8 +151,9 @@ export class XLockGuard {
     const positions = tree.children.map((child, at) => (tops.has(child) ? at : -1)).filter((at) => at >= 0);
     const lowest = positions.length > 0 ? Math.min(...positions) : -1;
     const above = tree.children.slice(lowest + 1).filter((child) => !tops.has(child));
-    const shown = await Promise.all(above.map((child) => server.attributes(child)));
-    if (!this.on || !shown.some((attributes) => attributes?.viewable)) return;
+    // The host's own pop-ups may lie over its windows.
+    const covering = await Promise.all(above.map(async (child) => (await server.attributes(child))?.viewable === true && !(await this.ownedByHost(child))));
+    if (!this.on || !covering.includes(true)) return;
     for (const window of this.guarded) server.raise(window);
   }
 
@@ -168,7 +188,7 @@ export class XLockGuard {
       if (window === null || this.guarded.has(window)) continue;
       this.guarded.add(window);
       server.watch(window);
-      if (this.managed) void this.keepAbove(window);
+      if (this.managed) void this.keepAbove(window).then(() => this.keepState(window, undefined));
     }
     await Promise.all([...this.guarded].map(async (window) => this.tops.set(window, await this.topOf(window))));
     this.queueRaise();

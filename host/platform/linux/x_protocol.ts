@@ -72,6 +72,8 @@ export interface XProtocolClient {
   ChangeWindowAttributes(window: number, values: XWindowAttributeValues): void;
   ConfigureWindow(window: number, values: XConfigureValues): void;
   MapWindow(window: number): void;
+  /** mode 0 replaces; format 8, 16 or 32. */
+  ChangeProperty(mode: 0 | 1 | 2, window: number, property: number, type: number, format: 8 | 16 | 32, data: readonly number[]): void;
   SendEvent(destination: number, propagate: 0 | 1, eventMask: number, event: XClientMessage): void;
   require(extension: "res", callback: XCallback<XResourceExtension>): void;
   on(name: "event", listener: (event: XEvent) => void): void;

@@ -124,6 +124,12 @@ export class XServer {
     this.client.ChangeWindowAttributes(window, { eventMask: xEventMask.StructureNotify | xEventMask.PropertyChange });
   }
 
+  /** Replaces a list of atoms. */
+  async setAtoms(window: number, name: string, atoms: readonly number[]): Promise<void> {
+    const [property, type] = await Promise.all([this.atom(name), this.atom("ATOM")]);
+    this.client.ChangeProperty(0, window, property, type, 32, atoms);
+  }
+
   map(window: number): void {
     this.client.MapWindow(window);
   }
