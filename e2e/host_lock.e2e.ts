@@ -115,7 +115,7 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       const at = Date.now();
       xdotool(screen.display, [command, String(lock)]);
       await until(
-        async () => (await probe.viewable(lock)) && (await probe.processOnTop(browser)),
+        () => probe.shownOnTop(lock, browser),
         (back) => back,
         3000,
         5,
@@ -141,9 +141,10 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
       raiser = spawn("bash", ["-c", `while true; do xdotool windowraise ${other}; sleep 0.05; done`], { env, stdio: "ignore" });
       await new Promise((resolve) => setTimeout(resolve, 50));
       const browser = (await host.shell.browserProcessId()) as number;
+      const lock = (await probe.managedOf(windowsOfProcess(screen.display, browser))) as number;
       const samples: boolean[] = [];
       for (let i = 0; i < 40; i += 1) {
-        samples.push(await probe.processOnTop(browser));
+        samples.push(await probe.shownOnTop(lock, browser));
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       expect(samples.filter((onTop) => !onTop)).toEqual([]);

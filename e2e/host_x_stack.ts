@@ -1,22 +1,26 @@
 // The X server's stack as a test reads it, over a connection of the test's own.
 import { execFileSync } from "node:child_process";
+import { coveringWindows } from "../host/platform/linux/x_lock_guard";
 import { XServer } from "../host/platform/linux/x_server";
+import { XServerWindows } from "../host/platform/linux/x_server_windows";
 
 export class XStackProbe {
-  private constructor(
-    readonly server: XServer,
-    readonly display: string,
-  ) {}
+  private readonly windows: XServerWindows;
 
-  static async connect(display: string): Promise<XStackProbe> {
-    return new XStackProbe(await XServer.connect(display), display);
+  private constructor(readonly server: XServer) {
+    this.windows = new XServerWindows(server);
   }
 
-  /** Whether the highest window that shows is one of the process's (its main window or a pop-up of its own). */
-  async processOnTop(pid: number): Promise<boolean> {
-    const top = await this.topShown();
-    const tops = await Promise.all(windowsOfProcess(this.display, pid).map((window) => this.topLevelOf(window)));
-    return top !== null && tops.includes(top);
+  static async connect(display: string): Promise<XStackProbe> {
+    return new XStackProbe(await XServer.connect(display));
+  }
+
+  /** Whether `window` shows and no window of another process than `pid` lies over it. */
+  async shownOnTop(window: number, pid: number): Promise<boolean> {
+    if (!(await this.viewable(window))) return false;
+    const [tree, top] = await Promise.all([this.server.tree(this.server.root), this.topLevelOf(window)]);
+    const over = await coveringWindows(this.server, tree?.children ?? [], top, async (other) => (await this.windows.read(`0x${other.toString(16)}`))?.pid === pid);
+    return over.length === 0;
   }
 
   /** The root window's child that holds `window` (the window manager's frame, or the window itself). */
@@ -27,15 +31,6 @@ export class XStackProbe {
       if (!tree || tree.parent === this.server.root || tree.parent === 0) return current;
       current = tree.parent;
     }
-  }
-
-  /** The highest root child that shows. */
-  async topShown(): Promise<number | null> {
-    const tree = await this.server.tree(this.server.root);
-    const children = [...(tree?.children ?? [])].reverse();
-    const shown = await Promise.all(children.map((child) => this.server.attributes(child)));
-    const at = shown.findIndex((attributes) => attributes?.viewable);
-    return at < 0 ? null : children[at];
   }
 
   /** Of a process's shown windows, the one the window manager may manage (no pop-up). */

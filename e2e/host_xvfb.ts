@@ -50,7 +50,7 @@ export function xvfbInstalled(): boolean {
 }
 
 /** Starts Xvfb with one screen of `width` by `height`; rejects when it does not come up. */
-export async function startVirtualDisplay(width = 1600, height = 900): Promise<VirtualDisplay> {
+export async function startVirtualDisplay(width = 1600, height = 900, withWindowManager = true): Promise<VirtualDisplay> {
   const xvfb = findOnPath("Xvfb");
   if (!xvfb) throw new Error("Xvfb is not installed (Debian's xvfb)");
   const n = freeDisplayNumber();
@@ -62,7 +62,7 @@ export async function startVirtualDisplay(width = 1600, height = 900): Promise<V
   await waitFor(() => failed !== null || existsSync(`/tmp/.X11-unix/X${n}`), 10_000, "Xvfb");
   if (failed) throw failed;
   let manager: ChildProcess | null = null;
-  const managerName = windowManagers.find((name) => findOnPath(name) !== null) ?? null;
+  const managerName = withWindowManager ? (windowManagers.find((name) => findOnPath(name) !== null) ?? null) : null;
   if (managerName) {
     manager = spawn(managerName, [], { stdio: "ignore", env: { ...process.env, DISPLAY: display } });
     await new Promise((resolve) => setTimeout(resolve, 500));

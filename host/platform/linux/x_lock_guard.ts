@@ -2,7 +2,7 @@
 // tells the host of each map, unmap and restack as it happens, and the host answers at once.
 import type { HostLog } from "../host_log";
 import type { XEvent } from "./x_protocol";
-import type { XServer } from "./x_server";
+import { overlaps, type XServer } from "./x_server";
 
 /** ICCCM's WM_STATE values. */
 const iconicState = 3;
@@ -10,13 +10,33 @@ const iconicState = 3;
 const fromPager = 2;
 const addState = 1;
 
+/** What the guard needs of the connection. */
+export type XGuardServer = Pick<XServer, "root" | "onEvent" | "atom" | "cardinals" | "tree" | "attributes" | "rect" | "map" | "raise" | "watch" | "setAtoms" | "tellWindowManager">;
+
 export interface XLockGuardOptions {
-  server: XServer;
+  server: XGuardServer;
   /** The host and its children own the lock windows. */
   isHostProcess: (pid: number) => boolean;
   /** The process of a window's client, as `XServerWindows` reads it. */
   ownerOf: (window: number) => Promise<number | null>;
   log: HostLog;
+}
+
+/**
+ * The root window's children above `top` that show and lie over it, leaving out those `own` says
+ * are the host's (its pop-ups may lie over its windows).
+ */
+export async function coveringWindows(server: Pick<XServer, "rect" | "attributes">, stack: readonly number[], top: number, own: (window: number) => Promise<boolean>): Promise<number[]> {
+  const at = stack.indexOf(top);
+  if (at < 0) return [];
+  const [under, ...above] = await Promise.all([server.rect(top), ...stack.slice(at + 1).map((child) => server.rect(child))]);
+  if (!under) return [];
+  const candidates = stack.slice(at + 1).filter((_, i) => {
+    const rect = above[i];
+    return rect !== null && overlaps(rect, under);
+  });
+  const shown = await Promise.all(candidates.map(async (child) => (await server.attributes(child))?.viewable === true && !(await own(child))));
+  return candidates.filter((_, i) => shown[i]);
 }
 
 export class XLockGuard {
@@ -72,12 +92,12 @@ export class XLockGuard {
       case "MapNotify":
         if (!this.guarded.has(event.wid) && !this.isTop(event.wid)) {
           this.queueScan();
-          this.queueRaise();
+          this.moved(event.wid);
         }
         break;
       case "ConfigureNotify": {
         const window = event.wid1 ?? event.wid;
-        if (!this.guarded.has(window) && !this.isTop(window)) this.queueRaise();
+        if (!this.guarded.has(window) && !this.isTop(window)) this.moved(window);
         break;
       }
       case "ReparentNotify":
@@ -91,6 +111,16 @@ export class XLockGuard {
           void this.keepState(event.wid, event.atom);
         }
         break;
+    }
+  }
+
+  /** Another window was mapped or restacked; the host's own pop-ups may lie over its windows. */
+  private moved(window: number): void {
+    const owner = this.owners.get(window);
+    if (owner === undefined) {
+      void this.ownedByHost(window).then((own) => own || this.raiseOver());
+    } else if (owner === null || !this.options.isHostProcess(owner)) {
+      this.raiseOver();
     }
   }
 
@@ -132,6 +162,19 @@ export class XLockGuard {
     this.queueRaise();
   }
 
+  /**
+   * Another program's window was mapped or restacked. On a bare server nothing restacks in answer,
+   * so the raise goes out in this very turn; under a window manager, which may answer with restacks
+   * of its own, only once the stack shows the lock covered.
+   */
+  private raiseOver(): void {
+    if (this.managed !== false) {
+      this.queueRaise();
+      return;
+    }
+    for (const window of this.guarded) this.options.server.raise(window);
+  }
+
   private queueRaise(): void {
     if (this.raiseQueued) return;
     this.raiseQueued = true;
@@ -141,19 +184,14 @@ export class XLockGuard {
     });
   }
 
-  /** Raises the host's windows when any window that shows lies above one of them. */
+  /** Raises the host's windows when a window of another program shows over any of them. */
   private async raiseIfCovered(): Promise<void> {
     if (!this.on || this.guarded.size === 0) return;
     const server = this.options.server;
     const tree = await server.tree(server.root);
     if (!tree) return;
-    const tops = new Set(this.tops.values());
-    const positions = tree.children.map((child, at) => (tops.has(child) ? at : -1)).filter((at) => at >= 0);
-    const lowest = positions.length > 0 ? Math.min(...positions) : -1;
-    const above = tree.children.slice(lowest + 1).filter((child) => !tops.has(child));
-    // The host's own pop-ups may lie over its windows.
-    const covering = await Promise.all(above.map(async (child) => (await server.attributes(child))?.viewable === true && !(await this.ownedByHost(child))));
-    if (!this.on || !covering.includes(true)) return;
+    const covered = await Promise.all([...new Set(this.tops.values())].map((top) => coveringWindows(server, tree.children, top, (w) => this.ownedByHost(w))));
+    if (!this.on || covered.every((over) => over.length === 0)) return;
     for (const window of this.guarded) server.raise(window);
   }
 

@@ -23,6 +23,15 @@ export interface XWindowAttributes {
   readonly overrideRedirect: number;
 }
 
+/** Relative to the window's parent. */
+export interface XGeometry {
+  readonly xPos: number;
+  readonly yPos: number;
+  readonly width: number;
+  readonly height: number;
+  readonly borderWidth: number;
+}
+
 /** The events the host selects, as the package parses them. */
 export interface XEvent {
   readonly name: string;
@@ -69,6 +78,7 @@ export interface XProtocolClient {
   GetProperty(del: 0 | 1, window: number, property: number, type: number, offset: number, length: number, callback: XCallback<XProperty>): void;
   QueryTree(window: number, callback: XCallback<XTree>): void;
   GetWindowAttributes(window: number, callback: XCallback<XWindowAttributes>): void;
+  GetGeometry(window: number, callback: XCallback<XGeometry>): void;
   ChangeWindowAttributes(window: number, values: XWindowAttributeValues): void;
   ConfigureWindow(window: number, values: XConfigureValues): void;
   MapWindow(window: number): void;

@@ -1,9 +1,20 @@
 // One connection to the X server, kept open for the host's life: the window list and each window's
 // owner are asked over it, and the root window's changes are heard as they happen.
-import { connectXDisplay, xEventMask, xPropertyAnyType, xStackAbove, xViewable, type XEvent, type XProperty, type XProtocolClient, type XResourceExtension, type XWindowAttributes } from "./x_protocol";
+import { connectXDisplay, xEventMask, xPropertyAnyType, xStackAbove, xViewable, type XEvent, type XProperty, type XProtocolClient, type XResourceExtension, type XGeometry, type XWindowAttributes } from "./x_protocol";
 
 /** The X-Resource extension's client id kind that gives a local client's process id. */
 const localClientPid = 2;
+
+export interface XRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function overlaps(a: XRect, b: XRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
 
 function promised<T>(call: (callback: (error: Error | null | undefined, value: T) => void) => void): Promise<T> {
   return new Promise((resolve, reject) => call((error, value) => (error ? reject(error) : resolve(value))));
@@ -100,6 +111,16 @@ export class XServer {
     try {
       const value = await promised<XWindowAttributes>((done) => this.client.GetWindowAttributes(window, done));
       return { viewable: value.mapState === xViewable, overrideRedirect: value.overrideRedirect !== 0 };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Where a root window's child lies on the screen, border included; null when gone. */
+  async rect(window: number): Promise<XRect | null> {
+    try {
+      const g = await promised<XGeometry>((done) => this.client.GetGeometry(window, done));
+      return { x: g.xPos, y: g.yPos, width: g.width + 2 * g.borderWidth, height: g.height + 2 * g.borderWidth };
     } catch {
       return null;
     }

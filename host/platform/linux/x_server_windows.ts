@@ -6,8 +6,11 @@ export function windowIdText(window: number): string {
   return `0x${window.toString(16)}`;
 }
 
+/** What the window list needs of the connection. */
+export type XWindowQueries = Pick<XServer, "root" | "cardinals" | "text" | "tree" | "clientProcess">;
+
 export class XServerWindows implements XWindowSource {
-  constructor(private readonly server: XServer) {}
+  constructor(private readonly server: XWindowQueries) {}
 
   async windowIds(): Promise<string[]> {
     const clients = await this.server.cardinals(this.server.root, "_NET_CLIENT_LIST");
