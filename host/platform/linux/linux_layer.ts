@@ -54,7 +54,7 @@ function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv, session: X
 export function createLinuxLayer(options: LinuxLayerOptions): AppHelperLinux {
   const env = options.env ?? process.env;
   options.log.console(
-    "AppHelperLinux: showing the lock on every workspace skipped: the host cannot pin its windows to every workspace on Linux, so on a desktop with several workspaces the lock windows stay on the one they opened on; the host brings them to the front every second",
+    "AppHelperLinux: showing the lock on every workspace skipped: the host cannot pin its windows to every workspace on Linux, so on a desktop with several workspaces the lock windows stay on the one they opened on",
   );
   const proc = new ProcReader();
   const ender = new ProcessEnder({ signal: (pid, signal) => process.kill(pid, signal), stat: (pid) => proc.stat(pid) });

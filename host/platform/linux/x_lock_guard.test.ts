@@ -40,6 +40,7 @@ function bareServer() {
       stack.splice(stack.indexOf(window), 1);
       stack.push(window);
     },
+    lower: (window) => calls.push(`lower ${window}`),
     watch: () => undefined,
     setAtoms: () => Promise.resolve(),
     tellWindowManager: () => Promise.resolve(),

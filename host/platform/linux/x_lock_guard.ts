@@ -11,7 +11,7 @@ const fromPager = 2;
 const addState = 1;
 
 /** What the guard needs of the connection. */
-export type XGuardServer = Pick<XServer, "root" | "onEvent" | "atom" | "cardinals" | "tree" | "attributes" | "rect" | "map" | "raise" | "watch" | "setAtoms" | "tellWindowManager">;
+export type XGuardServer = Pick<XServer, "root" | "onEvent" | "atom" | "cardinals" | "tree" | "attributes" | "rect" | "map" | "raise" | "lower" | "watch" | "setAtoms" | "tellWindowManager">;
 
 export interface XLockGuardOptions {
   server: XGuardServer;
@@ -193,6 +193,10 @@ export class XLockGuard {
     const covered = await Promise.all([...new Set(this.tops.values())].map((top) => coveringWindows(server, tree.children, top, (w) => this.ownedByHost(w))));
     if (!this.on || covered.every((over) => over.length === 0)) return;
     for (const window of this.guarded) server.raise(window);
+    // A window manager stacks only what it manages: a window that skips it goes down on its own.
+    const over = [...new Set(covered.flat())];
+    const skipping = await Promise.all(over.map(async (window) => (await server.attributes(window))?.overrideRedirect === true));
+    over.forEach((window, at) => skipping[at] && server.lower(window));
   }
 
   private queueScan(): void {

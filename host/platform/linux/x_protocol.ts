@@ -110,6 +110,7 @@ export const xEventMask = {
 } as const;
 
 export const xStackAbove = 0;
+export const xStackBelow = 1;
 export const xViewable = 2;
 export const xPropertyAnyType = 0;
 

@@ -1,6 +1,6 @@
 // One connection to the X server, kept open for the host's life: the window list and each window's
 // owner are asked over it, and the root window's changes are heard as they happen.
-import { connectXDisplay, xEventMask, xPropertyAnyType, xStackAbove, xViewable, type XEvent, type XProperty, type XProtocolClient, type XResourceExtension, type XGeometry, type XWindowAttributes } from "./x_protocol";
+import { connectXDisplay, xEventMask, xPropertyAnyType, xStackAbove, xStackBelow, xViewable, type XEvent, type XProperty, type XProtocolClient, type XResourceExtension, type XGeometry, type XWindowAttributes } from "./x_protocol";
 
 /** The X-Resource extension's client id kind that gives a local client's process id. */
 const localClientPid = 2;
@@ -158,6 +158,11 @@ export class XServer {
   /** On a bare server the window itself goes up; under a window manager this asks it to raise it. */
   raise(window: number): void {
     this.client.ConfigureWindow(window, { stackMode: xStackAbove });
+  }
+
+  /** Sends a root window's child to the bottom of the stack. */
+  lower(window: number): void {
+    this.client.ConfigureWindow(window, { stackMode: xStackBelow });
   }
 
   /** An EWMH message to the window manager about `window`. */
