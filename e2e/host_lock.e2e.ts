@@ -170,6 +170,23 @@ describe.skipIf(!xvfbInstalled() && !process.env.CI)("the host on the Chromium s
     expect(covers(await contentRect(page), host.shell.getAllDisplays()[0])).toBe(false);
   });
 
+  it("leaves the unlocked main window an ordinary window, no longer above the others", async () => {
+    if (!screen.windowManager) return;
+    const browser = (await host.shell.browserProcessId()) as number;
+    const probe = await XStackProbe.connect(screen.display);
+    try {
+      const window = (await probe.managedOf(windowsOfProcess(screen.display, browser))) as number;
+      const above = await probe.server.atom("_NET_WM_STATE_ABOVE");
+      await until(
+        async () => (await probe.server.cardinals(window, "_NET_WM_STATE")) ?? [],
+        (state) => !state.includes(above),
+        2000,
+      );
+    } finally {
+      probe.close();
+    }
+  });
+
   it("hears only the host's own page: a frame inside it cannot use the channel", async () => {
     await page.evaluate(
       () =>

@@ -9,6 +9,7 @@ const iconicState = 3;
 /** EWMH: a request from a pager or the like, which window managers honour without second thoughts. */
 const fromPager = 2;
 const addState = 1;
+const removeState = 0;
 
 /** What the guard needs of the connection. */
 export type XGuardServer = Pick<XServer, "root" | "onEvent" | "atom" | "cardinals" | "tree" | "attributes" | "rect" | "map" | "raise" | "lower" | "watch" | "setAtoms" | "tellWindowManager">;
@@ -63,6 +64,8 @@ export class XLockGuard {
   keepOnTop(on: boolean): void {
     if (this.on === on) return;
     this.on = on;
+    // The unlocked main window is an ordinary window again.
+    if (!on && this.managed) for (const window of this.guarded) void this.setAbove(window, false);
     this.guarded.clear();
     this.tops.clear();
     this.states.clear();
@@ -230,17 +233,17 @@ export class XLockGuard {
       if (window === null || this.guarded.has(window)) continue;
       this.guarded.add(window);
       server.watch(window);
-      if (this.managed) void this.keepAbove(window).then(() => this.keepState(window, undefined));
+      if (this.managed) void this.setAbove(window, true).then(() => this.keepState(window, undefined));
     }
     await Promise.all([...this.guarded].map(async (window) => this.tops.set(window, await this.topOf(window))));
     this.queueRaise();
   }
 
   /** Under a window manager, the lock windows also go to its "above" layer, which a raise cannot pass. */
-  private async keepAbove(window: number): Promise<void> {
+  private async setAbove(window: number, above: boolean): Promise<void> {
     const server = this.options.server;
-    const above = await server.atom("_NET_WM_STATE_ABOVE");
-    await server.tellWindowManager(window, "_NET_WM_STATE", [addState, above, 0, fromPager]);
+    const state = await server.atom("_NET_WM_STATE_ABOVE");
+    await server.tellWindowManager(window, "_NET_WM_STATE", [above ? addState : removeState, state, 0, fromPager]);
   }
 
   private async ownedByHost(window: number): Promise<boolean> {
