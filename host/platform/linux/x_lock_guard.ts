@@ -57,15 +57,11 @@ export class XLockGuard {
     options.server.onEvent((event) => this.hear(event));
   }
 
-  get guarding(): boolean {
-    return this.on;
-  }
-
   keepOnTop(on: boolean): void {
     if (this.on === on) return;
     this.on = on;
     // The unlocked main window is an ordinary window again.
-    if (!on && this.managed) for (const window of this.guarded) void this.setAbove(window, false);
+    if (!on && this.managed) for (const window of this.guarded) this.quietly(this.setAbove(window, false));
     this.guarded.clear();
     this.tops.clear();
     this.states.clear();
@@ -108,10 +104,10 @@ export class XLockGuard {
         break;
       case "PropertyNotify":
         if (event.wid === server.root) {
-          void server.atom("_NET_CLIENT_LIST").then((atom) => atom === event.atom && this.queueScan());
+          this.quietly(server.atom("_NET_CLIENT_LIST").then((atom) => atom === event.atom && this.queueScan()));
         } else if (this.guarded.has(event.wid)) {
-          void this.restoreIfIconic(event.wid, event.atom);
-          void this.keepState(event.wid, event.atom);
+          this.quietly(this.restoreIfIconic(event.wid, event.atom));
+          this.quietly(this.keepState(event.wid, event.atom));
         }
         break;
     }
@@ -121,10 +117,15 @@ export class XLockGuard {
   private moved(window: number): void {
     const owner = this.owners.get(window);
     if (owner === undefined) {
-      void this.ownedByHost(window).then((own) => own || this.raiseOver());
+      this.quietly(this.ownedByHost(window).then((own) => own || this.raiseOver()));
     } else if (owner === null || !this.options.isHostProcess(owner)) {
       this.raiseOver();
     }
+  }
+
+  /** A request the X server refused, or a connection gone, is logged; the guard goes on. */
+  private quietly(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.options.log.error(`XLockGuard: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   private isTop(window: number): boolean {
@@ -156,11 +157,13 @@ export class XLockGuard {
   private restore(window: number): void {
     const server = this.options.server;
     const state = this.states.get(window);
-    void (async () => {
-      if (this.managed && state) await server.setAtoms(window, "_NET_WM_STATE", state);
-      server.map(window);
-      if (this.managed) await server.tellWindowManager(window, "_NET_ACTIVE_WINDOW", [fromPager, 0, 0]);
-    })();
+    this.quietly(
+      (async () => {
+        if (this.managed && state) await server.setAtoms(window, "_NET_WM_STATE", state);
+        server.map(window);
+        if (this.managed) await server.tellWindowManager(window, "_NET_ACTIVE_WINDOW", [fromPager, 0, 0]);
+      })(),
+    );
     this.queueScan();
     this.queueRaise();
   }
@@ -183,7 +186,7 @@ export class XLockGuard {
     this.raiseQueued = true;
     setImmediate(() => {
       this.raiseQueued = false;
-      this.raiseIfCovered().catch((error: unknown) => this.options.log.error(`XLockGuard: ${String(error)}`));
+      this.quietly(this.raiseIfCovered());
     });
   }
 
@@ -207,7 +210,7 @@ export class XLockGuard {
     this.scanQueued = true;
     setImmediate(() => {
       this.scanQueued = false;
-      this.scan().catch((error: unknown) => this.options.log.error(`XLockGuard: ${String(error)}`));
+      this.quietly(this.scan());
     });
   }
 
@@ -233,7 +236,7 @@ export class XLockGuard {
       if (window === null || this.guarded.has(window)) continue;
       this.guarded.add(window);
       server.watch(window);
-      if (this.managed) void this.setAbove(window, true).then(() => this.keepState(window, undefined));
+      if (this.managed) this.quietly(this.setAbove(window, true).then(() => this.keepState(window, undefined)));
     }
     await Promise.all([...this.guarded].map(async (window) => this.tops.set(window, await this.topOf(window))));
     this.queueRaise();

@@ -24,15 +24,14 @@ export class XSession implements LinuxWindowEvents {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: XSessionOptions) {
-    this.reader = (options.connect ?? ((display) => XServer.connect(display)))(options.display).then(
-      (server) => this.started(server),
-      (error: unknown) => {
+    this.reader = (options.connect ?? ((display) => XServer.connect(display)))(options.display)
+      .then((server) => this.started(server))
+      .catch((error: unknown) => {
         options.log.console(
           `XSession: no connection to the X server ${options.display} (${error instanceof Error ? error.message : String(error)}): windows are read through xprop at each pass, a window that opens waits for the next pass, and a covered lock for the watchdog's next second`,
         );
         return null;
-      },
-    );
+      });
   }
 
   private async started(server: XServer): Promise<XWindowReader> {
