@@ -17,7 +17,7 @@ import { alive, endHostRun, patienceMs, until } from "./host_helpers";
 
 // A pass may be just under way when the window appears; its successor then sees it.
 const onePassMs = supervisionPeriodMs + 2000;
-const runs = (xvfbInstalled() && findOnPath("xclock") !== null && findOnPath("xdotool") !== null) || Boolean(process.env.CI);
+const runs = (xvfbInstalled() && findOnPath("xclock") !== null && findOnPath("xlogo") !== null && findOnPath("xdotool") !== null) || Boolean(process.env.CI);
 
 describe.skipIf(!runs)("the Linux host under Xvfb: program blocking and its windows", () => {
   let screen: VirtualDisplay;
@@ -101,6 +101,22 @@ describe.skipIf(!runs)("the Linux host under Xvfb: program blocking and its wind
     expect(Date.now() - clock.appearedAt).toBeLessThan(onePassMs);
     expect(alive(browserId)).toBe(true);
     expect(alive(process.pid)).toBe(true);
+  });
+
+  it.each([["xlogo"], ["xeyes"]])("ends %s, whose window names no process, as soon as its window is mapped", async (name) => {
+    await configure([name], []);
+    // x11-apps' xlogo and xeyes set no _NET_WM_PID: the X server's record of the client gives the process.
+    const startedAt = Date.now();
+    const child = spawn(findOnPath(name) as string, ["-geometry", "120x120+50+50"], { env, stdio: "ignore" });
+    clients.push(child);
+    const signal = await new Promise<NodeJS.Signals | string | null>((resolve) => {
+      child.once("exit", (_code, exitSignal) => resolve(exitSignal));
+      setTimeout(() => resolve("still running"), onePassMs);
+    });
+    expect(signal).toBe("SIGTERM");
+    // Heard when the window is mapped, not at the next pass.
+    expect(Date.now() - startedAt).toBeLessThan(supervisionPeriodMs / 2);
+    expect(alive(browserId)).toBe(true);
   });
 
   it("with an allow list ends a client not on it and leaves one on it running, and never the host or Chromium", async () => {

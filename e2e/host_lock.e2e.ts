@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +12,7 @@ import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_hos
 import { startVirtualDisplay, testWindowManager, windowManagerInstalled, xvfbInstalled, type VirtualDisplay } from "./host_xvfb";
 import { contentRect, covers, endHostRun, sendPageMessage, until } from "./host_helpers";
 import { XWitness } from "./x_witness";
+import { windowsOfClass, windowsOfProcess, xdotool, XStackProbe } from "./host_x_stack";
 
 const artifacts = join(import.meta.dirname, "artifacts");
 
@@ -112,6 +113,61 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
     expect(await contentRect(page)).toEqual(rect);
   });
 
+  it.each([
+    ["unmapped (withdrawn)", "windowunmap"],
+    ["iconified", "windowminimize"],
+  ])("puts the lock window back at once when it is %s", async (_case, command) => {
+    // A bare X server has nothing that iconifies a window.
+    if (command === "windowminimize" && !screen.windowManager) return;
+    const d = host.shell.getAllDisplays()[0];
+    const browser = (await host.shell.browserProcessId()) as number;
+    const probe = await XStackProbe.connect(screen.display);
+    try {
+      const lock = (await probe.managedOf(windowsOfProcess(screen.display, browser))) as number;
+      expect(lock).not.toBeNull();
+      const at = Date.now();
+      xdotool(screen.display, [command, String(lock)]);
+      await until(
+        () => probe.shownOnTop(lock, browser),
+        (back) => back,
+        3000,
+        5,
+      );
+      // The watchdog's second would be too late: the X server's news is answered at once.
+      expect(Date.now() - at).toBeLessThan(500);
+      expect(covers(await contentRect(page), d)).toBe(true);
+    } finally {
+      probe.close();
+    }
+  });
+
+  it("keeps the lock above a program that raises itself twenty times a second", async () => {
+    const env = { ...process.env, DISPLAY: screen.display };
+    const child = spawn("xlogo", ["-geometry", "400x400+100+100"], { env, stdio: "ignore" });
+    let raiser: ReturnType<typeof spawn> | null = null;
+    const probe = await XStackProbe.connect(screen.display);
+    try {
+      const [other] = await until(
+        () => windowsOfClass(screen.display, "xlogo"),
+        (ids) => ids.length > 0,
+      );
+      raiser = spawn("bash", ["-c", `while true; do xdotool windowraise ${other}; sleep 0.05; done`], { env, stdio: "ignore" });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const browser = (await host.shell.browserProcessId()) as number;
+      const lock = (await probe.managedOf(windowsOfProcess(screen.display, browser))) as number;
+      const samples: boolean[] = [];
+      for (let i = 0; i < 40; i += 1) {
+        samples.push(await probe.shownOnTop(lock, browser));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(samples.filter((onTop) => !onTop)).toEqual([]);
+    } finally {
+      raiser?.kill("SIGKILL");
+      child.kill("SIGKILL");
+      probe.close();
+    }
+  });
+
   it('uncovers it on "force-unlock": the main window back at 95%, centred', async () => {
     await sendPageMessage(page, "force-unlock");
     const expected = { x: 40, y: 22, width: 1520, height: 855 };
@@ -125,6 +181,23 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(main.getBounds()).toEqual(expected);
     expect(covers(await contentRect(page), host.shell.getAllDisplays()[0])).toBe(false);
+  });
+
+  it("leaves the unlocked main window an ordinary window, no longer above the others", async () => {
+    if (!screen.windowManager) return;
+    const browser = (await host.shell.browserProcessId()) as number;
+    const probe = await XStackProbe.connect(screen.display);
+    try {
+      const window = (await probe.managedOf(windowsOfProcess(screen.display, browser))) as number;
+      const above = await probe.server.atom("_NET_WM_STATE_ABOVE");
+      await until(
+        async () => (await probe.server.cardinals(window, "_NET_WM_STATE")) ?? [],
+        (state) => !state.includes(above),
+        2000,
+      );
+    } finally {
+      probe.close();
+    }
   });
 
   it("hears only the host's own page: a frame inside it cannot use the channel", async () => {

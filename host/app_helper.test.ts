@@ -168,9 +168,12 @@ describe("unlock", () => {
     app.lock();
     const lockWindows = (app.secondaryWindows ?? []) as MemoryWindow[];
     expect(lockWindows).toHaveLength(displays.length - 1);
+    expect(windows.onTop.at(-1)).toBe(true);
     windows.calls.length = 0;
     app.unlock();
     expect(windows.calls).toEqual(["unpin"]);
+    // The platform's guard lets the windows go before they shrink.
+    expect(windows.onTop.at(-1)).toBe(false);
     expect(app.lockStatus).toBe(false);
     expect(app.secondaryWindows).toBeNull();
     expect(lockWindows.every((w) => w.destroyed)).toBe(true);

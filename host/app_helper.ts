@@ -299,12 +299,14 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
     this.repositionLockWindows(displays);
     this.bringWindowsToForeground();
     this.lockStatus = true;
+    this.helperWindows10.keepWindowsOnTop(true);
     const windows = this.allWindows();
     for (const window of windows) this.safely("lock", () => window.setAlwaysOnTop(true, "screen-saver"));
     for (const window of windows) this.safely("lock", () => window.setSimpleFullScreen(true));
   }
 
   unlock(): void {
+    this.helperWindows10.keepWindowsOnTop(false);
     this.stopPinApplicationTimer();
     this.helperWindows10.unpinApplication();
     const p = this.screenGetAllDisplays()[0];

@@ -219,4 +219,47 @@ describe("the supervision pass over the Linux programs", () => {
     expect(calls).toBe(2);
     expect(log.messages("error").join("\n")).toContain("unable to open display");
   });
+
+  it("judges a window the moment the X server says it opened, one pass at a time, and stops hearing when stopped", async () => {
+    vi.useFakeTimers();
+    const listeners = new Set<() => void>();
+    let listings = 0;
+    let release: () => void = () => undefined;
+    const { blocker, ended } = linuxSetup({
+      windowedPrograms: () => {
+        listings += 1;
+        // The third listing is slow, so news heard meanwhile waits for it.
+        if (listings === 3) return new Promise((resolve) => (release = () => resolve(desktop)));
+        return Promise.resolve(listings === 1 ? [] : desktop);
+      },
+      windowEvents: {
+        onWindowsChanged: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        keepOnTop: () => undefined,
+      },
+    });
+    const tell = () => listeners.forEach((listener) => listener());
+    blocker.configureBlocking({ restrictedApps: ["xclock"], allowedApps: [] });
+    blocker.blockerListenerStart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listings).toBe(1);
+    tell();
+    await vi.advanceTimersByTimeAsync(0);
+    // Well before the next pass's 3000 ms.
+    expect(listings).toBe(2);
+    expect(ended.map(([pid]) => pid)).toEqual([2001]);
+    tell();
+    tell();
+    tell();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listings).toBe(3);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    // Three changes during the slow pass bring one pass more, not three.
+    expect(listings).toBe(4);
+    blocker.blockerListenerStop();
+    expect(listeners.size).toBe(0);
+  });
 });

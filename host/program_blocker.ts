@@ -41,6 +41,9 @@ export class ProgramBlocker implements ProgramLayer {
   private readonly logger: HostLog;
   private readonly hostProcesses: HostProcesses;
   private readonly sparedTold = new Set<string>();
+  private stopHearing: (() => void) | null = null;
+  private passRunning = false;
+  private passAgain = false;
 
   constructor(options: ProgramBlockerOptions) {
     this.programs = options.programs;
@@ -126,9 +129,30 @@ export class ProgramBlocker implements ProgramLayer {
 
   blockerListenerStart(): void {
     this.blockingActive = true;
+    // A window that opens is judged at once, not only at the next pass.
+    this.stopHearing ??= this.programs.onWindowsChanged(() => this.passNow());
     this.superviseApps().catch((error: unknown) => {
       this.logger.error(`ProgramBlocker.blockerListenerStart: ${describe(error)}`);
     });
+  }
+
+  /** One pass at a time; changes heard during a pass bring one more pass after it. */
+  private passNow(): void {
+    if (!this.blockingActive) return;
+    if (this.passRunning) {
+      this.passAgain = true;
+      return;
+    }
+    this.passRunning = true;
+    this.superviseApps()
+      .catch((error: unknown) => this.logger.error(`ProgramBlocker.superviseApps: ${describe(error)}`))
+      .finally(() => {
+        this.passRunning = false;
+        if (this.passAgain) {
+          this.passAgain = false;
+          this.passNow();
+        }
+      });
   }
 
   /** One supervision pass: list, pick what the lists forbid, schedule the next pass, end. */
@@ -176,6 +200,8 @@ export class ProgramBlocker implements ProgramLayer {
 
   blockerListenerStop(): void {
     this.blockingActive = false;
+    this.stopHearing?.();
+    this.stopHearing = null;
     if (this.timerBlocker !== null) clearTimeout(this.timerBlocker);
     this.timerBlocker = null;
   }
@@ -191,6 +217,10 @@ export class ProgramBlocker implements ProgramLayer {
 
   unpinApplication(): void {
     this.programs.unpinWindows();
+  }
+
+  keepWindowsOnTop(on: boolean): void {
+    this.programs.keepWindowsOnTop(on);
   }
 
   private scheduleNextPass(): void {

@@ -19,4 +19,6 @@ export interface ProgramLayer {
   setStartOnBootForWindows(execPath: string): Promise<string>;
   pinApplication(): void;
   unpinApplication(): void;
+  /** While locked: the host's windows are put back on top the moment they are covered or hidden. */
+  keepWindowsOnTop(on: boolean): void;
 }

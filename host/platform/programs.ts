@@ -36,4 +36,14 @@ export interface Programs {
   /** Shows the host's windows on every virtual desktop; nothing where the platform has no way to. */
   pinWindows(): void;
   unpinWindows(): void;
+  /**
+   * Hears every window that opens, closes or changes its place in the stack as it happens; returns
+   * the remover. A platform that cannot tell never calls the listener.
+   */
+  onWindowsChanged(listener: () => void): () => void;
+  /**
+   * While on, the host's windows are put back the moment another window covers them or they are
+   * hidden; nothing where the platform has no way to.
+   */
+  keepWindowsOnTop(on: boolean): void;
 }

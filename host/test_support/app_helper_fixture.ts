@@ -90,6 +90,13 @@ export class FakeProgramLayer implements ProgramLayer {
   unpinApplication(): void {
     this.calls.push("unpin");
   }
+
+  /** Each keepWindowsOnTop asked, in order. */
+  readonly onTop: boolean[] = [];
+
+  keepWindowsOnTop(on: boolean): void {
+    this.onTop.push(on);
+  }
 }
 
 export const twoDisplays: Display[] = [display("d0", 0, 0, 1920, 1080), display("d1", 1920, 0, 1280, 1024)];

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { windowedPrograms } from "./linux_windowed_programs";
 import type { ProcessFacts } from "./proc_processes";
 import { desktop, desktopEntry as entry, hostId, linuxSetup as helper, chromiumId, windowedProcess as program } from "./test_support/linux_setup";
-import { XWindowReader } from "./x_windows";
+import { XpropWindows, XWindowReader } from "./x_windows";
 
 describe("the Linux programs", () => {
   it("gives running records as the Windows listing does, leaving out what Linux does not know", async () => {
@@ -115,15 +115,17 @@ describe("the windowed programs", () => {
     // The X server hands the ids of a closed client to the next one, so the same id now names another owner.
     let owner = 41;
     const asked: string[] = [];
-    const reader = new XWindowReader({
-      xprop: "xprop",
-      xwininfo: "xwininfo",
-      run: (_file, args) => {
-        asked.push(args.join(" "));
-        if (args[0] === "-root") return Promise.resolve("_NET_CLIENT_LIST(WINDOW): window id # 0xe0000a\n");
-        return Promise.resolve(`_NET_WM_PID(CARDINAL) = ${owner}\n`);
-      },
-    });
+    const reader = new XWindowReader(
+      new XpropWindows({
+        xprop: "xprop",
+        xwininfo: "xwininfo",
+        run: (_file, args) => {
+          asked.push(args.join(" "));
+          if (args[0] === "-root") return Promise.resolve("_NET_CLIENT_LIST(WINDOW): window id # 0xe0000a\n");
+          return Promise.resolve(`_NET_WM_PID(CARDINAL) = ${owner}\n`);
+        },
+      }),
+    );
     const alive = new Set([41]);
     const pass = () =>
       windowedPrograms({

@@ -21,7 +21,14 @@ export interface AppHelperLinuxOptions {
   /** Finds a program named without a folder, as the desktop would start it. */
   findProgram: (name: string) => string | null;
   isRoot: () => boolean;
+  /** The X server's window changes and the lock's guard; absent where no connection could be made. */
+  windowEvents?: LinuxWindowEvents;
   debug?: boolean;
+}
+
+export interface LinuxWindowEvents {
+  onWindowsChanged(listener: () => void): () => void;
+  keepOnTop(on: boolean): void;
 }
 
 /** The record's running entry in its key order; keys without a value on Linux are left out. */
@@ -104,6 +111,14 @@ export class AppHelperLinux implements Programs {
   pinWindows(): void {}
 
   unpinWindows(): void {}
+
+  onWindowsChanged(listener: () => void): () => void {
+    return this.linux.windowEvents?.onWindowsChanged(listener) ?? (() => undefined);
+  }
+
+  keepWindowsOnTop(on: boolean): void {
+    this.linux.windowEvents?.keepOnTop(on);
+  }
 
   private log(text: string): void {
     if (this.linux.debug) this.linux.log.info(text);

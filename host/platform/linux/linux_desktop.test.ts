@@ -78,7 +78,7 @@ describe("LinuxDesktop", () => {
     expect(await bare.linux.canKeepOnTop()).toBe(false);
     expect(await bare.linux.canKeepOnTop()).toBe(false);
     expect(bare.log.messages("console")).toEqual([
-      expect.stringMatching(/^LinuxDesktop: always on top skipped: no window manager runs\. .*brings the lock windows to the front itself every second/),
+      expect.stringMatching(/^LinuxDesktop: always on top skipped: no window manager runs\. .*puts the lock back on top as soon as another window covers it/),
     ]);
 
     const managed = desktop({ wmctrl: () => "", xprop: () => "_NET_SUPPORTING_WM_CHECK(WINDOW): window id # 0x800003\n" });

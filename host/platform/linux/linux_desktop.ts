@@ -14,7 +14,7 @@ export type ToolStarter = (file: string, args: readonly string[]) => Promise<voi
 /** What each desktop feature the host goes without means for the people at the computer. */
 const skippedMeanings: Record<string, string> = {
   "always on top":
-    "The window manager is not asked to keep the lock above other windows; the host brings the lock windows to the front itself every second, so another window may show over the lock for up to a second",
+    "The window manager is not asked through wmctrl to keep the lock above other windows; the host's X connection puts the lock back on top as soon as another window covers it, and without that connection the host brings the lock windows to the front every second",
   "native notices": "Tidewell's desktop pop-ups (the warnings before time runs out among them) are not shown",
 };
 

@@ -12,7 +12,8 @@ import { ProcessEnder } from "./process_ender";
 import { LogOnStart } from "./log_on_start";
 import { SystemdUserUnit, userUnitFolder } from "./systemd_user_unit";
 import { autostartFolder, XdgAutostart } from "./xdg_autostart";
-import { XWindowReader } from "./x_windows";
+import { XpropWindows, XWindowReader } from "./x_windows";
+import { XSession } from "./x_session";
 
 export interface LinuxLayerOptions {
   log: HostLog;
@@ -23,20 +24,33 @@ export interface LinuxLayerOptions {
   debug?: boolean;
 }
 
-/** The windowed programs, or a reader that says once why there are none and lists none. */
-function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv): () => Promise<WindowedProcess[]> {
-  const xprop = findOnPath("xprop", env);
-  const why = !env.DISPLAY ? "there is no X display" : xprop === null ? "xprop (Debian's x11-utils) is not installed" : null;
-  if (why !== null) {
-    log.console(`Program blocking is off: ${why}, so the host cannot see which programs have windows open, and no program is ended whatever the mode's lists say.`);
+/**
+ * The windowed programs over the X connection; xprop runs only where no connection can be made. A
+ * reader that cannot see the windows says once why and lists none.
+ */
+function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv, session: XSession | null): () => Promise<WindowedProcess[]> {
+  if (!session) {
+    log.console("Program blocking is off: there is no X display, so the host cannot see which programs have windows open, and no program is ended whatever the mode's lists say.");
     return () => Promise.resolve([]);
   }
+  const xprop = findOnPath("xprop", env);
   // xprop prints titles in the locale's encoding; UTF-8 keeps every title readable.
-  const run = toolRunner({ ...env, LC_ALL: "C.UTF-8" });
-  const reader = new XWindowReader({ xprop: xprop as string, xwininfo: findOnPath("xwininfo", env), run });
+  const fallback = xprop === null ? null : new XWindowReader(new XpropWindows({ xprop, xwininfo: findOnPath("xwininfo", env), run: toolRunner({ ...env, LC_ALL: "C.UTF-8" }) }));
+  let told = false;
+  const reader = session.reader.then((connected) => {
+    if (connected === null && fallback === null && !told) {
+      told = true;
+      log.console("Program blocking is off: no connection to the X server and xprop (Debian's x11-utils) is not installed, so the host cannot see which programs have windows open, and no program is ended whatever the mode's lists say.");
+    }
+    return connected ?? fallback;
+  });
   const proc = new ProcReader();
   const hostName = hostname();
-  return () => windowedPrograms({ windows: () => reader.windows(), readProcess: (pid) => proc.read(pid), hostName, forget: (id) => reader.forget(id) });
+  return async () => {
+    const windows = await reader;
+    if (windows === null) return [];
+    return windowedPrograms({ windows: () => windows.windows(), readProcess: (pid) => proc.read(pid), hostName, forget: (id) => windows.forget(id) });
+  };
 }
 
 export function createLinuxLayer(options: LinuxLayerOptions): AppHelperLinux {
@@ -49,16 +63,18 @@ export function createLinuxLayer(options: LinuxLayerOptions): AppHelperLinux {
     autostart: new XdgAutostart({ fileName: "tidewell", name: options.appName, folder: autostartFolder(env) }),
     systemctl,
   });
+  const session = env.DISPLAY ? new XSession({ display: env.DISPLAY, isHostProcess: (pid) => options.hostProcesses.includes(pid), log: options.log }) : null;
   return new AppHelperLinux({
     log: options.log,
     hostProcesses: options.hostProcesses,
-    windowedPrograms: windowedProgramsReader(options.log, env),
+    windowedPrograms: windowedProgramsReader(options.log, env, session),
     desktopEntries: () => findDesktopEntries(applicationFolders(env)),
     endProcess: (pid, startTicks) => ender.end(pid, startTicks),
     registerStartAtLogOn: (path) => logOnStart.register(path),
     // A desktop starts an entry's program from PATH only when it is named without a folder.
     findProgram: (name) => (name.includes("/") && !isAbsolute(name) ? null : findOnPath(name, env)),
     isRoot: () => process.getuid?.() === 0,
+    ...(session ? { windowEvents: session } : {}),
     debug: options.debug,
   });
 }

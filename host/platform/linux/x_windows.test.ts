@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeXpropText, parseClientList, parseTopLevelWindows, parseWindowProperties, XWindowReader } from "./x_windows";
+import { decodeXpropText, parseClientList, parseTopLevelWindows, parseWindowProperties, XpropWindows, XWindowReader } from "./x_windows";
 
 // Recorded outputs of xprop and xwininfo (x11-utils 7.7) on Xvfb, with and without openbox.
 const clientList = "_NET_CLIENT_LIST(WINDOW): window id # 0x1400003, 0x1600003, 0x200000a\n";
@@ -84,7 +84,7 @@ describe("reading the windows", () => {
       if (answer === undefined || answer instanceof Error) return Promise.reject(answer ?? new Error(`no answer for ${args.join(" ")}`));
       return Promise.resolve(answer);
     };
-    return { reader: new XWindowReader({ xprop: "/usr/bin/xprop", xwininfo: "/usr/bin/xwininfo", run }), calls };
+    return { reader: new XWindowReader(new XpropWindows({ xprop: "/usr/bin/xprop", xwininfo: "/usr/bin/xwininfo", run })), calls };
   }
   const props = (id: string) => `-id ${id} _NET_WM_PID WM_CLIENT_MACHINE _NET_WM_NAME WM_NAME`;
 

@@ -1,5 +1,5 @@
-// The X server's windows and the processes that own them, read through xprop and xwininfo
-// (Debian's x11-utils), each started with an argument array.
+// The X server's windows and the processes that own them, read over the host's X connection or,
+// where none can be made, through xprop and xwininfo (Debian's x11-utils) run with argument arrays.
 import type { ToolRunner } from "./linux_desktop";
 
 /** One top-level window as its client describes it; fields its client did not set are null. */
@@ -92,10 +92,38 @@ export function parseWindowProperties(id: string, output: string): XWindow {
   return { id, pid, machine, title: netName ?? name };
 }
 
-export interface XWindowReaderOptions {
+export interface XpropWindowsOptions {
   xprop: string;
   xwininfo: string | null;
   run: ToolRunner;
+}
+
+/** Where the windows are read from: the X server connection, or xprop and xwininfo runs. */
+export interface XWindowSource {
+  /** The window manager's clients where one keeps a list, otherwise the root window's children. */
+  windowIds(): Promise<string[]>;
+  /** One window's owner and title; null when it cannot be read (it closed meanwhile). */
+  read(id: string): Promise<XWindow | null>;
+}
+
+/** The windows through xprop and xwininfo, for where no connection to the X server can be made. */
+export class XpropWindows implements XWindowSource {
+  constructor(private readonly options: XpropWindowsOptions) {}
+
+  async windowIds(): Promise<string[]> {
+    const { xprop, xwininfo, run } = this.options;
+    const clients = parseClientList(await run(xprop, ["-root", "_NET_CLIENT_LIST"]));
+    if (clients !== null) return clients;
+    if (!xwininfo) throw new Error("XWindowReader: no window manager keeps a client list and xwininfo is not installed");
+    return parseTopLevelWindows(await run(xwininfo, ["-root", "-children"]));
+  }
+
+  read(id: string): Promise<XWindow | null> {
+    return this.options
+      .run(this.options.xprop, ["-id", id, "_NET_WM_PID", "WM_CLIENT_MACHINE", "_NET_WM_NAME", "WM_NAME"])
+      .then((output) => parseWindowProperties(id, output))
+      .catch(() => null);
+  }
 }
 
 /**
@@ -106,21 +134,16 @@ export interface XWindowReaderOptions {
 export class XWindowReader {
   private known = new Map<string, XWindow>();
 
-  constructor(private readonly options: XWindowReaderOptions) {}
+  constructor(private readonly source: XWindowSource) {}
 
-  /** The window manager's clients where one keeps a list, otherwise the root window's children. */
-  async windowIds(): Promise<string[]> {
-    const { xprop, xwininfo, run } = this.options;
-    const clients = parseClientList(await run(xprop, ["-root", "_NET_CLIENT_LIST"]));
-    if (clients !== null) return clients;
-    if (!xwininfo) throw new Error("XWindowReader: no window manager keeps a client list and xwininfo is not installed");
-    return parseTopLevelWindows(await run(xwininfo, ["-root", "-children"]));
+  windowIds(): Promise<string[]> {
+    return this.source.windowIds();
   }
 
   /** Every listed window that could still be read; one that closed meanwhile is left out. */
   async windows(): Promise<XWindow[]> {
-    const ids = await this.windowIds();
-    const read = await Promise.all(ids.map((id) => this.known.get(id) ?? this.read(id)));
+    const ids = await this.source.windowIds();
+    const read = await Promise.all(ids.map((id) => this.known.get(id) ?? this.source.read(id)));
     const windows = read.filter((window): window is XWindow => window !== null);
     // Only windows still listed are kept; one without a process id may set it later.
     this.known = new Map(windows.filter((window) => window.pid !== null).map((window) => [window.id, window]));
@@ -129,12 +152,5 @@ export class XWindowReader {
 
   forget(id: string): void {
     this.known.delete(id);
-  }
-
-  private read(id: string): Promise<XWindow | null> {
-    return this.options
-      .run(this.options.xprop, ["-id", id, "_NET_WM_PID", "WM_CLIENT_MACHINE", "_NET_WM_NAME", "WM_NAME"])
-      .then((output) => parseWindowProperties(id, output))
-      .catch(() => null);
   }
 }

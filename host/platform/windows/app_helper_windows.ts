@@ -169,6 +169,13 @@ export class AppHelperWindows implements Programs {
     this.startDesktopHelper(this.cmdUnpinTidewellApp);
   }
 
+  // The supervision pass and the watchdog's second look after Windows; nothing tells the host sooner.
+  onWindowsChanged(_listener: () => void): () => void {
+    return () => undefined;
+  }
+
+  keepWindowsOnTop(_on: boolean): void {}
+
   private startDesktopHelper(command: string): void {
     if (!isAbsolute(this.desktopHelperPath) && !win32.isAbsolute(this.desktopHelperPath)) {
       this.logger.error(`AppHelperWindows.startDesktopHelper: helper path is not absolute: ${this.desktopHelperPath}`);

@@ -1,0 +1,127 @@
+// The part of the x11 package (a plain JavaScript X protocol client without types) the host uses,
+// typed here once; everything else of the host sees only `XServer`.
+import { createRequire } from "node:module";
+
+export type XCallback<T> = (error: Error | null | undefined, value: T) => void;
+
+export interface XProperty {
+  readonly type: number;
+  readonly format: number;
+  readonly data: Buffer;
+}
+
+export interface XTree {
+  readonly root: number;
+  readonly parent: number;
+  /** Bottom of the stack first. */
+  readonly children: readonly number[];
+}
+
+export interface XWindowAttributes {
+  /** 0 unmapped, 1 unviewable, 2 viewable */
+  readonly mapState: number;
+  readonly overrideRedirect: number;
+}
+
+/** Relative to the window's parent. */
+export interface XGeometry {
+  readonly xPos: number;
+  readonly yPos: number;
+  readonly width: number;
+  readonly height: number;
+  readonly borderWidth: number;
+}
+
+/** The events the host selects, as the package parses them. */
+export interface XEvent {
+  readonly name: string;
+  /** The window the event is about (for ConfigureNotify and PropertyNotify, the window itself). */
+  readonly wid: number;
+  /** ConfigureNotify: the window configured when it was selected on its parent. */
+  readonly wid1?: number;
+  /** PropertyNotify */
+  readonly atom?: number;
+  readonly overrideRedirect?: boolean | number;
+}
+
+export interface XClientMessage {
+  readonly type: 33;
+  readonly format: 32;
+  readonly seq: 0;
+  readonly wid: number;
+  readonly message_type: number;
+  readonly data: readonly number[];
+}
+
+export interface XResourceClientId {
+  readonly client: number;
+  readonly mask: number;
+  readonly value: readonly number[];
+}
+
+export interface XResourceExtension {
+  QueryClientIds(specs: readonly { client: number; mask: number }[], callback: XCallback<XResourceClientId[]>): void;
+}
+
+export interface XWindowAttributeValues {
+  eventMask?: number;
+}
+
+export interface XConfigureValues {
+  sibling?: number;
+  stackMode?: number;
+}
+
+/** The package's client object, as far as the host uses it. */
+export interface XProtocolClient {
+  InternAtom(onlyIfExists: boolean, name: string, callback: XCallback<number>): void;
+  GetProperty(del: 0 | 1, window: number, property: number, type: number, offset: number, length: number, callback: XCallback<XProperty>): void;
+  QueryTree(window: number, callback: XCallback<XTree>): void;
+  GetWindowAttributes(window: number, callback: XCallback<XWindowAttributes>): void;
+  GetGeometry(window: number, callback: XCallback<XGeometry>): void;
+  ChangeWindowAttributes(window: number, values: XWindowAttributeValues): void;
+  ConfigureWindow(window: number, values: XConfigureValues): void;
+  MapWindow(window: number): void;
+  /** mode 0 replaces; format 8, 16 or 32. */
+  ChangeProperty(mode: 0 | 1 | 2, window: number, property: number, type: number, format: 8 | 16 | 32, data: readonly number[]): void;
+  SendEvent(destination: number, propagate: 0 | 1, eventMask: number, event: XClientMessage): void;
+  require(extension: "res", callback: XCallback<XResourceExtension>): void;
+  on(name: "event", listener: (event: XEvent) => void): void;
+  on(name: "error", listener: (error: Error) => void): void;
+  on(name: "end" | "close", listener: () => void): void;
+  terminate(): void;
+  readonly stream?: { unref?(): void };
+}
+
+export interface XDisplayConnection {
+  readonly client: XProtocolClient;
+  readonly screen: readonly { readonly root: number }[];
+}
+
+interface X11Package {
+  createClient(options: { display: string }, callback: XCallback<XDisplayConnection>): XProtocolClient;
+}
+
+export const xEventMask = {
+  StructureNotify: 0x20000,
+  SubstructureNotify: 0x80000,
+  SubstructureRedirect: 0x100000,
+  PropertyChange: 0x400000,
+} as const;
+
+export const xStackAbove = 0;
+export const xStackBelow = 1;
+export const xViewable = 2;
+export const xPropertyAnyType = 0;
+
+/** The package loads lazily, so a host without an X display never needs it. */
+export function connectXDisplay(display: string): Promise<XDisplayConnection> {
+  const x11 = createRequire(import.meta.url)("x11") as X11Package;
+  return new Promise((resolve, reject) => {
+    try {
+      x11.createClient({ display }, (error, connection) => (error ? reject(error) : resolve(connection)));
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
