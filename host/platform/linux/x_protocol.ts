@@ -94,7 +94,7 @@ export interface XProtocolClient {
 }
 
 export interface XDisplayConnection {
-  readonly client: XProtocolClient;
+  readonly client: XProtocolClient & { atoms: Record<string, number> };
   readonly screen: readonly { readonly root: number }[];
 }
 
@@ -114,14 +114,23 @@ export const xStackBelow = 1;
 export const xViewable = 2;
 export const xPropertyAnyType = 0;
 
-/** The package loads lazily, so a host without an X display never needs it. */
-export function connectXDisplay(display: string): Promise<XDisplayConnection> {
+/** The last of the atoms the X protocol predefines (WM_TRANSIENT_FOR). */
+const lastPredefinedAtom = 68;
+
+/**
+ * The package loads lazily, so a host without an X display never needs it. It starts every client
+ * on one shared table of atoms and caches each interned atom there, so a second X server in the same
+ * process would be handed the first one's numbers: each connection gets a table of its own.
+ */
+export async function connectXDisplay(display: string): Promise<XDisplayConnection> {
   const x11 = createRequire(import.meta.url)("x11") as X11Package;
-  return new Promise((resolve, reject) => {
+  const connection = await new Promise<XDisplayConnection>((resolve, reject) => {
     try {
-      x11.createClient({ display }, (error, connection) => (error ? reject(error) : resolve(connection)));
+      x11.createClient({ display }, (error, connected) => (error ? reject(error) : resolve(connected)));
     } catch (error) {
       reject(error instanceof Error ? error : new Error(String(error)));
     }
   });
+  connection.client.atoms = Object.fromEntries(Object.entries(connection.client.atoms).filter(([, atom]) => atom <= lastPredefinedAtom));
+  return connection;
 }
