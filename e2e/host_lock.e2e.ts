@@ -340,10 +340,6 @@ function xprop(display: string, args: string[]): string {
   }
 }
 
-function xdotool(display: string, args: string[]): void {
-  execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display } });
-}
-
 /** The client windows whose _NET_WM_PID is Chromium's browser process: the host's windows. */
 function hostXWindows(display: string, browserPid: number): string[] {
   const clients = xprop(display, ["-root", "_NET_CLIENT_LIST"]).match(/0x[0-9a-f]+/gi) ?? [];
