@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EwmhWindowManager } from "../host/platform/linux/ewmh_window_manager";
+import { XServer } from "../host/platform/linux/x_server";
 import { findOnPath, LinuxDesktop } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow, WindowBounds } from "../host/platform/shell";
@@ -66,7 +67,7 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
           handedToBrowser.push([file, ...args]);
           return Promise.resolve();
         },
-        windowManager: new EwmhWindowManager({ display: screen.display, log }),
+        windowManager: new EwmhWindowManager({ server: XServer.shared(screen.display), display: screen.display, log }),
       }),
       profileFolder: join(dataFolder, "profile"),
       log,
