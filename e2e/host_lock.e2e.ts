@@ -57,8 +57,11 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
     screen = await startVirtualDisplay(1600, 900, { windowManager });
     dataFolder = mkdtempSync(join(tmpdir(), "tidewell-host-e2e-"));
     const env = { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: dataFolder };
+    // One connection to the X server, as the host makes it, for the window manager's control and the lock's guard.
+    const xServer = XServer.shared(screen.display);
     host = await startChromiumHost({
       env,
+      xServer,
       desktop: new LinuxDesktop({
         log,
         env,
@@ -67,7 +70,7 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
           handedToBrowser.push([file, ...args]);
           return Promise.resolve();
         },
-        windowManager: new EwmhWindowManager({ server: XServer.shared(screen.display), display: screen.display, log }),
+        windowManager: new EwmhWindowManager({ server: xServer, display: screen.display, log }),
       }),
       profileFolder: join(dataFolder, "profile"),
       log,

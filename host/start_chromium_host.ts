@@ -82,6 +82,8 @@ export interface ChromiumHostSettings {
   desktop?: ShellDesktop;
   /** The displays; the X server's through xrandr by default. */
   displays?: DisplaySource;
+  /** The host's one connection to the X server, for a `desktop` whose window manager's control shares it; one of its own by default. */
+  xServer?: Promise<XServer>;
   /** How long the page may take to answer before it counts as hung. */
   pageAnswerTimeoutMs?: number;
   /** Called once the host's Chromium has ended (`asked` unless it went away by itself); the process entry exits there. */
@@ -138,7 +140,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   let quitAsked: () => boolean = () => false;
   const children = new HostProcesses();
   // One connection to the X server for the host's life, for the window manager's control and the lock's guard alike.
-  const xServer = env.DISPLAY ? XServer.shared(env.DISPLAY) : undefined;
+  const xServer = settings.xServer ?? (env.DISPLAY ? XServer.shared(env.DISPLAY) : undefined);
   const linux = new LinuxDesktop({ log, env, windowManager: env.DISPLAY && xServer ? new EwmhWindowManager({ server: xServer, display: env.DISPLAY, log }) : null });
   const desktop = settings.desktop ?? linux;
   const shell = new ChromiumShell({
