@@ -2,16 +2,12 @@
 // the host's one X connection): the lock's windows above every other, on every workspace, and kept so.
 import type { WindowManagerControl } from "../chromium/chromium_window_driver";
 import type { HostLog } from "../host_log";
-import type { XEvent } from "./x_protocol";
+import { ewmhAdd, ewmhFromApplication, ewmhFromPager, ewmhRemove, type XEvent } from "./x_protocol";
 import type { XServer } from "./x_server";
 import { windowIdText } from "./x_server_windows";
 
 /** _NET_WM_DESKTOP's "on every workspace". */
 export const allDesktops = 0xffffffff;
-const removeState = 0;
-const addState = 1;
-/** Told as a pager: window managers follow a pager's request without their focus-stealing rules. */
-const sourcePager = 2;
 /** A window manager that will not keep a state is not asked again faster than this. */
 const reassertGapMs = 100;
 
@@ -77,10 +73,10 @@ export class EwmhWindowManager implements WindowManagerControl {
       this.held.delete(window);
       if (this.lastActive === window) this.lastActive = null;
       const [stateAbove, sticky] = await Promise.all([server.atom("_NET_WM_STATE_ABOVE"), server.atom("_NET_WM_STATE_STICKY")]);
-      await server.tellWindowManager(window, "_NET_WM_STATE", [removeState, stateAbove, sticky, 1]);
+      await server.tellWindowManager(window, "_NET_WM_STATE", [ewmhRemove, stateAbove, sticky, ewmhFromApplication]);
       // Back on the workspace in view only.
       const current = (await server.cardinals(server.root, "_NET_CURRENT_DESKTOP"))?.[0] ?? 0;
-      await server.tellWindowManager(window, "_NET_WM_DESKTOP", [current, 1]);
+      await server.tellWindowManager(window, "_NET_WM_DESKTOP", [current, ewmhFromApplication]);
     }
   }
 
@@ -94,8 +90,8 @@ export class EwmhWindowManager implements WindowManagerControl {
 
   private async hold(server: XWindowManagerServer, window: number): Promise<void> {
     const [above, sticky] = await Promise.all([server.atom("_NET_WM_STATE_ABOVE"), server.atom("_NET_WM_STATE_STICKY")]);
-    await server.tellWindowManager(window, "_NET_WM_STATE", [addState, above, sticky, 1]);
-    await server.tellWindowManager(window, "_NET_WM_DESKTOP", [allDesktops, 1]);
+    await server.tellWindowManager(window, "_NET_WM_STATE", [ewmhAdd, above, sticky, ewmhFromApplication]);
+    await server.tellWindowManager(window, "_NET_WM_DESKTOP", [allDesktops, ewmhFromApplication]);
   }
 
   private async onEvent(server: XWindowManagerServer, event: XEvent): Promise<void> {
@@ -115,7 +111,7 @@ export class EwmhWindowManager implements WindowManagerControl {
         return;
       }
       const back = this.lastActive !== null && this.held.has(this.lastActive) ? this.lastActive : [...this.held][0];
-      if (back !== undefined) await server.tellWindowManager(back, "_NET_ACTIVE_WINDOW", [sourcePager, 0, 0]);
+      if (back !== undefined) await server.tellWindowManager(back, "_NET_ACTIVE_WINDOW", [ewmhFromPager, 0, 0]);
     } else if (wid === server.root && atom === showing) {
       const shown = (await server.cardinals(server.root, "_NET_SHOWING_DESKTOP"))?.[0] ?? 0;
       if (shown !== 0) await server.tellWindowManager(server.root, "_NET_SHOWING_DESKTOP", [0]);

@@ -122,6 +122,12 @@ export const xStackBelow = 1;
 export const xViewable = 2;
 export const xPropertyAnyType = 0;
 
+/** EWMH's _NET_WM_STATE actions, and who asks: a pager's request is honoured without the focus-stealing rules. */
+export const ewmhRemove = 0;
+export const ewmhAdd = 1;
+export const ewmhFromApplication = 1;
+export const ewmhFromPager = 2;
+
 /** The last of the atoms the X protocol predefines (WM_TRANSIENT_FOR). */
 const lastPredefinedAtom = 68;
 
