@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EwmhWindowManager } from "../host/platform/linux/ewmh_window_manager";
+import { XServer } from "../host/platform/linux/x_server";
 import { findOnPath, LinuxDesktop } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow, WindowBounds } from "../host/platform/shell";
@@ -56,8 +57,11 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
     screen = await startVirtualDisplay(1600, 900, { windowManager });
     dataFolder = mkdtempSync(join(tmpdir(), "tidewell-host-e2e-"));
     const env = { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: dataFolder };
+    // One connection to the X server, as the host makes it, for the window manager's control and the lock's guard.
+    const xServer = XServer.shared(screen.display);
     host = await startChromiumHost({
       env,
+      xServer,
       desktop: new LinuxDesktop({
         log,
         env,
@@ -66,7 +70,7 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
           handedToBrowser.push([file, ...args]);
           return Promise.resolve();
         },
-        windowManager: new EwmhWindowManager({ display: screen.display, log }),
+        windowManager: new EwmhWindowManager({ server: xServer, display: screen.display, log }),
       }),
       profileFolder: join(dataFolder, "profile"),
       log,
@@ -339,7 +343,6 @@ function xprop(display: string, args: string[]): string {
     return "";
   }
 }
-
 
 /** The client windows whose _NET_WM_PID is Chromium's browser process: the host's windows. */
 function hostXWindows(display: string, browserPid: number): string[] {

@@ -1,6 +1,6 @@
 // Whether the X server shows every display covered by one viewable top-level window: what a person at
 // the screens sees, read from outside the host's process.
-import { openXDisplay, type XDisplay } from "../host/platform/linux/x11_package";
+import { connectXDisplay, xViewable, type XDisplayConnection } from "../host/platform/linux/x_protocol";
 import type { Display } from "../host/platform/shell";
 
 interface Placed {
@@ -11,10 +11,10 @@ interface Placed {
 }
 
 export class XCoverage {
-  private constructor(private readonly display: XDisplay) {}
+  private constructor(private readonly display: XDisplayConnection) {}
 
   static async open(displayName: string): Promise<XCoverage> {
-    const display = await openXDisplay(displayName);
+    const display = await connectXDisplay(displayName);
     display.client.on("error", () => undefined);
     return new XCoverage(display);
   }
@@ -28,7 +28,7 @@ export class XCoverage {
           (child) =>
             new Promise<Placed | null>((done) =>
               client.GetWindowAttributes(child, (failed, attributes) => {
-                if (failed || attributes.mapState !== 2) return done(null);
+                if (failed || attributes.mapState !== xViewable) return done(null);
                 client.GetGeometry(child, (missing, g) => done(missing ? null : { x: g.xPos, y: g.yPos, width: g.width, height: g.height }));
               }),
             ),

@@ -19,6 +19,7 @@ import { HostProcesses } from "./platform/host_processes";
 import { findOnPath, LinuxDesktop } from "./platform/linux/linux_desktop";
 import { EwmhWindowManager } from "./platform/linux/ewmh_window_manager";
 import { createLinuxLayer } from "./platform/linux/linux_layer";
+import { XServer } from "./platform/linux/x_server";
 import { LinuxPowerNotices } from "./platform/linux/linux_power_notices";
 import { XrandrDisplays, xrandrCommand } from "./platform/linux/xrandr_displays";
 import { systemMachineIdReader } from "./platform/node/machine_id_readers";
@@ -81,6 +82,8 @@ export interface ChromiumHostSettings {
   desktop?: ShellDesktop;
   /** The displays; the X server's through xrandr by default. */
   displays?: DisplaySource;
+  /** The host's one connection to the X server, for a `desktop` whose window manager's control shares it; one of its own by default. */
+  xServer?: Promise<XServer>;
   /** How long the page may take to answer before it counts as hung. */
   pageAnswerTimeoutMs?: number;
   /** Called once the host's Chromium has ended (`asked` unless it went away by itself); the process entry exits there. */
@@ -99,7 +102,7 @@ export interface ChromiumHost {
 }
 
 /** This platform's programs: Windows' own on Windows, the X desktop's everywhere else. */
-export function platformPrograms(log: HostLog, children: HostProcesses, env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): Programs {
+export function platformPrograms(log: HostLog, children: HostProcesses, env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform, xServer?: Promise<XServer>): Programs {
   if (platform === "win32") {
     return new AppHelperWindows({
       powerShell: new ProcessPowerShellRunner(children),
@@ -109,7 +112,7 @@ export function platformPrograms(log: HostLog, children: HostProcesses, env: Nod
       desktopHelperPath: desktopHelperBeside(process.execPath),
     });
   }
-  return createLinuxLayer({ log, hostProcesses: children, appName: hostTexts.productName, env });
+  return createLinuxLayer({ log, hostProcesses: children, appName: hostTexts.productName, env, xServer });
 }
 
 /** Starts the host with the Chromium shell; resolves once Chromium runs and "ready" has been handled. */
@@ -136,7 +139,9 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   // Set once the host is made: only the page's "quit" takes the mark away.
   let quitAsked: () => boolean = () => false;
   const children = new HostProcesses();
-  const linux = new LinuxDesktop({ log, env, windowManager: env.DISPLAY ? new EwmhWindowManager({ display: env.DISPLAY, log }) : null });
+  // One connection to the X server for the host's life, for the window manager's control and the lock's guard alike.
+  const xServer = settings.xServer ?? (env.DISPLAY ? XServer.shared(env.DISPLAY) : undefined);
+  const linux = new LinuxDesktop({ log, env, windowManager: env.DISPLAY && xServer ? new EwmhWindowManager({ server: xServer, display: env.DISPLAY, log }) : null });
   const desktop = settings.desktop ?? linux;
   const shell = new ChromiumShell({
     log,
@@ -166,7 +171,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
   const appHelper = startHost({
     shell,
     log,
-    helperWindows10: createProgramLayer(platformPrograms(log, children, env), { log, hostProcesses: children }),
+    helperWindows10: createProgramLayer(platformPrograms(log, children, env, process.platform, xServer), { log, hostProcesses: children }),
     paths,
     build: hostBuild(process.execPath),
     deviceService: (ts) => new DeviceService(ts, systemMachineIdReader(), log),

@@ -13,6 +13,7 @@ import { LogOnStart } from "./log_on_start";
 import { SystemdUserUnit, userUnitFolder } from "./systemd_user_unit";
 import { autostartFolder, XdgAutostart } from "./xdg_autostart";
 import { XpropWindows, XWindowReader } from "./x_windows";
+import { XServer } from "./x_server";
 import { XSession } from "./x_session";
 
 export interface LinuxLayerOptions {
@@ -22,6 +23,8 @@ export interface LinuxLayerOptions {
   appName: string;
   env?: NodeJS.ProcessEnv;
   debug?: boolean;
+  /** The host's one connection to the X server of `env.DISPLAY`; made here when not given. */
+  xServer?: Promise<XServer>;
 }
 
 /**
@@ -63,7 +66,9 @@ export function createLinuxLayer(options: LinuxLayerOptions): AppHelperLinux {
     autostart: new XdgAutostart({ fileName: "tidewell", name: options.appName, folder: autostartFolder(env) }),
     systemctl,
   });
-  const session = env.DISPLAY ? new XSession({ display: env.DISPLAY, isHostProcess: (pid) => options.hostProcesses.includes(pid), log: options.log }) : null;
+  const session = env.DISPLAY
+    ? new XSession({ display: env.DISPLAY, server: options.xServer ?? XServer.shared(env.DISPLAY), isHostProcess: (pid) => options.hostProcesses.includes(pid), log: options.log })
+    : null;
   return new AppHelperLinux({
     log: options.log,
     hostProcesses: options.hostProcesses,

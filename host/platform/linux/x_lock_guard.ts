@@ -1,15 +1,11 @@
 // While the lock is on, the host's windows are kept shown and above every other window: the X server
 // tells the host of each map, unmap and restack as it happens, and the host answers at once.
 import type { HostLog } from "../host_log";
-import type { XEvent } from "./x_protocol";
+import { ewmhAdd, ewmhFromPager, ewmhRemove, type XEvent } from "./x_protocol";
 import { overlaps, type XServer } from "./x_server";
 
 /** ICCCM's WM_STATE values. */
 const iconicState = 3;
-/** EWMH: a request from a pager or the like, which window managers honour without second thoughts. */
-const fromPager = 2;
-const addState = 1;
-const removeState = 0;
 
 /** What the guard needs of the connection. */
 export type XGuardServer = Pick<XServer, "root" | "onEvent" | "atom" | "cardinals" | "tree" | "attributes" | "rect" | "map" | "raise" | "lower" | "watch" | "setAtoms" | "tellWindowManager">;
@@ -161,7 +157,7 @@ export class XLockGuard {
       (async () => {
         if (this.managed && state) await server.setAtoms(window, "_NET_WM_STATE", state);
         server.map(window);
-        if (this.managed) await server.tellWindowManager(window, "_NET_ACTIVE_WINDOW", [fromPager, 0, 0]);
+        if (this.managed) await server.tellWindowManager(window, "_NET_ACTIVE_WINDOW", [ewmhFromPager, 0, 0]);
       })(),
     );
     this.queueScan();
@@ -246,7 +242,7 @@ export class XLockGuard {
   private async setAbove(window: number, above: boolean): Promise<void> {
     const server = this.options.server;
     const state = await server.atom("_NET_WM_STATE_ABOVE");
-    await server.tellWindowManager(window, "_NET_WM_STATE", [above ? addState : removeState, state, 0, fromPager]);
+    await server.tellWindowManager(window, "_NET_WM_STATE", [above ? ewmhAdd : ewmhRemove, state, 0, ewmhFromPager]);
   }
 
   private async ownedByHost(window: number): Promise<boolean> {

@@ -1,5 +1,5 @@
-// The part of the x11 package (a plain JavaScript X protocol client without types) the host uses,
-// typed here once; everything else of the host sees only `XServer`.
+// The part of the x11 package (a plain JavaScript X protocol client without types) the host and its
+// tests use, typed here once; everything else of the host sees only `XServer`.
 import { createRequire } from "node:module";
 
 export type XCallback<T> = (error: Error | null | undefined, value: T) => void;
@@ -65,6 +65,7 @@ export interface XResourceExtension {
 
 export interface XWindowAttributeValues {
   eventMask?: number;
+  backgroundPixel?: number;
 }
 
 export interface XConfigureValues {
@@ -83,19 +84,23 @@ export interface XProtocolClient {
   ConfigureWindow(window: number, values: XConfigureValues): void;
   MapWindow(window: number): void;
   /** mode 0 replaces; format 8, 16 or 32. */
-  ChangeProperty(mode: 0 | 1 | 2, window: number, property: number, type: number, format: 8 | 16 | 32, data: readonly number[]): void;
+  ChangeProperty(mode: 0 | 1 | 2, window: number, property: number, type: number, format: 8 | 16 | 32, data: readonly number[] | string): void;
   SendEvent(destination: number, propagate: 0 | 1, eventMask: number, event: XClientMessage): void;
+  AllocID(): number;
+  CreateWindow(id: number, parent: number, x: number, y: number, width: number, height: number, borderWidth?: number, depth?: number, windowClass?: number, visual?: number, values?: XWindowAttributeValues): void;
   require(extension: "res", callback: XCallback<XResourceExtension>): void;
   on(name: "event", listener: (event: XEvent) => void): void;
   on(name: "error", listener: (error: Error) => void): void;
   on(name: "end" | "close", listener: () => void): void;
   terminate(): void;
   readonly stream?: { unref?(): void };
+  /** The client's table of interned atoms. */
+  atoms: Record<string, number>;
 }
 
 export interface XDisplayConnection {
-  readonly client: XProtocolClient & { atoms: Record<string, number> };
-  readonly screen: readonly { readonly root: number }[];
+  readonly client: XProtocolClient;
+  readonly screen: readonly { readonly root: number; readonly white_pixel?: number }[];
 }
 
 interface X11Package {
@@ -103,6 +108,9 @@ interface X11Package {
 }
 
 export const xEventMask = {
+  KeyPress: 0x1,
+  ButtonPress: 0x4,
+  Exposure: 0x8000,
   StructureNotify: 0x20000,
   SubstructureNotify: 0x80000,
   SubstructureRedirect: 0x100000,
@@ -114,13 +122,20 @@ export const xStackBelow = 1;
 export const xViewable = 2;
 export const xPropertyAnyType = 0;
 
+/** EWMH's _NET_WM_STATE actions, and who asks: a pager's request is honoured without the focus-stealing rules. */
+export const ewmhRemove = 0;
+export const ewmhAdd = 1;
+export const ewmhFromApplication = 1;
+export const ewmhFromPager = 2;
+
 /** The last of the atoms the X protocol predefines (WM_TRANSIENT_FOR). */
 const lastPredefinedAtom = 68;
 
 /**
- * The package loads lazily, so a host without an X display never needs it. It starts every client
- * on one shared table of atoms and caches each interned atom there, so a second X server in the same
- * process would be handed the first one's numbers: each connection gets a table of its own.
+ * Opens a connection to `display`; the package loads lazily, so a host without an X display never
+ * needs it. The package starts every client on one shared table of atoms and adds each interned atom
+ * to it, so a second X server in the same process would be handed the first one's numbers; each
+ * connection gets a table of its own, the predefined atoms only.
  */
 export async function connectXDisplay(display: string): Promise<XDisplayConnection> {
   const x11 = createRequire(import.meta.url)("x11") as X11Package;

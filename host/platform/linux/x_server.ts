@@ -41,6 +41,16 @@ export class XServer {
     client.ChangeWindowAttributes(root, { eventMask: xEventMask.SubstructureNotify | xEventMask.PropertyChange });
   }
 
+  /**
+   * The host's one connection, shared by the window manager's control and the lock's guard; a failure
+   * is told by each of them as it comes to use the connection, never left unhandled meanwhile.
+   */
+  static shared(display: string): Promise<XServer> {
+    const server = XServer.connect(display);
+    server.catch(() => undefined);
+    return server;
+  }
+
   static async connect(display: string): Promise<XServer> {
     const connection = await connectXDisplay(display);
     const root = connection.screen[0]?.root;
@@ -149,6 +159,12 @@ export class XServer {
   async setAtoms(window: number, name: string, atoms: readonly number[]): Promise<void> {
     const [property, type] = await Promise.all([this.atom(name), this.atom("ATOM")]);
     this.client.ChangeProperty(0, window, property, type, 32, atoms);
+  }
+
+  /** Adds atoms to the end of a list of atoms. */
+  async addAtoms(window: number, name: string, atoms: readonly number[]): Promise<void> {
+    const [property, type] = await Promise.all([this.atom(name), this.atom("ATOM")]);
+    this.client.ChangeProperty(2, window, property, type, 32, atoms);
   }
 
   map(window: number): void {

@@ -3,7 +3,7 @@
 import type { HostLog } from "../host_log";
 import type { LinuxWindowEvents } from "./app_helper_linux";
 import { XLockGuard } from "./x_lock_guard";
-import { XServer } from "./x_server";
+import type { XServer } from "./x_server";
 import { XServerWindows } from "./x_server_windows";
 import { XWindowReader } from "./x_windows";
 
@@ -11,8 +11,8 @@ export interface XSessionOptions {
   display: string;
   isHostProcess: (pid: number) => boolean;
   log: HostLog;
-  /** Stands in for `XServer.connect` in tests. */
-  connect?: (display: string) => Promise<XServer>;
+  /** The host's one connection to `display`, shared with the window manager's control. */
+  server: Promise<XServer>;
 }
 
 export class XSession implements LinuxWindowEvents {
@@ -24,7 +24,7 @@ export class XSession implements LinuxWindowEvents {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: XSessionOptions) {
-    this.reader = (options.connect ?? ((display) => XServer.connect(display)))(options.display)
+    this.reader = options.server
       .then((server) => this.started(server))
       .catch((error: unknown) => {
         options.log.console(
