@@ -12,8 +12,11 @@ import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "../e2e/
 import { removeFolder } from "../e2e/chromium";
 import type { HostLog } from "../host/platform/host_log";
 import type { Display, ShellWindow } from "../host/platform/shell";
-import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { chromiumFound, until as untilPolled } from "./host_bench_support";
 import { timingSummary } from "./timing_summary";
+
+const until = (test: () => Promise<boolean> | boolean, timeoutMs = 10_000) => untilPolled(test, timeoutMs, 2);
 
 const runs = 20;
 const twoDisplays: Display[] = [
@@ -22,22 +25,7 @@ const twoDisplays: Display[] = [
 ];
 const quietLog: HostLog = { info: () => {}, error: () => {}, console: () => {} };
 
-function chromiumFound(): boolean {
-  try {
-    findChromium();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
-async function until(test: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await test())) {
-    if (performance.now() > end) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
 
 async function covers(page: Page | null, d: Display): Promise<boolean> {
   if (!page || page.isClosed()) return false;

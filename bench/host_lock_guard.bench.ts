@@ -15,28 +15,19 @@ import { windowsOfClass, windowsOfProcess, XStackProbe } from "../e2e/host_x_sta
 import type { HostLog } from "../host/platform/host_log";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import type { ShellWindow } from "../host/platform/shell";
-import { findChromium, startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
+import { chromiumFound, until as untilPolled } from "./host_bench_support";
 import { timingSummary } from "./timing_summary";
+
+const until = (test: () => Promise<boolean> | boolean, timeoutMs = 10_000) => untilPolled(test, timeoutMs, 0);
 
 const runs = 20;
 const quietLog: HostLog = { info: () => {}, error: () => {}, console: () => {} };
 
-async function until(test: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await test())) {
-    if (performance.now() > end) throw new Error("timed out");
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 function missing(): string | null {
   if (!xvfbInstalled()) return "Xvfb is not installed (Debian's xvfb)";
   if (!findOnPath("xdotool") || !findOnPath("xlogo")) return "needs xdotool and xlogo (Debian's xdotool and x11-apps)";
-  try {
-    findChromium();
-  } catch {
-    return "no Chromium found (Debian's chromium, or CHROMIUM_PATH)";
-  }
+  if (!chromiumFound()) return "no Chromium found (Debian's chromium, or CHROMIUM_PATH)";
   return null;
 }
 

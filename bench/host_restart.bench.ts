@@ -11,27 +11,14 @@ import { profileProcessesEnded, startVirtualDisplay, xvfbInstalled, type Virtual
 import { sourceHostCommand, UnitSupervisor } from "../e2e/unit_supervisor";
 import { XCoverage } from "../e2e/x_cover";
 import { serviceUnit } from "../host/platform/linux/systemd_user_unit";
-import { findChromium } from "../host/start_chromium_host";
+import { chromiumFound, until as untilPolled } from "./host_bench_support";
 import { timingSummary } from "./timing_summary";
+
+const until = (test: () => Promise<boolean> | boolean, timeoutMs = 30_000) => untilPolled(test, timeoutMs, 5);
 
 const runs = 20;
 
-function chromiumFound(): boolean {
-  try {
-    findChromium();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
-async function until(test: () => Promise<boolean> | boolean, timeoutMs = 30_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await test())) {
-    if (performance.now() > end) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 async function bench(): Promise<void> {
   if (!xvfbInstalled()) {
