@@ -6,11 +6,11 @@ import { DocumentStore } from "./document_store";
 import { setMutation, updateMutation } from "./embedded_firestore";
 import type { QuerySpec } from "./query_plan";
 import { scanQuery } from "./test_support/scan_query";
-import { specOf } from "./test_support/spec_builder";
+import { queryOf } from "./test_support/query_builder";
 import type { Mutation } from "./write_values";
 
 const t = (day: number) => new Timestamp(1_800_000_000 + day * 86_400, 0);
-const items = () => specOf("items");
+const items = () => queryOf("items");
 
 // Every type the database orders, ties, and documents without the fields the queries name.
 const FIXTURE: Record<string, WriteData> = {

@@ -6,7 +6,7 @@ import { setMutation, updateMutation } from "./embedded_firestore";
 import { LiveQueryResult } from "./live_query_result";
 import type { QuerySpec } from "./query_plan";
 import { scanQuery } from "./test_support/scan_query";
-import { specOf } from "./test_support/spec_builder";
+import { queryOf } from "./test_support/query_builder";
 import type { Mutation } from "./write_values";
 
 // A small deterministic generator, so a failing sequence can be replayed.
@@ -18,7 +18,7 @@ function random(seed: number): () => number {
   };
 }
 
-const items = () => specOf("items");
+const items = () => queryOf("items");
 
 const SPECS: [string, QuerySpec][] = [
   ["no condition", items().spec],
