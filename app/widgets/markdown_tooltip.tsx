@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { argbToCss } from "../utils/argb_color";
-import { SafeMarkdown } from "./markdown/safe_markdown";
+import { TooltipBubble } from "./tooltip_bubble";
 import { useSingleTimer } from "./use_single_timer";
 
 /** A tap shows the tooltip for this long. */
@@ -26,28 +25,7 @@ export function MarkdownTooltip({ title = null, message, children }: MarkdownToo
   return (
     <span style={{ position: "relative", display: "inline-block" }} onClick={tap}>
       {children}
-      {shown && (
-        <span
-          role="tooltip"
-          style={{
-            position: "absolute",
-            left: "50%",
-            top: "100%",
-            transform: "translateX(-50%)",
-            zIndex: 1000,
-            maxWidth: 260,
-            width: "max-content",
-            padding: 10,
-            borderRadius: 8,
-            background: argbToCss(0xe6616161),
-            color: "white",
-            pointerEvents: "none",
-          }}
-        >
-          {title !== null && title !== "" && <SafeMarkdown markdown={title} style={{ marginBottom: 5 }} />}
-          <SafeMarkdown markdown={message} />
-        </span>
-      )}
+      {shown && <TooltipBubble title={title} message={message} place={{ top: "100%" }} maxWidth={260} padding={10} radius={8} />}
     </span>
   );
 }

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { argbToCss } from "../utils/argb_color";
-import { SafeMarkdown } from "./markdown/safe_markdown";
+import { TooltipBubble } from "./tooltip_bubble";
 import { MarkdownTooltip } from "./markdown_tooltip";
 import { useSingleTimer } from "./use_single_timer";
 
@@ -48,28 +47,7 @@ function Tooltip({ message, title, preferBelow, children }: { message: string; t
   return (
     <span style={{ position: "relative", display: "inline-block" }} onMouseEnter={enter} onMouseLeave={leave}>
       {children}
-      {shown && (
-        <span
-          role="tooltip"
-          style={{
-            position: "absolute",
-            left: "50%",
-            transform: "translateX(-50%)",
-            ...place,
-            zIndex: 1000,
-            maxWidth: 190,
-            width: "max-content",
-            padding: 12,
-            borderRadius: 10,
-            background: argbToCss(0xe6616161),
-            color: "white",
-            pointerEvents: "none",
-          }}
-        >
-          {title !== null && title !== "" && <SafeMarkdown markdown={title} style={{ marginBottom: 5 }} />}
-          <SafeMarkdown markdown={message} />
-        </span>
-      )}
+      {shown && <TooltipBubble title={title} message={message} place={place} maxWidth={190} padding={12} radius={10} />}
     </span>
   );
 }
