@@ -3,6 +3,7 @@ import { Timestamp } from "../providers/timestamp";
 import { LogDebugName } from "../utils/enums/log_debug_name";
 import type { AppLocalStorage } from "../utils/app_local_storage";
 import type { Clock } from "../utils/clock";
+import { browserTimers } from "../utils/timers";
 import type { LogService } from "./log_service";
 
 /** The zone of a stored or received zone name ("Kyiv" read as the database's "Kiev"); none for a name the database lacks. */
@@ -36,7 +37,7 @@ export class TimeService {
     private readonly storage: AppLocalStorage,
     private readonly log: LogService,
     private readonly deviceClock: () => number = () => Date.now(),
-    private readonly monotonicClock: () => number = () => performance.now(),
+    private readonly monotonicClock: () => number = browserTimers.monotonicMillis,
   ) {}
 
   /** Device clock plus the correction offset, as a cloud timestamp. */
