@@ -162,7 +162,8 @@ describe("QuitCodeDialog", () => {
     await userEvent.type(field, s.code === "0000" ? "1111" : "0000");
     await userEvent.click(screen.getByTestId("tid_btn_quit"));
     await vi.waitFor(() => expect(field.value).toBe(""));
-    expect(document.activeElement).toBe(field);
+    // The field empties at once; the focus comes back once the wrong code has been counted.
+    await vi.waitFor(() => expect(document.activeElement).toBe(field));
     expect(s.onQuit).not.toHaveBeenCalled();
     fireEvent.change(field, { target: { value: s.code } });
     await userEvent.type(field, "{Enter}");
