@@ -10,6 +10,7 @@ import type { HostLog } from "../host/platform/host_log";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { createLinuxLayer } from "../host/platform/linux/linux_layer";
 import { ProgramBlocker } from "../host/program_blocker";
+import { referenceLine, referenceWorkMs } from "./reference_work";
 import { timingSummary } from "./timing_summary";
 
 const clientCount = 50;
@@ -40,13 +41,16 @@ async function bench(): Promise<void> {
     }
     helper.configureBlocking({ restrictedApps: Array.from({ length: entryCount }, (_, i) => `Blocked game ${i}`), allowedApps: [] });
     const times: number[] = [];
+    const reference: number[] = [];
     for (let round = 0; round < warmUp + rounds; round++) {
+      if (round % 5 === 0) reference.push(referenceWorkMs());
       const start = performance.now();
       await helper.superviseApps();
       if (round >= warmUp) times.push(performance.now() - start);
     }
     helper.blockerListenerStop();
-    console.log(timingSummary(`host_x_supervision, ${clientCount} X clients x ${entryCount} block entries`, times, "passes"));
+    console.log(`host_x_supervision: ${referenceLine(reference)}`);
+    console.log(`${timingSummary(`host_x_supervision, ${clientCount} X clients x ${entryCount} block entries`, times, "passes")}; goal under 5 ms`);
   } catch (error) {
     console.log(`host_x_supervision: skipped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

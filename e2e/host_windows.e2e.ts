@@ -69,7 +69,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
       executablePath: findChromium(),
       profileFolder: folder(),
       desktop: bareDesktop,
-      displays: { read: () => contractDisplays },
+      displays: { read: async () => contractDisplays },
       power: null,
       bridgeScript: (senderKey) => hostBridgeScript(senderKey),
       appName: "Tidewell",
@@ -93,7 +93,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
         env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: data },
         profileFolder: join(data, "profile"),
         log: new MemoryHostLog(),
-        displays: { read: displays },
+        displays: { read: async () => displays() },
         onEnded: () => (ended = true),
       });
       shells.push(host.shell);
@@ -173,7 +173,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
         env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: resolve(profileFolder, "..") },
         profileFolder,
         log: new MemoryHostLog(),
-        displays: { read: displays },
+        displays: { read: async () => displays() },
       });
       shells.push(again.shell);
       hosts.push(again);
