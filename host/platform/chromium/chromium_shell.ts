@@ -219,6 +219,7 @@ export class ChromiumShell implements Shell {
 
   createWindow(options: WindowOptions): ShellWindow {
     const id = this.nextWindowId++;
+    const first = this.firstPage;
     const window: ChromiumWindow = new ChromiumWindow({
       id,
       options,
@@ -230,6 +231,7 @@ export class ChromiumShell implements Shell {
       addressOf: (path) => this.pageFiles.addressOf(path),
       reopen: (bounds) => this.openDriver({ ...options, ...bounds }, () => window),
       unresponsiveAfterMs: this.options.pageAnswerTimeoutMs,
+      openedElsewhere: first !== null && options.hostChannel && !first.isClosed(),
     });
     this.windows.push(window);
     return window;
@@ -262,11 +264,8 @@ export class ChromiumShell implements Shell {
       onRefusedSender: (address, why) => this.log.error(`ChromiumShell: dropped a message ${why} (${address})`),
     });
     this.pages.set(window(), page);
-    // Its frame is measured while the window is still at rest, before it moves.
-    await driver.frameInsets().catch(() => undefined);
-    if (first === page) {
-      await driver.setWindowBounds({ x: options.x, y: options.y, width: options.width, height: options.height });
-    }
+    // The first window's frame is measured and the window moved by the window itself, beside its page's load.
+    if (first !== page) await driver.frameInsets().catch(() => undefined);
     return driver;
   }
 
