@@ -1,8 +1,8 @@
 // Lock and unlock on the Chromium shell under Xvfb: from the page sending "force-lock" until every
 // display is covered by the page of its window, and from "force-unlock" until the lock windows are
-// gone; median and worst of 20 runs. First one display as xrandr reads it; then, since Xvfb offers one
-// screen only, one wide screen told to the host as two displays side by side. Without Xvfb or
-// Chromium it says so and ends.
+// gone; median and worst of 20 runs, beside a reference figure. First one display as the X server
+// reports it; then, since Xvfb offers one screen only, one wide screen told to the host as two
+// displays side by side. Without Xvfb or Chromium it says so and ends.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -63,7 +63,7 @@ async function bench(): Promise<void> {
   await benchOn("two displays", 3200, twoDisplays);
 }
 
-/** `told` stands in for the X server's displays; null reads them through xrandr. */
+/** `told` stands in for the X server's displays; null asks the X server. */
 async function benchOn(name: string, screenWidth: number, told: Display[] | null): Promise<void> {
   let screen: VirtualDisplay | null = null;
   let host: ChromiumHost | null = null;

@@ -1,7 +1,7 @@
 // One blocking supervision pass on Linux for real: Xvfb with 50 windowed X clients (x11-apps'
-// xclock), the X server's windows read through xprop, each owner from /proc, against a block list
-// of 200 entries that names none of them; median and worst of 30 passes. Without Xvfb or xclock it
-// says so and ends.
+// xclock), the X server's windows read over the host's X connection, each owner from /proc (in full
+// the first time only), against a block list of 200 entries that names none of them; median and
+// worst of 30 passes, beside a reference figure. Without Xvfb or xclock it says so and ends.
 import { spawn, type ChildProcess } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "../e2e/host_xvfb";
