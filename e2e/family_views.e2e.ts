@@ -1,0 +1,113 @@
+// The family tabs of the session screen as a parent and a child use them: the sessions with a
+// session added by hand, the access times of the mode, and the member's modes.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { patienceMs } from "./host_helpers";
+import { xvfbInstalled } from "./host_xvfb";
+import { demoPassword, Road } from "./road_support";
+
+const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
+const hostileNote = `**bold** <script>window.__tidewellHostileRan=1</script> <img src=x onerror="window.__tidewellHostileRan=1"> [tap](javascript:window.__tidewellHostileRan=1)`;
+
+describe.skipIf(!runs)("the family tabs", () => {
+  const road = new Road();
+  const page = () => road.page;
+  const tab = async (name: string) => {
+    await page().getByRole("tab", { name }).click();
+    // The tab's marker slides over on the page's clock.
+    await road.runFor(400);
+  };
+  const sessionsTable = () => page().getByTestId("tid_sessions_table");
+  const rowTexts = () => sessionsTable().locator('[data-testid^="item_"]').allTextContents();
+  const choose = async (field: string, option: string) => {
+    await page().getByTestId(field).click();
+    await page().getByRole("option", { name: option, exact: true }).click();
+  };
+
+  beforeAll(async () => {
+    await road.start();
+    await road.startSamsSession("Free time");
+    await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
+  });
+  afterAll(() => road.stop());
+
+  it("opens a parent's sessions on today, the running one Live in green, with the totals row", async () => {
+    await tab("Sessions");
+    await page().getByTestId("tid_sessions_view").waitFor({ timeout: patienceMs });
+    await expect.poll(async () => (await rowTexts()).length, { timeout: patienceMs }).toBe(1);
+    const live = sessionsTable().getByText("Live");
+    expect(await live.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(164, 205, 57)");
+    expect(await page().getByTestId("tid_total_sessions").textContent()).toBe("Total for 1 Sessions");
+    await road.shot("sessions_today");
+  });
+
+  it("lists the demo family's week under last 7 days", async () => {
+    await page().getByTestId("tid_column_Created_filter").click();
+    await page().getByTestId("tid_date_menu_Created").waitFor();
+    await page().getByTestId("tid_date_menu_Created").getByText(/last 7 days/i).click();
+    await page().getByTestId("global::apply").click();
+    await expect.poll(async () => (await rowTexts()).length, { timeout: patienceMs }).toBeGreaterThan(8);
+    const texts = await rowTexts();
+    expect(texts.some((text) => text.startsWith("Mia"))).toBe(true);
+    expect(texts.some((text) => text.startsWith("Leo"))).toBe(true);
+    expect(texts.some((text) => text.includes("!"))).toBe(true);
+    await road.shot("sessions_last_7_days");
+  });
+
+  it("adds two hours for Mia by hand, charging her 6 tokens in the same write as the session", async () => {
+    await page().getByTestId("sessions_page::add_session_manually").click();
+    const dialog = page().getByRole("dialog");
+    await dialog.getByTestId("tid_sessions_page::session_avatar").waitFor({ timeout: patienceMs });
+    await choose("tid_sessions_page::session_avatar", "Mia");
+    await choose("tid_sessions_page::session_profile", "Free time");
+    await page().getByTestId("tid_sessions_page::session_duration").click();
+    await page().getByTestId("tid_picker_hours").fill("2");
+    await page().getByTestId("tid_picker_ok").click();
+    await dialog.getByTestId("tid_sessions_page::session_note").pressSequentially(hostileNote);
+    await expect.poll(() => dialog.getByTestId("tid_sessions_page::deduct_tokens_warning").textContent(), { timeout: patienceMs }).toBe("6.00 tokens will be deducted");
+    await dialog.getByTestId("tid_sessions_page::deduct_tokens_warning").scrollIntoViewIfNeeded();
+    await road.shot("sessions_add_manually");
+    await dialog.getByTestId("tid_dialog_submit").click();
+    await dialog.waitFor({ state: "detached", timeout: patienceMs });
+    const row = sessionsTable().locator('[data-testid^="item_"]', { hasText: "Added manually" });
+    await row.waitFor({ timeout: patienceMs });
+    expect(await row.textContent()).toContain(`Note: ${hostileNote}`);
+    expect(await page().evaluate(() => (window as { __tidewellHostileRan?: number }).__tidewellHostileRan)).toBeUndefined();
+    expect(await sessionsTable().locator("script, img, a[href^='javascript']").count()).toBe(0);
+    const mia = await road.storedDocument("accounts/demo-family/avatars/demo-mia");
+    expect((mia?.["pointsObj"] as { tokens: number }).tokens).toBe(6);
+    const manual = (await road.storedDocuments("accounts/demo-family/sessions/")).filter((session) => session["avatarId"] === "demo-mia" && session["deviceId"] === "");
+    expect(manual.map((session) => [session["secondsOffline"], session["secondsOnPoints"], session["timeInTokens"]])).toEqual([[7200, 1800, 6]]);
+    await road.shot("sessions_added_manually");
+  });
+
+  it("opens the multiplier dialog from a row's figure with its three values", async () => {
+    await sessionsTable().locator('[data-testid$="_multiplier"]').first().click();
+    const dialog = page().getByRole("dialog");
+    await dialog.getByTestId("multiplier_dialog::mode_multiplier").waitFor({ timeout: patienceMs });
+    const values = await Promise.all(["mode_multiplier", "concurrency_multiplier", "account_multiplier"].map((key) => dialog.getByTestId(`multiplier_dialog::${key}`).inputValue()));
+    expect(values.every((value) => /^\d+\.\d+$/.test(value))).toBe(true);
+    await road.shot("sessions_multiplier_dialog");
+    await dialog.getByTestId("tid_dialog_submit").click();
+    await dialog.waitFor({ state: "detached", timeout: patienceMs });
+  });
+
+  it("closes the add dialog with the network switched off, and stores the session once it is on", async () => {
+    await page().getByTestId("tid_network_switch").click();
+    await page().getByTestId("sessions_page::add_session_manually").click();
+    const dialog = page().getByRole("dialog");
+    await dialog.getByTestId("tid_sessions_page::session_avatar").waitFor({ timeout: patienceMs });
+    await choose("tid_sessions_page::session_avatar", "Leo");
+    await page().getByTestId("tid_sessions_page::session_duration").click();
+    await page().getByTestId("tid_picker_minutes").fill("10");
+    await page().getByTestId("tid_picker_ok").click();
+    await dialog.getByTestId("tid_sessions_page::session_note").pressSequentially("offline");
+    await dialog.getByTestId("tid_dialog_submit").click();
+    // The write counts as made after its wait, on the page's clock.
+    await road.runFor(2000);
+    await dialog.waitFor({ state: "detached", timeout: patienceMs });
+    await page().getByTestId("tid_network_switch").click();
+    await expect
+      .poll(async () => (await road.storedDocuments("accounts/demo-family/sessions/")).filter((session) => (session["info"] as { note?: string }).note === "offline").length, { timeout: patienceMs })
+      .toBe(1);
+  });
+});
