@@ -3,6 +3,7 @@ import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { AvatarTimeSlotsTab } from "../access_times/avatar_time_slots_tab";
+import { ModesTab } from "../modes/modes_tab";
 import { SessionsView } from "../sessions/sessions_view";
 import styles from "./avatar_session.module.css";
 
@@ -43,6 +44,7 @@ function UnavailablePage({ tab }: { tab: FamilyTab }) {
 /** The pages this version shows, by tab. */
 const views: Readonly<Record<string, () => ReactNode>> = {
   access_times: () => <AvatarTimeSlotsTab />,
+  modes: () => <ModesTab />,
   sessions: () => <SessionsView />,
 };
 
