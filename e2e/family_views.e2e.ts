@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { patienceMs } from "./host_helpers";
 import { xvfbInstalled } from "./host_xvfb";
-import { demoPassword, Road } from "./road_support";
+import { demoPassword, leoPin, Road } from "./road_support";
 
 const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
 const hostileNote = `**bold** <script>window.__tidewellHostileRan=1</script> <img src=x onerror="window.__tidewellHostileRan=1"> [tap](javascript:window.__tidewellHostileRan=1)`;
@@ -109,5 +109,68 @@ describe.skipIf(!runs)("the family tabs", () => {
     await expect
       .poll(async () => (await road.storedDocuments("accounts/demo-family/sessions/")).filter((session) => (session["info"] as { note?: string }).note === "offline").length, { timeout: patienceMs })
       .toBe(1);
+  });
+
+  it("opens Access Times on the trusted clock's Monday with Free time's 4 PM to 8 PM filled, and Saturday's on its tab", async () => {
+    await tab("Access Times");
+    await page().getByTestId("tid_btn_day_16_access_times").waitFor({ timeout: patienceMs });
+    expect(await page().getByTestId("days_tab_monday").getAttribute("aria-pressed")).toBe("true");
+    const filled = () =>
+      page()
+        .locator('[data-testid^="tid_btn_day_"]')
+        .evaluateAll((cells) => cells.map((cell) => Number(cell.getAttribute("data-filled"))));
+    expect(await filled()).toEqual([...new Array(16).fill(0), 12, 12, 12, 12, 0, 0, 0, 0]);
+    await road.shot("access_times_monday");
+    await page().getByTestId("days_tab_saturday").click();
+    await expect.poll(filled, { timeout: patienceMs }).toEqual([...new Array(9).fill(0), ...new Array(12).fill(12), 0, 0, 0]);
+    await road.shot("access_times_saturday");
+  });
+
+  it("switches Homework on for Sam in Modes by its link alone, the row staying in place, and off again", async () => {
+    await tab("Modes");
+    await page().getByTestId("tid_modes_tab").waitFor({ timeout: patienceMs });
+    const rows = () => page().locator('[data-testid^="tid_profile_"]').allTextContents();
+    expect(await rows()).toEqual(["Free time", "Homework"]);
+    const before = await road.storedDocument("accounts/demo-family/profiles/demo-mode-homework");
+    const homework = page().getByTestId("avatar_profile_enable_disable_Homework");
+    await homework.click();
+    await page().getByText("Changes saved successfully").first().waitFor({ timeout: patienceMs });
+    await expect.poll(async () => (await road.storedDocument("accounts/demo-family/profiles/demo-mode-homework"))?.["linkedSmartIds"], { timeout: patienceMs }).toEqual(["acc_demo-family", "avat_demo-sam"]);
+    const after = await road.storedDocument("accounts/demo-family/profiles/demo-mode-homework");
+    const { linkedSmartIds: _a, updatedAt: _b, ...restAfter } = after ?? {};
+    const { linkedSmartIds: _c, updatedAt: _d, ...restBefore } = before ?? {};
+    expect(restAfter).toEqual(restBefore);
+    expect(await rows()).toEqual(["Free time", "Homework"]);
+    expect(await homework.getAttribute("aria-checked")).toBe("true");
+    await road.shot("modes_homework_on");
+    await homework.click();
+    await expect.poll(async () => (await road.storedDocument("accounts/demo-family/profiles/demo-mode-homework"))?.["linkedSmartIds"], { timeout: patienceMs }).toEqual(["acc_demo-family"]);
+    expect(await rows()).toEqual(["Free time", "Homework"]);
+  });
+
+  it("shows a child only his own sessions and modes, and lets him add a session only for himself", async () => {
+    await page().getByTestId("tid_session_menu").click();
+    await page().getByTestId("tid_menu_log_out").click();
+    await page().getByTestId("tid_user_demo-leo").click();
+    await road.tapDigits(leoPin);
+    await page().getByTestId("tid_select_mode_Homework").click();
+    await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
+    await tab("Sessions");
+    await page().getByTestId("tid_sessions_view").waitFor({ timeout: patienceMs });
+    await expect.poll(async () => (await rowTexts()).length, { timeout: patienceMs }).toBeGreaterThan(0);
+    expect((await rowTexts()).every((text) => text.startsWith("Leo"))).toBe(true);
+    await road.shot("sessions_child");
+    await page().getByTestId("sessions_page::add_session_manually").click();
+    const dialog = page().getByRole("dialog");
+    await dialog.getByTestId("tid_sessions_page::session_avatar").click();
+    expect(await page().getByRole("option").allTextContents()).toEqual(["Leo"]);
+    await page().keyboard.press("Escape");
+    await dialog.getByTestId("tid_close").click();
+    await dialog.waitFor({ state: "detached", timeout: patienceMs });
+    await tab("Modes");
+    await page().getByTestId("tid_modes_tab").waitFor({ timeout: patienceMs });
+    expect(await page().locator('[data-testid^="tid_profile_"]').allTextContents()).toEqual(["Free time"]);
+    expect(await page().locator('[data-testid^="avatar_profile_enable_disable_"]').count()).toBe(0);
+    await road.shot("modes_child");
   });
 });

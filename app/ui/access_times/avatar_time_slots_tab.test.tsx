@@ -51,7 +51,7 @@ describe("AvatarTimeSlotsTab on the demo family", () => {
   it("opens on the trusted weekday with Free time's 4 PM to 8 PM filled, and shows another day's on its tab", async () => {
     show();
     await screen.findByTestId("tid_btn_day_16_access_times");
-    expect(screen.getByTestId("days_tab_monday").getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByTestId("days_tab_monday").getAttribute("aria-pressed")).toBe("true");
     expect(filledHours()).toEqual([...new Array(16).fill(0), 12, 12, 12, 12, 0, 0, 0, 0]);
     expect(screen.getByTestId("tid_btn_day_13_access_times").textContent).toBe("1");
     await userEvent.click(screen.getByTestId("days_tab_saturday"));
@@ -63,7 +63,7 @@ describe("AvatarTimeSlotsTab on the demo family", () => {
     world.setNow(demoMonday.plus({ days: 2 }));
     show();
     await screen.findByTestId("tid_btn_day_0_access_times");
-    expect(screen.getByTestId("days_tab_wednesday").getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByTestId("days_tab_wednesday").getAttribute("aria-pressed")).toBe("true");
   });
 
   it("shows the spinner until the hub reports a list with the selected mode", async () => {

@@ -53,7 +53,7 @@ describe("ModesTab on the demo family", () => {
     show();
     await screen.findByTestId("tid_modes_tab");
     expect(rowNames()).toEqual(["Free time", "Homework"]);
-    expect(screen.getByTestId("days_tab_monday").getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByTestId("days_tab_monday").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByTestId("tid_day_schedule_Homework_mon")).toBeTruthy();
     expect(screen.getByText("Enable")).toBeTruthy();
     expect(homeworkSwitch().getAttribute("aria-checked")).toBe("false");

@@ -6,13 +6,12 @@ export const DAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"
 /** Seven tabs, Monday first, the selected one marked; `selected` is 0 (Monday) to 6. */
 export function DayTabs({ selected, onSelect }: { selected: number; onSelect: (day: number) => void }) {
   return (
-    <div className={styles.tabs} role="tablist">
+    <div className={styles.tabs}>
       {DAY_NAMES.map((name, day) => (
         <button
           key={name}
           type="button"
-          role="tab"
-          aria-selected={day === selected}
+          aria-pressed={day === selected}
           className={day === selected ? `${styles.tab} ${styles.selected}` : styles.tab}
           data-testid={`days_tab_${name.toLowerCase()}`}
           onClick={() => onSelect(day)}
