@@ -4,8 +4,6 @@ import type { Timestamp } from "../../providers/timestamp";
 
 // What the sessions table shows of a session, and its totals row.
 
-const local = (stamp: Timestamp | null): DateTime | null => (stamp === null ? null : DateTime.fromMillis(stamp.toMillis()));
-
 /** From creation to the last update, in seconds; 0 while either is unknown. */
 export function realDurationSeconds(session: Session): number {
   if (session.createdAt === null || session.updatedAt === null) return 0;
@@ -17,12 +15,28 @@ export function countedSeconds(session: Session): number {
   return session.secondsOffline + session.secondsOnline;
 }
 
+// A table sorts by these for every comparison: each session's day is worked out once.
+const days = new WeakMap<Session, DateTime | null>();
+
 /** The device-local day of the creation, at 00:00: what the "Created" column filters and sorts by. */
 export function createdDay(session: Session): DateTime | null {
-  return local(session.createdAt)?.startOf("day") ?? null;
+  let day = days.get(session);
+  if (day === undefined) {
+    const created = session.createdAt === null ? null : new Date(session.createdAt.toMillis());
+    day = created === null ? null : DateTime.local(created.getFullYear(), created.getMonth() + 1, created.getDate());
+    days.set(session, day);
+  }
+  return day;
 }
 
-const hoursMinutes = (stamp: Timestamp | null) => local(stamp)?.toFormat("HH:mm") ?? "";
+const two = (value: number) => String(value).padStart(2, "0");
+
+/** Hours and minutes on the device's clock, 24-hour. */
+function hoursMinutes(stamp: Timestamp | null): string {
+  if (stamp === null) return "";
+  const at = new Date(stamp.toMillis());
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
 
 /** The start as hours and minutes, "!" after it for an illegal session. */
 export function startText(session: Session): string {
@@ -43,7 +57,9 @@ export function timeTone(session: Session): "illegal" | "live" | "plain" {
 
 /** The creation instant as the row's cells key their ids with. */
 export function createdKey(session: Session): string {
-  return local(session.createdAt)?.toFormat("yyyy-MM-dd HH:mm:ss.SSS") ?? "null";
+  if (session.createdAt === null) return "null";
+  const at = new Date(session.createdAt.toMillis());
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, "0")}`;
 }
 
 export interface SessionTotals {
