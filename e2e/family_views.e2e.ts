@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { patienceMs } from "./host_helpers";
 import { xvfbInstalled } from "./host_xvfb";
-import { demoPassword, leoPin, Road } from "./road_support";
+import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+import { demoPassword, leoPin, Road, samPin } from "./road_support";
 
 const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
 const hostileNote = `**bold** <script>window.__tidewellHostileRan=1</script> <img src=x onerror="window.__tidewellHostileRan=1"> [tap](javascript:window.__tidewellHostileRan=1)`;
@@ -172,5 +173,45 @@ describe.skipIf(!runs)("the family tabs", () => {
     expect(await page().locator('[data-testid^="tid_profile_"]').allTextContents()).toEqual(["Free time"]);
     expect(await page().locator('[data-testid^="avatar_profile_enable_disable_"]').count()).toBe(0);
     await road.shot("modes_child");
+  });
+});
+
+describe.skipIf(!runs)("the modes tab of a family with 40 modes", () => {
+  const road = new Road();
+  const page = () => road.page;
+
+  beforeAll(async () => {
+    await road.start();
+    const homework = await road.storedDocument("accounts/demo-family/profiles/demo-mode-homework");
+    const modes: Record<string, Record<string, unknown>> = {};
+    for (let i = 1; i <= 40; i++) {
+      const id = `many-mode-${String(i).padStart(2, "0")}`;
+      // Linked to nobody: the mode choice offers only the two of the demo, the tab lists all to a parent.
+      modes[`accounts/demo-family/profiles/${id}`] = { ...homework, id, name: `Mode ${String(i).padStart(2, "0")}`, linkedSmartIds: [] };
+    }
+    await road.putStoredDocuments(modes);
+    await road.reloadAsAfterCrash();
+    await page().getByTestId("tid_welcome").waitFor({ timeout: patienceMs });
+    await road.signIn(DEMO_PARENT_EMAIL, demoPassword);
+    await road.setDevicePin();
+    await page().getByTestId("tid_user_demo-sam").click();
+    await road.tapDigits(samPin);
+    await page().getByTestId("tid_select_mode_Free time").click();
+    await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
+  });
+  afterAll(() => road.stop());
+
+  it("lists them all in a box of at most 390 pixels that scrolls", async () => {
+    await page().getByRole("tab", { name: "Modes" }).click();
+    await road.runFor(400);
+    const list = page().getByTestId("tid_modes_list");
+    await list.waitFor({ timeout: patienceMs });
+    await expect.poll(() => page().locator('[data-testid^="tid_profile_"]').count(), { timeout: patienceMs }).toBe(42);
+    const box = await list.evaluate((element) => ({ height: element.clientHeight, content: element.scrollHeight }));
+    expect(box.height).toBeLessThanOrEqual(390);
+    expect(box.content).toBeGreaterThan(box.height);
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page().getByTestId("tid_profile_Mode 40").waitFor({ timeout: patienceMs });
+    await road.shot("modes_forty_scrolled");
   });
 });

@@ -283,6 +283,28 @@ export class Road {
     );
   }
 
+  /** Puts documents into the back end's store as they are (path to stored form); the page reads them at its next load. */
+  async putStoredDocuments(documents: Record<string, StoredSession>): Promise<void> {
+    await this.page.evaluate(
+      (all) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("tidewell_embedded_backend");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const transaction = open.result.transaction("documents", "readwrite");
+            const store = transaction.objectStore("documents");
+            for (const [path, data] of Object.entries(all)) store.put(data, path);
+            transaction.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      documents,
+    );
+  }
+
   /** The whole way in for a parent: sign-in, device PIN, Sam's PIN, the mode; the session runs. */
   async startSamsSession(mode = "Free time"): Promise<void> {
     await this.signIn(DEMO_PARENT_EMAIL, demoPassword);

@@ -97,7 +97,7 @@ export function ModesTab() {
         <div className={styles.list} data-testid="tid_modes_list">
           {listedModes(modes.shown, memberId, base.isManager).map((mode) => (
             <div key={mode.id} className={styles.row}>
-              <span className={styles.name} data-testid={`tid_profile_${mode.name ?? ""}`}>
+              <span className={`${styles.name} ${styles.clamped}`} title={mode.name ?? ""} data-testid={`tid_profile_${mode.name ?? ""}`}>
                 {mode.name ?? ""}
               </span>
               <div className={styles.days}>
