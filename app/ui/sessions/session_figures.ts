@@ -1,4 +1,3 @@
-import { DateTime } from "luxon";
 import type { Session } from "../../models/session";
 import type { Timestamp } from "../../providers/timestamp";
 
@@ -15,15 +14,15 @@ export function countedSeconds(session: Session): number {
   return session.secondsOffline + session.secondsOnline;
 }
 
-// A table sorts by these for every comparison: each session's day is worked out once.
-const days = new WeakMap<Session, DateTime | null>();
+// A table sorts by this for every comparison: each session's day is worked out once.
+const days = new WeakMap<Session, Date | null>();
 
 /** The device-local day of the creation, at 00:00: what the "Created" column filters and sorts by. */
-export function createdDay(session: Session): DateTime | null {
+export function createdDay(session: Session): Date | null {
   let day = days.get(session);
   if (day === undefined) {
     const created = session.createdAt === null ? null : new Date(session.createdAt.toMillis());
-    day = created === null ? null : DateTime.local(created.getFullYear(), created.getMonth() + 1, created.getDate());
+    day = created === null ? null : new Date(created.getFullYear(), created.getMonth(), created.getDate());
     days.set(session, day);
   }
   return day;
