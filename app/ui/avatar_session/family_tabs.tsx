@@ -2,6 +2,9 @@ import type { ReactNode } from "react";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { AvatarTimeSlotsTab } from "../access_times/avatar_time_slots_tab";
+import { ModesTab } from "../modes/modes_tab";
+import { SessionsView } from "../sessions/sessions_view";
 import styles from "./avatar_session.module.css";
 
 /** The query key of the session screen's family tabs. */
@@ -38,8 +41,15 @@ function UnavailablePage({ tab }: { tab: FamilyTab }) {
   );
 }
 
+/** The pages this version shows, by tab. */
+const views: Readonly<Record<string, () => ReactNode>> = {
+  access_times: () => <AvatarTimeSlotsTab />,
+  modes: () => <ModesTab />,
+  sessions: () => <SessionsView />,
+};
+
 function page(tab: FamilyTab): ReactNode {
-  const content = <UnavailablePage tab={tab} />;
+  const content = views[tab.id]?.() ?? <UnavailablePage tab={tab} />;
   return tab.embedded ? <div className={styles.embedded}>{content}</div> : content;
 }
 
