@@ -28,7 +28,7 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     await road.shot("sign_in");
     expect(await page().getByTestId("tid_welcome_footer").textContent()).toMatch(/^local;(no-)?root;\d+\.\d+\.\d+ \+ \d+;$/);
     await page().getByTestId("tid_btn_general_login").click();
-    await expect.poll(() => page().getByTestId("tid_password_error").textContent()).toBe("Please enter your e-mail");
+    await expect.poll(() => page().getByTestId("tid_password_error").textContent()).toBe("Please enter email");
   });
 
   it("signs the parent in by e-mail and password, and every display is locked", async () => {
@@ -55,7 +55,7 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     expect(await road.secretFieldsOnPage()).toEqual({ passwordFields: 0, secret: 1, unmasked: [] });
     await road.shot("pin");
     await road.tapDigits("0000");
-    await expect.poll(() => page().getByTestId("tid_member_pin_error").textContent(), { timeout: patienceMs }).toBe("That PIN is not right");
+    await expect.poll(() => page().getByTestId("tid_member_pin_error").textContent(), { timeout: patienceMs }).toBe("Pin-code is not valid");
     await page().getByTestId("tid_member_pin_field").fill("");
     await page().getByTestId("tid_member_pin_field").pressSequentially(leoPin);
     await page().getByTestId("tid_mode_choice").waitFor({ timeout: patienceMs });
