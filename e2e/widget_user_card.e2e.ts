@@ -44,6 +44,22 @@ describe("the library's member card header and time bar", () => {
     await card(id).screenshot({ path: `${artifacts}/user_card_${id.replace("library_card_", "")}.png` });
   });
 
+  it("shows the mode-limit line's tooltip whole, over the line that clips its text", async () => {
+    const line = card("library_card_mode_limit").getByTestId("tid_user_card_header_sub");
+    await expect(line.textContent()).resolves.toContain("Mode's UPPER limit remaining today:");
+    await line.locator('[data-icon="info_outline"]').hover();
+    const tooltip = page.getByRole("tooltip");
+    await tooltip.waitFor();
+    await expect(tooltip.textContent()).resolves.toContain("Mode's Upper Limit set for today: 01 hrs 00 min");
+    const box = await tooltip.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height && box.height > 20).toBe(true);
+    // It is laid on the page's top, not inside the card's line, which clips what overflows it.
+    expect(await tooltip.evaluate((bubble) => bubble.parentElement === document.body)).toBe(true);
+    await page.screenshot({ path: `${artifacts}/user_card_mode_limit_tooltip.png` });
+    await page.mouse.move(0, 0);
+  });
+
   it("paints the bar: blue for base time, green for token time", async () => {
     const colourAt = (id: string, share: number) =>
       card(id)
