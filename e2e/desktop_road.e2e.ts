@@ -1,6 +1,8 @@
 // The main road on screen, driven as a user drives it: the host under Xvfb with the built page and
 // the embedded back end seeded with the demo family, from sign-in to the lock.
 import { spawn } from "node:child_process";
+import { join } from "node:path";
+import jsQR from "jsqr";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatDurationRoundedUp } from "../app/utils/duration_format";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
@@ -8,7 +10,8 @@ import { supervisionPeriodMs } from "../host/program_blocker";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { patienceMs, until } from "./host_helpers";
 import { xvfbInstalled } from "./host_xvfb";
-import { demoPassword, leoPin, Road } from "./road_support";
+import { artifacts, demoPassword, leoPin, Road } from "./road_support";
+import { readPng } from "./x_screen";
 
 const runs = (xvfbInstalled() && demoPassword !== "" && findOnPath("xclock") !== null) || Boolean(process.env.CI);
 // A pass may be just under way when the window appears; its successor then sees it.
@@ -28,7 +31,37 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     await road.shot("sign_in");
     expect(await page().getByTestId("tid_welcome_footer").textContent()).toMatch(/^local;(no-)?root;\d+\.\d+\.\d+ \+ \d+;$/);
     await page().getByTestId("tid_btn_general_login").click();
-    await expect.poll(() => page().getByTestId("tid_password_error").textContent()).toBe("Please enter your e-mail");
+    await expect.poll(() => page().getByTestId("tid_password_error").textContent()).toBe("Please enter email");
+    expect(await road.controlsOutOfFamily()).toEqual([]);
+  });
+
+  it("opens the reset form on \"Forgot Password?\" and sends only on its button, after the field's own check", async () => {
+    await page().getByTestId("tid_btn_forgot_password").click();
+    await page().getByTestId("tid_forgot_password").waitFor({ timeout: patienceMs });
+    await road.shot("forgot_password");
+    expect(await page().getByTestId("tid_forgot_email_error").textContent()).toBe("");
+    await page().getByTestId("tid_btn_send_recovery").click();
+    await expect.poll(() => page().getByTestId("tid_forgot_email_error").textContent()).toBe("Please enter email");
+    await road.nothingOverPage("forgot_password_checked");
+    await page().getByTestId("tid_btn_back_to_login").click();
+    await page().getByTestId("tid_sign_in").waitFor({ timeout: patienceMs });
+  });
+
+  it("shows a pairing QR code a phone reads back as the code, square and whole, with its copy icon", async () => {
+    await page().getByTestId("page_login::btn_qr_login").click();
+    await page().getByTestId("tid_pairing_qr").waitFor({ timeout: patienceMs });
+    const code = ((await page().getByTestId("tid_pairing_code").textContent()) ?? "").trim();
+    expect(code).toMatch(/^[A-Z2-9]{6}$/);
+    expect(await page().getByTestId("tid_pairing_copy").locator("[data-icon]").getAttribute("data-icon")).toBe("content_copy");
+    const box = await page().getByTestId("tid_pairing_qr").boundingBox();
+    expect(box !== null && Math.abs(box.width - box.height) < 1).toBe(true);
+    await road.shot("pairing");
+    const panel = readPng(await page().getByTestId("tid_pairing_panel").screenshot({ path: join(artifacts, "road_pairing_panel.png") }));
+    const rgba = new Uint8ClampedArray(panel.width * panel.height * 4);
+    for (let i = 0; i < panel.width * panel.height; i += 1) rgba.set([panel.rgb[i * 3], panel.rgb[i * 3 + 1], panel.rgb[i * 3 + 2], 255], i * 4);
+    expect(jsQR(rgba, panel.width, panel.height)?.data).toBe(code);
+    await page().getByTestId("tid_btn_back_to_login").click();
+    await page().getByTestId("tid_sign_in").waitFor({ timeout: patienceMs });
   });
 
   it("signs the parent in by e-mail and password, and every display is locked", async () => {
@@ -44,6 +77,8 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
   it("asks for a device PIN, as the computer has none yet, and saves it", async () => {
     await page().getByTestId("tid_unlock_pin_dialog").waitFor({ timeout: patienceMs });
     expect(await road.secretFieldsOnPage()).toEqual({ passwordFields: 0, secret: 1, unmasked: [] });
+    expect(await road.controlsOutOfFamily()).toEqual([]);
+    await road.shot("device_pin_dialog");
     await road.setDevicePin();
     await road.shot("member_choice");
     await road.nothingOverPage("device_pin");
@@ -54,8 +89,14 @@ describe.skipIf(!runs)("the main road, from sign-in to the lock", () => {
     await page().getByTestId("tid_pin_pad").waitFor({ timeout: patienceMs });
     expect(await road.secretFieldsOnPage()).toEqual({ passwordFields: 0, secret: 1, unmasked: [] });
     await road.shot("pin");
+    expect(await road.controlsOutOfFamily()).toEqual([]);
+    // The label reads as a word and the caret stands at the field's start.
+    const pinField = await page()
+      .getByTestId("tid_member_pin_field")
+      .evaluate((field) => ({ align: getComputedStyle(field).textAlign, placeholderSpacing: getComputedStyle(field, "::placeholder").letterSpacing, placeholder: (field as HTMLInputElement).placeholder }));
+    expect(pinField).toEqual({ align: "start", placeholderSpacing: "normal", placeholder: "Pin-code" });
     await road.tapDigits("0000");
-    await expect.poll(() => page().getByTestId("tid_member_pin_error").textContent(), { timeout: patienceMs }).toBe("That PIN is not right");
+    await expect.poll(() => page().getByTestId("tid_member_pin_error").textContent(), { timeout: patienceMs }).toBe("Pin-code is not valid");
     await page().getByTestId("tid_member_pin_field").fill("");
     await page().getByTestId("tid_member_pin_field").pressSequentially(leoPin);
     await page().getByTestId("tid_mode_choice").waitFor({ timeout: patienceMs });

@@ -133,9 +133,11 @@ export class Road {
     await this.page.waitForEvent("load", { timeout: patienceMs });
   }
 
+  /** The page's picture and, beside it, the whole X screen's: Chromium's own bubbles and prompts show only on the latter. */
   async shot(name: string): Promise<void> {
     mkdirSync(artifacts, { recursive: true });
     await this.page.screenshot({ path: join(artifacts, `road_${name}.png`) });
+    await shootScreen(this.screen.display, join(artifacts, `road_${name}_screen.png`));
   }
 
   /**
@@ -188,6 +190,16 @@ export class Road {
         .filter((field) => getComputedStyle(field).getPropertyValue("-webkit-text-security") !== "disc")
         .map((field) => field.dataset.testid ?? "?"),
     }));
+  }
+
+  /** The controls on the page whose type is not the house's rounded family: their test ids (or tags) and families. */
+  controlsOutOfFamily(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("button, input, textarea, select")]
+        .map((control) => ({ control, family: getComputedStyle(control).fontFamily }))
+        .filter(({ family }) => !family.replace(/"/g, "").startsWith("TidewellRounded"))
+        .map(({ control, family }) => `${control.dataset.testid ?? control.tagName}: ${family}`),
+    );
   }
 
   /** The notices the page asked the host to show, as the host heard them. */

@@ -69,6 +69,15 @@ describe("the widget library's table of the demo family's sessions", () => {
     await table().scrollIntoViewIfNeeded();
     await table().screenshot({ path: `${artifacts}/widget_table_mobile.png` });
     await table().getByTestId("table_widget::mobile_filter").click();
+    // The sort section's "None" shows whole beside the two arrows.
+    const none = await page
+      .getByTestId("filter_radio_none")
+      .getByTestId("tid_radio_text_None")
+      .evaluate((label) => ({ shown: label.clientWidth, needed: label.scrollWidth, text: label.textContent }));
+    expect(none.text).toBe("None");
+    expect(none.shown).toBeGreaterThan(0);
+    expect(none.shown).toBeGreaterThanOrEqual(none.needed);
+    await page.screenshot({ path: `${artifacts}/widget_table_mobile_sort.png` });
     await page.getByTestId("filter_dialog_tab_Status").click();
     await page.getByTestId("enum_popup_filter_Finished").click();
     await page.screenshot({ path: `${artifacts}/widget_table_mobile_sheet.png` });

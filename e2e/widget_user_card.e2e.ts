@@ -44,6 +44,22 @@ describe("the library's member card header and time bar", () => {
     await card(id).screenshot({ path: `${artifacts}/user_card_${id.replace("library_card_", "")}.png` });
   });
 
+  it("shows the mode-limit line's tooltip whole, over the line that clips its text", async () => {
+    const line = card("library_card_mode_limit").getByTestId("tid_user_card_header_sub");
+    await expect(line.textContent()).resolves.toContain("Mode's UPPER limit remaining today:");
+    await line.locator('[data-icon="info_outline"]').hover();
+    const tooltip = page.getByRole("tooltip");
+    await tooltip.waitFor();
+    await expect(tooltip.textContent()).resolves.toContain("Mode's Upper Limit set for today: 01 hrs 00 min");
+    const box = await tooltip.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height && box.height > 20).toBe(true);
+    // It is laid on the page's top, not inside the card's line, which clips what overflows it.
+    expect(await tooltip.evaluate((bubble) => bubble.parentElement === document.body)).toBe(true);
+    await page.screenshot({ path: `${artifacts}/user_card_mode_limit_tooltip.png` });
+    await page.mouse.move(0, 0);
+  });
+
   it("paints the bar: blue for base time, green for token time", async () => {
     const colourAt = (id: string, share: number) =>
       card(id)
@@ -76,14 +92,14 @@ describe("the library's member card header and time bar", () => {
     await expect(page.getByTestId("library_rule_told").textContent()).resolves.toBe("Mia FREE pass granted");
   });
 
-  it("refuses a block whose custom end is already over, and keeps the dialog open", async () => {
+  it("makes a block whose custom end, left untouched, is the moment it opened, and closes", async () => {
     await page.getByTestId("library_open_block").click();
     await page.getByTestId("block_dialog_custom").click();
     await page.getByTestId("block_dialog_custom_field").waitFor();
+    await page.screenshot({ path: `${artifacts}/block_user_dialog_custom.png` });
     await dialog().getByTestId("tid_dialog_submit").click();
-    await expect(dialog().getByRole("alert").textContent()).resolves.toBe("Choose an end that is still to come");
-    await page.screenshot({ path: `${artifacts}/block_user_dialog_refused.png` });
-    await dialog().getByTestId("tid_dialog_cancel").click();
+    await page.getByTestId("block_dialog_custom").waitFor({ state: "detached" });
+    await expect(page.getByTestId("library_rule_told").textContent()).resolves.toBe("Mia has been successfully blocked");
     expect(errors).toEqual([]);
   });
 });

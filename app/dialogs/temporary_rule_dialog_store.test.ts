@@ -64,14 +64,21 @@ describe("the access pass and block dialogs' stores", () => {
     expect(toasts).toEqual(["Mia has been successfully blocked"]);
   });
 
-  it("refuses a custom end that is already over, and writes nothing", async () => {
-    const store = new BlockUserDialogStore(member(), null, deps);
+  it.each([
+    ["block", (given: TemporaryRuleDeps) => new BlockUserDialogStore(member(), null, given), "Mia has been successfully blocked"],
+    [
+      "access pass",
+      (given: TemporaryRuleDeps) => new AccessPassUserDialogStore(member(), null, { ...given, profiles: new ObservableValue<Profile[] | null>([Profile.create({ id: "p1", name: "P", linkedSmartIds: [`avat_${MEMBER}`] })]) }),
+      "Mia FREE pass granted",
+    ],
+  ] as const)("makes a %s whose custom end, left untouched, is the moment the dialog opened: a rule already over", async (_kind, make, toast) => {
+    const store = make(deps);
     store.start();
     store.setDuration(CUSTOM_END);
-    await expect(store.submit()).resolves.toBe("Choose an end that is still to come");
-    store.setCustomEnd(now.plus({ days: 1 }));
+    expect(store.endTime().toMillis()).toBe(now.toMillis());
     await expect(store.submit()).resolves.toBeNull();
     expect(await stored()).toHaveLength(1);
+    expect(toasts).toEqual([toast]);
   });
 
   it("refuses a member who is no parent, whatever the menu offered", async () => {

@@ -91,7 +91,6 @@ export abstract class TemporaryRuleDialogStore extends BaseStore {
     if (!this.isActivityManager) return this.text("not_allowed_msg");
     if (!this.added) {
       const end = this.endTime();
-      if (end.toMillis() <= this.deps.time.trustedNow().toMillis()) return this.text("end_in_past_msg");
       if (!(await waitForWrite(this.addRule(end))).made) return this.text(this.keys.failed);
       this.added = true;
     }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Profile } from "../models/profile";
@@ -65,15 +65,15 @@ describe("the access pass and block dialogs", () => {
     expect(close).toHaveBeenCalled();
   });
 
-  it("stays open and shows why when a custom end is already over", async () => {
+  it("blocks until the moment it opened when \"Custom\" is pressed with its field untouched, and closes", async () => {
     const given = await deps();
     const close = vi.fn();
     render(<WithShippedTexts><BlockUserDialog member={member()} rule={null} deps={given} close={close} /></WithShippedTexts>);
     await userEvent.click(screen.getByText("Custom"));
     await userEvent.click(screen.getByTestId("tid_dialog_submit"));
-    expect(screen.getByRole("alert").textContent).toBe("Choose an end that is still to come");
-    expect(given.rules.addTemporarilyBlockedRule).not.toHaveBeenCalled();
-    expect(close).not.toHaveBeenCalled();
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(given.rules.addTemporarilyBlockedRule).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   describe("waiting for the write", () => {

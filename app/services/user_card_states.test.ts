@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Calendar } from "../models/calendar";
+import { CalendarTimeSlot } from "../models/calendar_time_slot";
 import { RemainData } from "../models/remain_data";
 import {
   endTimeText,
@@ -68,6 +70,25 @@ describe("the member card's states", () => {
     ["the all-day slot never ends soon", { mode: mode({ timeSlots: [slot("00:00:00", "00:00:00")], allowances: days(86400, 86400, 40000) }), summary: summary(0) }, T.ALL_GOOD],
   ] as [string, Partial<CardInputs>, UserCardHeaderType][])("%s", (_name, change, type) => {
     expect(userCardHeaderType({ ...base, ...change }, NOW)).toBe(type);
+  });
+
+  it("says a rule over all modes blocks the mode in its hours, as the engine enforces it, and nothing outside them", () => {
+    const nightly = new Calendar({
+      id: "nightly",
+      title: "Every night from 21:00",
+      startDate: NOW.startOf("day"),
+      endDate: null,
+      timeSlots: [new CalendarTimeSlot("night", 21 * 3600, 0)],
+      recurrenceType: "WEEKLY",
+      recurrenceList: ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"],
+    });
+    const bedtime = rule({ id: "bedtime", name: "Bedtime", ruleType: "RESTRICTED", modes: ["ALL"], devices: ["ALL"], calendars: [nightly] });
+    const inputs = { ...base, rules: [bedtime] };
+    const night = NOW.set({ hour: 21, minute: 30 });
+    expect(userCardHeaderType(inputs, night)).toBe(T.MODE_TEMPORARILY_BLOCKED);
+    const header = userCardHeader(T.MODE_TEMPORARILY_BLOCKED, inputs, night, shippedTexts);
+    expect([lineText(header.main), lineText(header.sub), header.contentType]).toEqual(["School on Laptop", "Bedtime", C.ERROR]);
+    expect(userCardHeaderType(inputs, NOW)).toBe(T.ALL_GOOD);
   });
 
   it("counts a member with no balance with 0 tokens, and with tokens out of time only when they are spent", () => {

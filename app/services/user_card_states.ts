@@ -14,6 +14,8 @@ import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { formatClockTime } from "../utils/date_format";
 import { formatDurationAbbreviated } from "../utils/duration_format";
 import { fillPlaceholder } from "../utils/localisation_key";
+import { CalendarService } from "./calendar_service";
+import { applicableRule, type RuleCalendars } from "./mode_rules";
 import { avatarTimeLeftToday, memberDay, modeTimeLeftToday } from "./time_bar_figures";
 
 export const UserCardHeaderType = {
@@ -74,12 +76,17 @@ export function memberAccessPass(rules: readonly ModeRule[]): ModeRule | null {
   return rules.find((rule) => rule.ruleType === ALLOWED && rule.name === TEMPORARY_ACCESS_PASS) ?? null;
 }
 
-function modeBlockRule(rules: readonly ModeRule[], modeId: string, deviceId: string | null): ModeRule | null {
-  return (
-    rules.find(
-      (rule) => rule.ruleType === RESTRICTED && rule.modes.includes(modeId) && (rule.devices.includes(ALL) || (deviceId !== null && rule.devices.includes(deviceId))),
-    ) ?? null
+/**
+ * The rule that blocks the mode: one naming the mode; else the rule the engine puts in force over
+ * the session now, such as a bedtime over all modes in its hours, when it restricts.
+ */
+function modeBlockRule(rules: readonly ModeRule[], memberId: string, modeId: string, deviceId: string | null, now: DateTime, calendars: RuleCalendars): ModeRule | null {
+  const named = rules.find(
+    (rule) => rule.ruleType === RESTRICTED && rule.modes.includes(modeId) && (rule.devices.includes(ALL) || (deviceId !== null && rule.devices.includes(deviceId))),
   );
+  if (named !== undefined) return named;
+  const governing = applicableRule(calendars, rules, now, memberId, deviceId, modeId);
+  return governing?.ruleType === RESTRICTED ? governing : null;
 }
 
 function modeAccessPass(rules: readonly ModeRule[], modeId: string): ModeRule | null {
@@ -115,14 +122,16 @@ function warnings(member: Avatar, mode: Profile, inputs: CardInputs, now: DateTi
   return found;
 }
 
-export function userCardHeaderType(inputs: CardInputs, now: DateTime): UserCardHeaderType {
+const ruleCalendars: RuleCalendars = new CalendarService();
+
+export function userCardHeaderType(inputs: CardInputs, now: DateTime, calendars: RuleCalendars = ruleCalendars): UserCardHeaderType {
   const { member, mode, lastSession, rules } = inputs;
   if (member === null) return UserCardHeaderType.PENDING;
   if (memberBlockRule(rules) !== null) return UserCardHeaderType.USER_TEMPORARILY_BLOCKED;
   if (lastSession === null) return UserCardHeaderType.NO_PREVIOUS_USAGE;
   if (lastSession.finished !== false) return UserCardHeaderType.NO_ACTIVE_SESSION;
   if (mode === null) return UserCardHeaderType.PENDING;
-  if (modeBlockRule(rules, mode.id, lastSession.deviceId) !== null) return UserCardHeaderType.MODE_TEMPORARILY_BLOCKED;
+  if (modeBlockRule(rules, member.id, mode.id, lastSession.deviceId, now, calendars) !== null) return UserCardHeaderType.MODE_TEMPORARILY_BLOCKED;
   if (modeAccessPass(rules, mode.id) !== null) return UserCardHeaderType.USER_TEMPORARY_ACCESS_PASS;
   if (mode.blocked) return UserCardHeaderType.MODE_DISABLED;
   if (!mode.isLinked(inputs.accountId, member.id)) return UserCardHeaderType.MODE_NOT_ALLOWED;
@@ -173,7 +182,7 @@ function slotClock(text: string | null): string {
 const text = (value: string, emphasised = false): HeaderPiece => ({ kind: "text", text: value, emphasised });
 
 /** The card's lines for a state; `texts` is the text catalogue. */
-export function userCardHeader(type: UserCardHeaderType, inputs: CardInputs, now: DateTime, texts: CatalogueTexts): UserCardHeader {
+export function userCardHeader(type: UserCardHeaderType, inputs: CardInputs, now: DateTime, texts: CatalogueTexts, calendars: RuleCalendars = ruleCalendars): UserCardHeader {
   const t = (group: string, key: string, ...values: string[]) => fillPlaceholder(texts.text(group, key), ...values);
   const { member, mode, lastSession, rules } = inputs;
   const device = inputs.lastUsedDevice ?? null;
@@ -207,7 +216,7 @@ export function userCardHeader(type: UserCardHeaderType, inputs: CardInputs, now
       return header(modeLine(), [text(`${rule?.name ?? ""} ${until} `), text(endTimeText(ruleEnd(rule), now), true)], OK);
     }
     case UserCardHeaderType.MODE_TEMPORARILY_BLOCKED: {
-      const rule = mode === null ? null : modeBlockRule(rules, mode.id, lastSession?.deviceId ?? null);
+      const rule = mode === null || member === null ? null : modeBlockRule(rules, member.id, mode.id, lastSession?.deviceId ?? null, now, calendars);
       return header(modeLine(), [text(rule?.name ?? "")], ERROR);
     }
     case UserCardHeaderType.MODE_DISABLED:

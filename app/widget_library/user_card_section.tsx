@@ -51,6 +51,15 @@ const school = Profile.create({
   timeSlots: [new TimeSlot(weekdays, "00:00:00", "all day", "00:00:00")],
 });
 
+// An hour of homework a day: less than the member's day, so the card adds the mode's limit line.
+const homework = Profile.create({
+  id: "p2",
+  name: "Homework",
+  linkedSmartIds: ["acc_a1"],
+  allowances: Allowances.everyDay(new Day(3600, 3600, 300)),
+  timeSlots: [new TimeSlot(weekdays, "00:00:00", "all day", "00:00:00")],
+});
+
 function member(id: string, name: string, used: number): Avatar {
   return Avatar.create({
     id,
@@ -69,6 +78,7 @@ interface Example {
   readonly member: Avatar;
   readonly balance: number;
   readonly rules: readonly ModeRule[];
+  readonly mode?: Profile;
 }
 
 const examples: readonly Example[] = [
@@ -81,6 +91,7 @@ const examples: readonly Example[] = [
     balance: 0,
     rules: [ModeRule.temporary({ name: TEMPORARILY_BLOCKED, ruleType: ModeRuleType.RESTRICTED, modes: ["ALL"], avatars: ["m3"], ttl: now().plus({ hours: 2 }), today: now() })],
   },
+  { title: "Mode's limit", testId: "library_card_mode_limit", member: member("m4", "Leo", 0), balance: 6, rules: [], mode: homework },
 ];
 
 /** A stream that delivers one value at once and never again. */
@@ -92,11 +103,12 @@ const once = <T,>(value: T): LiveStream<T> => ({
 });
 
 function CardExample({ example, service }: { example: Example; service: TimeBarService }) {
-  const session = Session.create({ id: `s_${example.member.id}`, avatarId: example.member.id, deviceId: laptop.id, profileId: school.id, finished: false, updatedAt: stamp(now()) });
-  const inputs: CardInputs = { accountId: "a1", member: example.member, summary: null, mode: school, lastSession: session, lastUsedDevice: laptop, rules: example.rules, balance: example.balance };
+  const mode = example.mode ?? school;
+  const session = Session.create({ id: `s_${example.member.id}`, avatarId: example.member.id, deviceId: laptop.id, profileId: mode.id, finished: false, updatedAt: stamp(now()) });
+  const inputs: CardInputs = { accountId: "a1", member: example.member, summary: null, mode, lastSession: session, lastUsedDevice: laptop, rules: example.rules, balance: example.balance };
   const [deps] = useState<TimeBarDeps>(() => ({
     hub: {
-      profiles: new ObservableValue<Profile[] | null>([school]),
+      profiles: new ObservableValue<Profile[] | null>([mode]),
       tokenBalances: new ObservableValue<Pair<string, number>[] | null>([new Pair(example.member.id, example.balance)]),
       selectedDevice: new ObservableValue<Device | null>(laptop),
       sessionsToday: new ObservableValue<Session[] | null>([session]),

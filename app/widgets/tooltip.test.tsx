@@ -21,7 +21,7 @@ describe("withTooltip", () => {
     const tooltip = screen.getByRole("tooltip");
     expect(tooltip.textContent).toContain("Tokens");
     expect(tooltip.querySelector("strong")?.textContent).toBe("tokens");
-    expect(tooltip.style.top).toBe("100%");
+    expect(tooltip.style.transform).toBe("translateX(-50%)");
 
     fireEvent.mouseLeave(target);
     expect(screen.queryByRole("tooltip")).toBeNull();
@@ -49,7 +49,18 @@ describe("withTooltip", () => {
     render(<>{withTooltip(<span>y</span>, "m", { preferBelow: false })}</>);
     fireEvent.mouseEnter(screen.getByText("y").parentElement as HTMLElement);
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByRole("tooltip").style.bottom).toBe("100%");
+    expect(screen.getByRole("tooltip").style.transform).toBe("translate(-50%, -100%)");
+  });
+
+  it("lays the bubble on the page's top, under its child, so a line that clips its overflow does not cut it off", () => {
+    render(<div style={{ overflow: "hidden" }} data-testid="clipping_line">{withTooltip(<span>i</span>, "The mode's limit")}</div>);
+    const anchor = screen.getByText("i").parentElement as HTMLElement;
+    anchor.getBoundingClientRect = () => ({ left: 100, top: 20, right: 116, bottom: 36, width: 16, height: 16, x: 100, y: 20, toJSON: () => ({}) });
+    fireEvent.mouseEnter(anchor);
+    act(() => vi.advanceTimersByTime(1000));
+    const tooltip = screen.getByRole("tooltip");
+    expect(screen.getByTestId("clipping_line").contains(tooltip)).toBe(false);
+    expect([tooltip.style.position, tooltip.style.left, tooltip.style.top]).toEqual(["fixed", "108px", "36px"]);
   });
 
   it("returns the child itself when not enabled", () => {

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { TooltipBubble } from "./tooltip_bubble";
 import { MarkdownTooltip } from "./markdown_tooltip";
 import { useSingleTimer } from "./use_single_timer";
@@ -34,20 +35,28 @@ export function withTooltip(child: ReactNode, message: string, { preferBelow = t
 }
 
 function Tooltip({ message, title, preferBelow, children }: { message: string; title: string | null; preferBelow: boolean; children: ReactNode }) {
-  const [shown, setShown] = useState(false);
+  const [place, setPlace] = useState<CSSProperties | null>(null);
+  const anchor = useRef<HTMLSpanElement>(null);
   const timer = useSingleTimer();
 
-  const enter = () => timer.start(() => setShown(true), tooltipDelayMs);
+  // The bubble is laid on the page's top, fixed by the child's place: a line or card that clips
+  // its overflow would cut it off.
+  const show = () => {
+    const rect = anchor.current?.getBoundingClientRect();
+    if (!rect) return;
+    const left = rect.left + rect.width / 2;
+    setPlace(preferBelow ? { position: "fixed", left, top: rect.bottom } : { position: "fixed", left, top: rect.top, transform: "translate(-50%, -100%)" });
+  };
+  const enter = () => timer.start(show, tooltipDelayMs);
   const leave = () => {
     timer.cancel();
-    setShown(false);
+    setPlace(null);
   };
 
-  const place = preferBelow ? { top: "100%" } : { bottom: "100%" };
   return (
-    <span style={{ position: "relative", display: "inline-block" }} onMouseEnter={enter} onMouseLeave={leave}>
+    <span ref={anchor} style={{ position: "relative", display: "inline-block" }} onMouseEnter={enter} onMouseLeave={leave}>
       {children}
-      {shown && <TooltipBubble title={title} message={message} place={place} maxWidth={190} padding={12} radius={10} />}
+      {place !== null && createPortal(<TooltipBubble title={title} message={message} place={place} maxWidth={190} padding={12} radius={10} />, document.body)}
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { badgeTexts } from "./avatar_session_body";
+import { badgeTexts, memberTypeText } from "./avatar_session_body";
 
 describe("the member card's badges", () => {
   it.each([
@@ -8,5 +8,16 @@ describe("the member card's badges", () => {
     [-1.26, 0, 0, { waitingApproval: 0, rejected: 2, open: 0, done: 0 }, { tokens: "-1.3", gems: "0", money: "$0.00", activities: "0/2" }],
   ])("%d tokens, %d gems, %d of pocket money, %j", (tokens, gems, money, agenda, expected) => {
     expect(badgeTexts(tokens, gems, money, agenda)).toEqual(expected);
+  });
+});
+
+describe("the member card's type line", () => {
+  it.each([
+    ["TRUSTED_CHILD", "TRUSTED CHILD"],
+    ["ACCOUNT_MANAGER", "ACCOUNT MANAGER"],
+    ["CHILD", "CHILD"],
+    [null, ""],
+  ])("%j reads %j", (stored, shown) => {
+    expect(memberTypeText(stored)).toBe(shown);
   });
 });

@@ -14,7 +14,6 @@ import { TimeBarService } from "../../services/time_bar_service";
 import { TimeService } from "../../services/time_service";
 import { SecurePlatform } from "../../utils/secure_platform";
 import { ToastOverlay } from "../../utils/toast_overlay";
-import { UserType } from "../../utils/enums/user_type";
 import { AssetImage } from "../../widgets/asset_image";
 import { AppButton } from "../../widgets/buttons/app_button";
 import { primaryButtonLook } from "../../widgets/buttons/button_looks";
@@ -95,6 +94,11 @@ export const AvatarSessionBody = observer(function AvatarSessionBody({ services 
   );
 });
 
+/** The member's type as stored, its underscores shown as blanks ("TRUSTED CHILD"). */
+export function memberTypeText(userType: string | null): string {
+  return (userType ?? "").replaceAll("_", " ");
+}
+
 function MemberCard({ avatar, tokens, agenda, children }: { avatar: Avatar; tokens: number; agenda: Agenda | null; children?: ReactNode }) {
   const name = avatar.name ?? "";
   const type = avatar.userType ?? "";
@@ -110,7 +114,7 @@ function MemberCard({ avatar, tokens, agenda, children }: { avatar: Avatar; toke
       <UserAvatar size={120} picture={avatar.img} initialsColor={avatar.bgColor} name={name} sessionFinished={avatar.lastSessionFinished} />
       <OneLineText className={styles.name} testId={`tid_${name}`} text={name} />
       <div className={styles.type} data-testid={`tid_${type}`}>
-        {UserType.fromName(type)?.title ?? type.replaceAll("_", " ")}
+        {memberTypeText(type)}
       </div>
       <div className={styles.badges}>
         {badges.map(([label, value, picture, testId]) => (

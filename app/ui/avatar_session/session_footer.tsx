@@ -3,6 +3,7 @@ import { builtInEnvironment } from "../../registry/environment";
 import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import { NetworkStatusEnum } from "../../utils/enums/network_status_enum";
 import type { ObservableValue } from "../../utils/observable_value";
+import { ToggleSwitch } from "../../widgets/controls/toggle_switch";
 import { Icon } from "../../widgets/icon";
 import { useObservableValue } from "../../view_base/use_observable_value";
 import type { AvatarSessionHeaderStore } from "./avatar_session_header_store";
@@ -21,9 +22,7 @@ export const SessionFooter = observer(function SessionFooter({ store, holder, pu
       <span data-testid="tid_public_ip">{address ?? ""}</span>
       <span className={styles.grow} />
       <Icon name="wifi" size={18} color={networkColour(store.networkStatus)} testId="tid_network_state" />
-      <label className={styles.switch}>
-        <input type="checkbox" data-testid="tid_network_switch" checked={store.isNetworkEnabled} onChange={(event) => holder.isNetworkEnabled.add(event.target.checked)} />
-      </label>
+      <ToggleSwitch testId="tid_network_switch" value={store.isNetworkEnabled} onChanged={(enabled) => holder.isNetworkEnabled.add(enabled)} />
     </footer>
   );
 });

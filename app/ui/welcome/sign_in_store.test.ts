@@ -22,8 +22,9 @@ function signInStore(holder: GlobalDataHolder, auth: SignInCollaborators["auth"]
 
 async function plainWorld() {
   const holder = new GlobalDataHolder(await AppLocalStorage.open(new MemoryBackingStore()), productionEnvironment({}), unusedCollaborators(), new ServiceRegistry([]));
-  const made = signInStore(holder, { signInWithEmailAndPassword: vi.fn(async () => null), sendResetPassword: vi.fn(async () => null) });
-  return { ...made, holder };
+  const auth = { signInWithEmailAndPassword: vi.fn(async () => null), sendResetPassword: vi.fn(async () => null) };
+  const made = signInStore(holder, auth);
+  return { ...made, holder, auth };
 }
 
 describe("the sign-in form over the authentication service", () => {
@@ -93,6 +94,19 @@ describe("the sign-in form over the authentication service", () => {
     expect(w.store.forgotPasswordSent).toBe(true);
     w.store.backToLogin();
     expect(w.store.forgotPasswordSent).toBeNull();
+  });
+
+  it.each([
+    ["", "Please enter email"],
+    ["   ", "Please enter email"],
+    ["parent@", "Please enter correct email"],
+  ])("keeps the reset form with the e-mail field's own error for %j, and sends nothing", async (email, error) => {
+    const w = await plainWorld();
+    w.store.showForgotPassword();
+    await w.store.sendRecoveryEmail(email);
+    expect(w.store.forgotPasswordError).toBe(error);
+    expect(w.store.forgotPasswordSent).toBe(false);
+    expect(w.auth.sendResetPassword).not.toHaveBeenCalled();
   });
 
   it("watches only the latest browser hand-off and opens the portal address with its id", async () => {

@@ -3,6 +3,7 @@ import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { AuthService } from "../../services/auth_service";
 import type { BrowserSignInService } from "../../services/browser_sign_in_service";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
+import { validateEmail } from "../../utils/validators";
 
 export interface SignInCollaborators {
   readonly holder: Pick<GlobalDataHolder, "accountSuspended">;
@@ -62,6 +63,12 @@ export class SignInStore {
   }
 
   async sendRecoveryEmail(email: string): Promise<void> {
+    // The field checks its address before anything is sent, as the sign-in form does.
+    const invalid = this.emailFieldError(email);
+    if (invalid !== null) {
+      this.forgotPasswordError = invalid;
+      return;
+    }
     const error = await this.c.auth.sendResetPassword(email);
     runInAction(() => {
       this.forgotPasswordError = error;
@@ -118,6 +125,11 @@ export class SignInStore {
 
   dispose(): void {
     this.c.holder.accountSuspended.removeListener(this.onSuspended);
+  }
+
+  private emailFieldError(email: string): string | null {
+    if (email.trim() === "") return this.c.texts.text("app_constants", "error_message_email_empty");
+    return validateEmail(email, this.c.texts.text("app_constants", "error_message_email"));
   }
 
   /** Each sign-in hears the suspension of its own account only. */

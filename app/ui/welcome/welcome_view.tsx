@@ -213,7 +213,7 @@ const SignInForm = observer(function SignInForm({ store, texts, pairing }: { sto
 
   if (store.forgotPasswordSent === true) {
     return (
-      <div className={styles.panel} data-testid="tid_check_email">
+      <div key="check_email" className={styles.panel} data-testid="tid_check_email">
         <h1 className={styles.title}>{t("forgot_password_check_email_title")}</h1>
         <p className={styles.text}>{t("forgot_password_check_email_description")}</p>
         <button type="button" className={styles.primary} onClick={() => store.backToLogin()}>
@@ -225,6 +225,8 @@ const SignInForm = observer(function SignInForm({ store, texts, pairing }: { sto
   if (store.forgotPasswordSent === false) {
     return (
       <form
+        key="forgot_password"
+        noValidate
         className={styles.panel}
         data-testid="tid_forgot_password"
         onSubmit={(event) => {
@@ -249,7 +251,7 @@ const SignInForm = observer(function SignInForm({ store, texts, pairing }: { sto
           {t("send_recovery_email")}
         </button>
         <TextDivider text={t("or")} />
-        <button type="button" className={styles.link} onClick={() => store.backToLogin()}>
+        <button type="button" className={styles.link} data-testid="tid_btn_back_to_login" onClick={() => store.backToLogin()}>
           {t("back_to_login")}
         </button>
       </form>
@@ -257,7 +259,7 @@ const SignInForm = observer(function SignInForm({ store, texts, pairing }: { sto
   }
   if (store.qrCodeLoginInProgress) {
     return (
-      <div className={styles.panel} data-testid="tid_pairing_panel">
+      <div key="pairing" className={`${styles.panel} ${styles.pairingPanel}`} data-testid="tid_pairing_panel">
         <PairingWidget collaborators={pairing} />
         <TextDivider text={t("or")} />
         <button type="button" className={styles.link} data-testid="tid_btn_back_to_login" onClick={() => store.qrCodeExit()}>
@@ -268,7 +270,11 @@ const SignInForm = observer(function SignInForm({ store, texts, pairing }: { sto
   }
   const submit = () => void store.generalLogin(email, password);
   return (
+    // Each panel is its own element: a button the click turns into another panel's submit button
+    // would send that panel's form.
     <form
+      key="sign_in"
+      noValidate
       className={styles.panel}
       data-testid="tid_sign_in"
       onSubmit={(event) => {

@@ -73,7 +73,11 @@ function Pieces({ pieces }: { pieces: readonly HeaderPiece[] }) {
           </span>
         );
       case "info":
-        return <span key={index}>{withTooltip(<Icon name="info_outline" size={16} />, piece.message, { title: piece.title })}</span>;
+        return (
+          <span key={index} className={styles.info}>
+            {withTooltip(<Icon name="info_outline" size={16} />, piece.message, { title: piece.title })}
+          </span>
+        );
       case "text":
         return (
           <span key={index} className={piece.emphasised ? styles.emphasised : undefined}>
