@@ -61,6 +61,24 @@ export class Allowances {
     return json;
   }
 
+  /** A day's free time set; its max time is raised with it, so free time never exceeds max time. */
+  withFreeTime(key: WeekdayKey, seconds: number): Allowances {
+    const day = this[key];
+    return this.copyWith({ [key]: day.copyWith({ maxSeconds: Math.max(day.maxSeconds, seconds), limitSeconds: seconds }) });
+  }
+
+  /** A day's max time set; its free time is lowered with it when above. */
+  withMaxTime(key: WeekdayKey, seconds: number): Allowances {
+    const day = this[key];
+    return this.copyWith({ [key]: day.copyWith({ limitSeconds: Math.min(day.limitSeconds, seconds), maxSeconds: seconds }) });
+  }
+
+  /** The same warning before the end on all seven days. */
+  withWarningSeconds(seconds: number): Allowances {
+    const day = (key: WeekdayKey) => this[key].copyWith({ warningSeconds: seconds });
+    return new Allowances(day("mon"), day("tue"), day("wed"), day("thu"), day("fri"), day("sat"), day("sun"));
+  }
+
   copyWith(changes: Partial<Record<WeekdayKey, Day>>): Allowances {
     const pick = (key: WeekdayKey): Day => changes[key] ?? this[key];
     return new Allowances(pick("mon"), pick("tue"), pick("wed"), pick("thu"), pick("fri"), pick("sat"), pick("sun"));
