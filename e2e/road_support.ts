@@ -23,6 +23,7 @@ export const demoPassword = process.env.VITE_TIDEWELL_DEMO_PASSWORD ?? "";
 export const startOfRoad = new Date(2027, 0, 4, 16, 30, 0);
 export const devicePin = "8080";
 export const leoPin = "2468";
+export const samPin = "1357";
 
 export type StoredSession = Record<string, unknown>;
 
@@ -221,6 +222,26 @@ export class Road {
     );
   }
 
+  /** The document stored under exactly this path, or null. */
+  async storedDocument(path: string): Promise<StoredSession | null> {
+    const found = await this.page.evaluate(
+      (at) =>
+        new Promise<Record<string, unknown> | null>((resolve, reject) => {
+          const open = indexedDB.open("tidewell_embedded_backend");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction("documents", "readonly").objectStore("documents").get(at);
+            read.onsuccess = () => {
+              resolve((read.result as Record<string, unknown> | undefined) ?? null);
+              open.result.close();
+            };
+          };
+        }),
+      path,
+    );
+    return found;
+  }
+
   /** Leo's session documents. */
   async leoSessions(): Promise<StoredSession[]> {
     return (await this.storedDocuments("accounts/demo-family/sessions/")).filter((session) => session["avatarId"] === "demo-leo");
@@ -258,6 +279,16 @@ export class Road {
 
   async tapDigits(digits: string): Promise<void> {
     for (const digit of digits) await this.page.locator(`[data-testid="tid_btn_welcome_handler"][data-digit="${digit}"]`).click();
+  }
+
+  /** A parent's way in: sign-in, device PIN, Sam's PIN, the mode; the session screen shows. */
+  async startSamsSession(mode = "Free time"): Promise<void> {
+    await this.signIn(DEMO_PARENT_EMAIL, demoPassword);
+    await this.setDevicePin();
+    await this.page.getByTestId("tid_user_demo-sam").click();
+    await this.tapDigits(samPin);
+    await this.page.getByTestId(`tid_select_mode_${mode}`).click();
+    await this.page.getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
   }
 
   /** The whole way in, without looking around: sign-in, device PIN, Leo's PIN, the mode; the session runs. */
