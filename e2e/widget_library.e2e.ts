@@ -208,4 +208,18 @@ describe("the widget library page", () => {
     await expect(page.getByTestId("library_scaffold_dialog_submit").getAttribute("data-busy")).resolves.toBeNull();
     await frames.screenshot({ path: `${artifacts}/widget_library_dialog_frames.png` });
   });
+
+  it("copies Wednesday's limits to the days ticked in the copy daily limit dialog", async () => {
+    await page.getByTestId("library_open_copy_daily_limit").scrollIntoViewIfNeeded();
+    await page.getByTestId("library_open_copy_daily_limit").click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByTestId("tid_checkboxmon").click();
+    await dialog.getByTestId("tid_checkboxsun").click();
+    await page.screenshot({ path: `${artifacts}/widget_library_copy_daily_limit.png` });
+    await dialog.getByTestId("tid_dialog_submit").click();
+    await dialog.waitFor({ state: "detached" });
+    await expect(page.getByTestId("library_copy_daily_limit_week").textContent()).resolves.toBe(
+      "mon 01:30 · tue 01:00 · wed 01:30 · thu 01:00 · fri 01:00 · sat 03:00 · sun 01:30",
+    );
+  });
 });

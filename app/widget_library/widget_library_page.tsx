@@ -49,6 +49,7 @@ import { ThemeRoot } from "../widgets/theme/theme_root";
 import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
 import { AvatarsSection } from "./avatars_section";
+import { CopyDailyLimitSection } from "./copy_daily_limit_section";
 import { GuideSection } from "./guide_section";
 import { PicturesSection } from "./pictures_section";
 import { SessionTableSection } from "./session_table_section";
@@ -318,6 +319,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                 </Section>
                 <GuideSection />
                 <UserCardSection texts={texts} />
+                <CopyDailyLimitSection overlay={overlay} />
               </div>
               <SessionTableSection onRowTap={(row) => setTappedSession(`${row.member}, ${row.mode}`)} />
               <KeyedText testId="library_tapped_session" text={tappedSession === "" ? "No session tapped" : `Tapped: ${tappedSession}`} style={{ fontSize: 13 }} />
