@@ -21,7 +21,8 @@ import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
 import { ConfirmDialogSubmitType } from "../../widgets/dialog_frames/confirm_dialog_submit_type";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { useViewStore } from "../../view_base/use_view_store";
-import { AllowanceTab } from "./allowance_tab";
+import { CopyDayButton } from "../../dialogs/copy_day_button";
+import { AllowanceTab, dayNames } from "./allowance_tab";
 import { AvatarSettingsTabStore, type SettingsDialogs } from "./avatar_settings_tab_store";
 import { ConfigTab } from "./config_tab";
 import { DetailsTab } from "./details_tab";
@@ -80,7 +81,13 @@ export const AvatarSettingsPage = observer(function AvatarSettingsPage() {
   ];
   const pages = [
     <DetailsTab key="details" store={store} uploader={services.get(ImageUploadUtils)} dialogs={services.get(DialogOverlay)} pictureDialog={pictureDialog(services)} />,
-    <AllowanceTab key="allowance" store={store} />,
+    <AllowanceTab
+      key="allowance"
+      store={store}
+      copyControl={(day, index) => (
+        <CopyDayButton overlay={services.get(DialogOverlay)} allowances={store.avatar!.allowances} dayIndex={index} dayName={dayNames[day]} onCopied={(week) => store.setWeekAllowances(week)} />
+      )}
+    />,
     <ConfigTab key="config" store={store} />,
     <NotificationsTab key="notifications" store={store} hasBoxDevice={hub.hasBoxDevice} now={() => time.trustedNow()} />,
   ];
