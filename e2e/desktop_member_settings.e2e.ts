@@ -50,6 +50,21 @@ describe.skipIf(!runs)("the member settings page", () => {
     await shot("settings_details");
   });
 
+  it("takes a built-in picture from the member dialog's picture step, stored and shown on the card", async () => {
+    await page().getByTestId("tid_edit_avatar").click();
+    const dialog = page().getByTestId("tid_user_dialog");
+    await dialog.waitFor({ timeout: patienceMs });
+    const picture = await dialog.getByTestId("tid_static_avatar_2").locator("img").getAttribute("src");
+    await dialog.getByTestId("tid_static_avatar_2").click();
+    await settle();
+    await road.shot("settings_picture_dialog");
+    await dialog.getByTestId("page_user_dialog::save").click();
+    await dialog.waitFor({ state: "detached", timeout: patienceMs });
+    await expect.poll(async () => (await sam())["img"], { timeout: patienceMs }).toBe("_CAU_003.png");
+    await toast("Changes saved successfully");
+    await expect.poll(() => page().getByTestId("tid_member_card").locator("img").first().getAttribute("src"), { timeout: patienceMs }).toBe(picture);
+  });
+
   it("stores a PIN only at four digits, and the PIN pad takes the new one", async () => {
     const before = (await samUser())["pin"];
     const pin = page().getByTestId("page_group_view::pin");
@@ -118,6 +133,7 @@ describe.skipIf(!runs)("the member settings page", () => {
     await settle();
     expect(await page().getByTestId("tid_mode_choice").count()).toBe(0);
     await road.shot("settings_old_pin_refused");
+    for (let i = 0; i < 4; i++) await page().getByTestId("tid_btn_welcome_backspace").click();
     await road.tapDigits("2468");
     await page().getByTestId("tid_mode_choice").waitFor({ timeout: patienceMs });
   });

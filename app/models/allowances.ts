@@ -5,6 +5,9 @@ import { isPlainMap, textForm, type StoredForm, type StoredMap } from "./record_
 export const WEEKDAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
 export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
 
+/** The weekdays' English names, as the allowance rows and their copy icons name them. */
+export const WEEKDAY_NAMES: Readonly<Record<WeekdayKey, string>> = { mon: "Monday", tue: "Tuesday", wed: "Wednesday", thu: "Thursday", fri: "Friday", sat: "Saturday", sun: "Sunday" };
+
 /** The weekday key of a date-time's own wall clock: Monday "mon" .. Sunday "sun". */
 export function weekdayKeyOf(moment: DateTime): WeekdayKey {
   return WEEKDAY_KEYS[moment.weekday - 1];

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { WEEKDAY_KEYS, type WeekdayKey } from "../../models/allowances";
+import { WEEKDAY_KEYS, WEEKDAY_NAMES, type WeekdayKey } from "../../models/allowances";
 import { MAX_WARNING_SECONDS } from "../../models/member_field_rules";
 import { BorderedCard } from "../../widgets/buttons/bordered_card";
 import { ExpandableText } from "../../widgets/controls/expandable_text";
@@ -10,7 +10,6 @@ import type { AvatarSettingsTabStore } from "./avatar_settings_tab_store";
 import { SettingsField } from "./settings_field";
 import styles from "./avatar_settings.module.css";
 
-export const dayNames: Record<WeekdayKey, string> = { mon: "Monday", tue: "Tuesday", wed: "Wednesday", thu: "Thursday", fri: "Friday", sat: "Saturday", sun: "Sunday" };
 
 export interface AllowanceTabProps {
   readonly store: AvatarSettingsTabStore;
@@ -42,7 +41,7 @@ export const AllowanceTab = observer(function AllowanceTab({ store, copyControl 
               const day = avatar.allowances.day(key);
               return [
                 <span key={`${key}_name`} className={styles.dayName}>
-                  {dayNames[key].toUpperCase()}
+                  {WEEKDAY_NAMES[key].toUpperCase()}
                 </span>,
                 <DurationField key={`${key}_limit`} testId={`tid_${key}_limit_seconds`} seconds={day.limitSeconds} onChanged={(seconds) => store.setFreeTime(key, seconds)} />,
                 <DurationField key={`${key}_max`} testId={`tid_${key}_max_seconds`} seconds={day.maxSeconds} onChanged={(seconds) => store.setMaxTime(key, seconds)} />,

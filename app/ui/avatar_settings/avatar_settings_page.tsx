@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { GlobalDataHolder } from "../../holders/global_data_holder";
-import type { Avatar } from "../../models/avatar";
+import { Avatar } from "../../models/avatar";
 import type { ServiceLookup } from "../../registry/service_registry";
 import { AuthService } from "../../services/auth_service";
 import { AvatarService } from "../../services/avatar_service";
@@ -16,13 +16,17 @@ import { useServices } from "../../registry/use_services";
 import { SecurePlatform } from "../../utils/secure_platform";
 import { ToastOverlay } from "../../utils/toast_overlay";
 import { ChangeEmailDialog } from "../../dialogs/change_email_dialog";
+import { UserDialog } from "../../dialogs/user_dialog";
+import type { UserDialogDeps } from "../../dialogs/user_dialog_store";
+import { ProfileService } from "../../services/profile_service";
 import { AssetImage } from "../../widgets/asset_image";
 import { ConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
 import { ConfirmDialogSubmitType } from "../../widgets/dialog_frames/confirm_dialog_submit_type";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { useViewStore } from "../../view_base/use_view_store";
 import { CopyDayButton } from "../../dialogs/copy_day_button";
-import { AllowanceTab, dayNames } from "./allowance_tab";
+import { AllowanceTab } from "./allowance_tab";
+import { WEEKDAY_NAMES } from "../../models/allowances";
 import { AvatarSettingsTabStore, type SettingsDialogs } from "./avatar_settings_tab_store";
 import { ConfigTab } from "./config_tab";
 import { DetailsTab } from "./details_tab";
@@ -41,9 +45,32 @@ function settingsDialogs(overlay: DialogOverlay): SettingsDialogs {
 }
 
 /** The member dialog in its picture-only form, closing with the edited member. */
-function pictureDialog(services: ServiceLookup): ((avatar: Avatar, close: CloseDialog<Avatar>) => ReactNode) | undefined {
-  void services;
-  return undefined;
+function pictureDialog(services: ServiceLookup): (avatar: Avatar, close: CloseDialog<Avatar>) => ReactNode {
+  return (avatar, close) => (
+    <UserDialog
+      deps={userDialogDeps(services)}
+      member={avatar}
+      uploader={services.get(ImageUploadUtils)}
+      overlay={services.get(DialogOverlay)}
+      close={(result) => close(result instanceof Avatar ? result : undefined)}
+    />
+  );
+}
+
+/** What the member dialog needs of the page's services. */
+export function userDialogDeps(services: ServiceLookup): UserDialogDeps {
+  const time = services.get(TimeService);
+  return {
+    holder: services.get(GlobalDataHolder),
+    hub: services.get(SelectedDependenciesService),
+    users: services.get(UserService),
+    avatars: services.get(AvatarService),
+    profiles: services.get(ProfileService),
+    auth: services.get(AuthService),
+    texts: services.get(LocalisationService),
+    toaster: services.get(ToastOverlay),
+    now: () => time.now(),
+  };
 }
 
 function makeStore(services: ServiceLookup): AvatarSettingsTabStore {
@@ -85,7 +112,7 @@ export const AvatarSettingsPage = observer(function AvatarSettingsPage() {
       key="allowance"
       store={store}
       copyControl={(day, index) => (
-        <CopyDayButton overlay={services.get(DialogOverlay)} allowances={store.avatar!.allowances} dayIndex={index} dayName={dayNames[day]} onCopied={(week) => store.setWeekAllowances(week)} />
+        <CopyDayButton overlay={services.get(DialogOverlay)} allowances={store.avatar!.allowances} dayIndex={index} dayName={WEEKDAY_NAMES[day]} onCopied={(week) => store.setWeekAllowances(week)} />
       )}
     />,
     <ConfigTab key="config" store={store} />,
