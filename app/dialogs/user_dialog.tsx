@@ -4,7 +4,9 @@ import { WEEKDAY_KEYS, WEEKDAY_NAMES } from "../models/allowances";
 import type { Avatar } from "../models/avatar";
 import { memberFieldRules, pinValidator } from "../models/member_field_rules";
 import type { Profile } from "../models/profile";
-import type { DialogOverlay } from "../utils/dialog_overlay";
+import { showAppDialog, type DialogOverlay } from "../utils/dialog_overlay";
+import { fillMarkdown } from "../utils/markdown_safety";
+import { ConfirmDialog } from "../widgets/dialog_frames/confirm_dialog";
 import { UserType } from "../utils/enums/user_type";
 import { composeValidators, requiredValidator } from "../utils/validators";
 import { initialsOf } from "../utils/text_helpers";
@@ -29,7 +31,7 @@ import { Icon } from "../widgets/icon";
 import { ModeIcon } from "../widgets/modes/mode_icon";
 import { colors } from "../widgets/theme/tokens";
 import { CopyDayButton } from "./copy_day_button";
-import { UserDialogStore, type UserDialogDeps } from "./user_dialog_store";
+import { userDialogGroup, UserDialogStore, type UserDialogDeps } from "./user_dialog_store";
 import styles from "./user_dialog.module.css";
 
 export interface UserDialogProps {
@@ -184,6 +186,19 @@ export const UserDialog = observer(function UserDialog({ deps, member, uploader,
     </Frame>
   );
 });
+
+/**
+ * The wizard that creates a member, then the confirmation that names them. No screen of the
+ * desktop opens it: the widget library page does.
+ */
+export async function showUserWizard(props: Omit<UserDialogProps, "member" | "close">): Promise<void> {
+  const { overlay, deps } = props;
+  const nickname = await showAppDialog<Avatar | string>((close) => <UserDialog {...props} member={null} close={close} />, overlay);
+  if (typeof nickname !== "string") return;
+  const title = deps.texts.text(userDialogGroup, "success_dialog_title");
+  const message = fillMarkdown(deps.texts.text(userDialogGroup, "success_dialog_description"), nickname);
+  await showAppDialog<boolean>((close) => <ConfirmDialog close={close} title={title} message={message} />, overlay);
+}
 
 function Frame({ title, close, closable, testId, narrow = false, children }: { title: string; close: () => void; closable: boolean; testId: string; narrow?: boolean; children: ReactNode }) {
   return (
