@@ -84,6 +84,13 @@ describe.skipIf(!runs)("the member settings page", () => {
     await toast("Changes saved successfully");
     await pickDuration("tid_mon_max_seconds", "1", "0");
     await expect.poll(async () => (await allowances())["mon"], { timeout: patienceMs }).toMatchObject({ limitSeconds: 3600, maxSeconds: 3600 });
+    await page().getByTestId("copy_to_days_Monday").click();
+    await page().getByTestId("tid_checkboxtue").click();
+    await page().getByTestId("tid_checkboxwed").click();
+    await road.shot("settings_copy_daily_limit");
+    await page().getByTestId("tid_dialog_submit").click();
+    await expect.poll(async () => [(await allowances())["tue"], (await allowances())["wed"]], { timeout: patienceMs }).toEqual([(await allowances())["mon"], (await allowances())["mon"]]);
+    expect((await allowances())["thu"].limitSeconds).not.toBe(3600);
     const warnings = async () => Object.values(await allowances()).map((day) => day.warningSeconds);
     const before = await warnings();
     await pickDuration("alert_minutes", "1", "30");
@@ -122,6 +129,17 @@ describe.skipIf(!runs)("the member settings page", () => {
     expect(after["notificationsToReceive"]).toEqual({ ...(before["notificationsToReceive"] as object), deviceOfflineNotify: false });
     expect(after["notificationsToGenerate"]).toEqual(before["notificationsToGenerate"]);
     await shot("settings_notifications");
+  });
+
+  it("shows an edit made with the network switched off as saved, and stores it once the switch is on again", async () => {
+    await tab("ALLOWANCE");
+    const network = page().getByTestId("tid_network_switch");
+    await network.uncheck();
+    await pickDuration("tid_sun_max_seconds", "3", "0");
+    await road.runFor(2000);
+    await toast("Changes saved successfully");
+    await network.check();
+    await expect.poll(async () => (await allowances())["sun"].maxSeconds, { timeout: patienceMs }).toBe(10800);
   });
 
   it("lets the parent in with the new PIN after Logout / Switch User, and not with the old one", async () => {

@@ -75,7 +75,7 @@ export const UserDialog = observer(function UserDialog({ deps, member, uploader,
   if (store.pictureOnly) {
     return (
       <Frame title={t("update_avatar_image")} close={() => close()} closable testId="tid_user_dialog" narrow>
-        {avatarPage}
+        <div className={styles.page}>{avatarPage}</div>
         <div className={styles.buttons}>
           <AppButton testId="page_user_dialog::cancel" label={g("global", "cancel").toUpperCase()} look={secondaryButtonLook} width={140} onPressed={() => close()} />
           <AppButton testId="page_user_dialog::save" label={t("save")} look={primaryButtonLook} width={140} onPressed={() => close(store.avatar)} />
