@@ -8,6 +8,7 @@ import { demoPassword, Road, samPin } from "./road_support";
 const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
 const samPath = "accounts/demo-family/avatars/demo-sam";
 const samUserPath = "users/demo-parent";
+const hostileNickname = "<b>Sam</b>";
 
 describe.skipIf(!runs)("the member settings page", () => {
   const road = new Road();
@@ -142,10 +143,22 @@ describe.skipIf(!runs)("the member settings page", () => {
     await expect.poll(async () => (await allowances())["sun"].maxSeconds, { timeout: patienceMs }).toBe(10800);
   });
 
+  it("shows a nickname made of markup as typed, on the page and the member card", async () => {
+    await tab("DETAILS");
+    const nickname = page().getByTestId("page_group_view::nickname");
+    await nickname.fill(hostileNickname);
+    await expect.poll(async () => (await sam())["name"], { timeout: patienceMs }).toBe(hostileNickname);
+    const card = page().getByTestId("tid_member_card");
+    await expect.poll(() => card.textContent(), { timeout: patienceMs }).toContain(hostileNickname);
+    expect(await card.locator("b").count()).toBe(0);
+  });
+
   it("lets the parent in with the new PIN after Logout / Switch User, and not with the old one", async () => {
     await page().getByTestId("tid_session_menu").click();
     await page().getByTestId("tid_menu_log_out").click();
     await page().getByTestId("tid_member_list").waitFor({ timeout: patienceMs });
+    expect(await page().getByTestId("tid_user_demo-sam").textContent()).toContain(hostileNickname);
+    expect(await page().getByTestId("tid_member_list").locator("b").count()).toBe(0);
     await page().getByTestId("tid_user_demo-sam").click();
     await road.tapDigits(samPin);
     await settle();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { increment } from "../../providers/field_value";
+import { Timestamp } from "../../providers/timestamp";
 import { verifyPin } from "../../utils/pin_digest";
 import { Avatar } from "../../models/avatar";
 import { shippedTexts } from "../../widgets/user_card/card_fixture.fixture";
@@ -189,6 +190,12 @@ describe("the member settings store on the demo family", () => {
       await vi.waitFor(async () => expect((await world.samUser())[group]).toEqual({ ...(before[group] as Stored), ...changes }));
       expect((await world.samUser())[other]).toEqual(before[other]);
       await vi.waitFor(() => expect(world.toasts).toEqual(["Changes saved successfully"]));
+    });
+
+    it("stores a pause moment as a timestamp", async () => {
+      const until = Timestamp.fromMillis(Date.parse("2027-02-01T08:00:00Z"));
+      world.store.setNotice("notificationsToGenerate", { suppressNotificationsUntil: until });
+      await vi.waitFor(async () => expect(((await world.samUser())["notificationsToGenerate"] as Stored)["suppressNotificationsUntil"]).toEqual(until));
     });
 
     it("stores the notification frequency beside the settings", async () => {
