@@ -7,6 +7,7 @@ import { storedDocumentsOf } from "./road_support";
 import { artifacts, widgetLibraryPage } from "./widget_library_server";
 
 const account = "accounts/demo-family";
+const hostileNickname = "[K](j:x)**";
 
 describe("the member wizard", () => {
   let page: Page;
@@ -95,16 +96,20 @@ describe("the member wizard", () => {
 
   it("reports refused member writes and stays on Allowance; CREATE after the switch is cleared makes the same member", async () => {
     await page.getByTestId("library_refuse_member_writes").click();
-    await walkToAllowance("Kim Park", "Kim", false);
+    await walkToAllowance("Kim Park", hostileNickname, false);
     await dialog().getByTestId("page_user_dialog::create").click();
     await page.getByRole("status").filter({ hasText: "The user could not be created" }).waitFor();
     expect(await dialog().getByTestId("tid_user_dialog_step_4").count()).toBe(1);
     await shot("user_wizard_refused");
-    expect((await stored(`${account}/avatars/`)).filter((doc) => doc["name"] === "Kim")).toEqual([]);
+    expect((await stored(`${account}/avatars/`)).filter((doc) => doc["name"] === hostileNickname)).toEqual([]);
     await page.getByTestId("library_refuse_member_writes").dispatchEvent("click");
     await dialog().getByTestId("page_user_dialog::create").click();
-    await page.getByTestId("dialog_title_ConfirmDialog.title").filter({ hasText: "User Successfully Created!" }).waitFor();
-    expect((await stored(`${account}/avatars/`)).filter((doc) => doc["name"] === "Kim")).toHaveLength(1);
+    const confirmation = page.locator('[aria-modal="true"]').filter({ hasText: "User Successfully Created!" });
+    await confirmation.waitFor();
+    // The nickname goes into the message's markdown as plain text.
+    expect(await confirmation.getByTestId("dialog_message").textContent()).toBe(`We have successfully created a user named ${hostileNickname}`);
+    expect(await confirmation.locator("a, b").count()).toBe(0);
+    expect((await stored(`${account}/avatars/`)).filter((doc) => doc["name"] === hostileNickname)).toHaveLength(1);
     expect((await stored("users/")).filter((doc) => doc["name"] === "Kim Park")).toHaveLength(1);
   });
 });
