@@ -129,6 +129,14 @@ describe.skipIf(!runs)("the member settings page", () => {
     const after = await samUser();
     expect(after["notificationsToReceive"]).toEqual({ ...(before["notificationsToReceive"] as object), deviceOfflineNotify: false });
     expect(after["notificationsToGenerate"]).toEqual(before["notificationsToGenerate"]);
+    await page().getByTestId("pause_devices_notification_out_coming").click();
+    await page().getByRole("dialog").getByRole("button", { name: /January 20th, 2027/ }).click();
+    await page().getByTestId("tid_picker_hours").fill("8");
+    await page().getByTestId("tid_picker_minutes").fill("0");
+    await page().getByTestId("tid_picker_ok").click();
+    const pause = async () => ((await samUser())["notificationsToGenerate"] as Record<string, unknown>)["suppressNotificationsUntil"];
+    await expect.poll(pause, { timeout: patienceMs }).toEqual({ __timestamp__: { seconds: new Date(2027, 0, 20, 8, 0).getTime() / 1000, nanoseconds: 0 } });
+    expect((await samUser())["notificationsToReceive"]).toEqual(after["notificationsToReceive"]);
     await shot("settings_notifications");
   });
 
