@@ -44,6 +44,10 @@ describe("the member wizard", () => {
     if (shots) await shot("user_wizard_details");
     await next();
     await dialog().getByTestId("tid_user_dialog_step_2").waitFor();
+    if (shots) {
+      await dialog().getByTestId("tid_user_dialog_initials").fill("rp");
+      await shot("user_wizard_initials");
+    }
     await dialog().getByTestId("tid_static_avatar_4").click();
     if (shots) await shot("user_wizard_picture");
     await next();
@@ -83,7 +87,7 @@ describe("the member wizard", () => {
     expect(await confirmation.getByTestId("dialog_message").textContent()).toBe("We have successfully created a user named Robin");
     await page.screenshot({ path: `${artifacts}/user_wizard_created.png` });
     const member = (await stored(`${account}/avatars/`)).find((doc) => doc["name"] === "Robin")!;
-    expect(member).toMatchObject({ userType: "TRUSTED_CHILD", trusted: true, admin: false, trustLevel: 42, img: "_CAU_005.png", groupId: "demo-group" });
+    expect(member).toMatchObject({ avatarInitial: "RP", userType: "TRUSTED_CHILD", trusted: true, admin: false, trustLevel: 42, img: "_CAU_005.png", groupId: "demo-group" });
     expect((member["allowances"] as Record<string, unknown>)["mon"]).toMatchObject({ limitSeconds: 21600, maxSeconds: 21600 });
     const user = (await stored("users/")).find((doc) => doc["name"] === "Robin Park")!;
     expect(String(user["pin"])).toMatch(/^pbkdf2-sha256\$/);

@@ -10,6 +10,7 @@ import { ConfirmDialog } from "../widgets/dialog_frames/confirm_dialog";
 import { UserType } from "../utils/enums/user_type";
 import { composeValidators, requiredValidator } from "../utils/validators";
 import { initialsOf } from "../utils/text_helpers";
+import { argbToCss } from "../utils/argb_color";
 import { useViewStore } from "../view_base/use_view_store";
 import { AssetImage } from "../widgets/asset_image";
 import { AvatarImagePicker } from "../widgets/avatars/avatar_image_picker";
@@ -228,21 +229,13 @@ const AvatarStep = observer(function AvatarStep({ store, uploader }: { store: Us
       </div>
       {noPicture && <span className={styles.hint}>{store.text("tap_to_edit_initials")}</span>}
       <div className={styles.picture}>
-        <UserAvatar size={120} picture={avatar.img} name={shownInitials} ringColor={avatar.bgColor ?? colors.accentBlue} initialsColor={noPicture ? (avatar.bgColor ?? colors.accentBlue) : colors.white} whiteBehindPictures testId="tid_user_dialog_picture" />
-        {noPicture && (
-          <input
-            key={shownInitials}
-            className={styles.initials}
-            data-testid="tid_user_dialog_initials"
-            aria-label="Initials"
-            defaultValue={shownInitials}
-            maxLength={2}
-            onChange={(event) => {
-              const text = upperCase.format(event.target.value);
-              event.target.value = text;
-              store.setInitials(text);
-            }}
-          />
+        {noPicture ? (
+          // The initials are the field over the member's colour, so they are drawn once.
+          <div className={styles.initialsCircle} data-testid="tid_user_dialog_picture" style={{ background: argbToCss(avatar.bgColor ?? colors.accentBlue) }}>
+            <InitialsField initial={shownInitials} onChanged={(text) => store.setInitials(text)} />
+          </div>
+        ) : (
+          <UserAvatar size={120} picture={avatar.img} name={shownInitials} ringColor={colors.accentBlue} initialsColor={colors.white} whiteBehindPictures testId="tid_user_dialog_picture" />
         )}
       </div>
       {noPicture && <ColorPicker color={avatar.bgColor} onChanged={(colour) => store.setBackgroundColour(colour)} />}
@@ -271,6 +264,25 @@ const AvatarStep = observer(function AvatarStep({ store, uploader }: { store: Us
     </div>
   );
 });
+
+/** The initials over the picture, typed in capitals; the field keeps its own text while typed in. */
+function InitialsField({ initial, onChanged }: { initial: string; onChanged: (text: string) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <input
+      className={styles.initials}
+      data-testid="tid_user_dialog_initials"
+      aria-label="Initials"
+      value={text}
+      maxLength={2}
+      onChange={(event) => {
+        const typed = upperCase.format(event.target.value);
+        setText(typed);
+        onChanged(typed);
+      }}
+    />
+  );
+}
 
 const ModesStep = observer(function ModesStep({ store }: { store: UserDialogStore }) {
   return (
