@@ -6,7 +6,7 @@
 // uncovered (median and worst of 20, going back through "Change Mode" between runs); and
 // from the session's last tick until every display is covered. Leo's allowance runs out once a
 // day, so the last figure is a single run. Without Xvfb, xclock or Chromium it says so and ends.
-import { pbkdf2Sync, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, extname, join } from "node:path";
@@ -17,6 +17,7 @@ import { xvfbInstalled } from "../e2e/host_xvfb";
 import { removeFolder } from "../e2e/chromium";
 import { until } from "../e2e/host_helpers";
 import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
+import { referenceLine, referenceWorkMs } from "./reference_work";
 import { timingSummary } from "./timing_summary";
 
 const runs = 20;
@@ -27,13 +28,6 @@ function scriptAndStyleKb(addresses: readonly string[]): number {
   let bytes = 0;
   for (const name of files) bytes += gzipSync(readFileSync(join("dist", "assets", name)), { level: 9 }).length;
   return bytes / 1024;
-}
-
-/** A fixed piece of work in this process: its time moves only with the machine's load. */
-function referenceWorkMs(): number {
-  const started = performance.now();
-  pbkdf2Sync("reference", "salt", 100_000, 32, "sha256");
-  return performance.now() - started;
 }
 
 async function bench(): Promise<void> {
@@ -75,7 +69,7 @@ async function bench(): Promise<void> {
     await later.stop();
   }
   removeFolder(dataFolder);
-  console.log(timingSummary("reference: 100,000 PBKDF2 rounds in this process, which no change to the page moves", reference));
+  console.log(referenceLine(reference));
   console.log(`${timingSummary("page start to the welcome screen, measured inside the page, fresh profile", inPage)}; goal under 120 ms`);
   console.log(timingSummary("host start to the welcome screen of its first load", fromHostStart));
   console.log(`${timingSummary("page start to the welcome screen, measured inside the page, on a later start of the same profile", laterStarts)}; goal under 120 ms`);

@@ -1,8 +1,8 @@
 // Lock and unlock on the Chromium shell under Xvfb: from the page sending "force-lock" until every
 // display is covered by the page of its window, and from "force-unlock" until the lock windows are
-// gone; median and worst of 20 runs. First one display as xrandr reads it; then, since Xvfb offers one
-// screen only, one wide screen told to the host as two displays side by side. Without Xvfb or
-// Chromium it says so and ends.
+// gone; median and worst of 20 runs, beside a reference figure. First one display as the X server
+// reports it; then, since Xvfb offers one screen only, one wide screen told to the host as two
+// displays side by side. Without Xvfb or Chromium it says so and ends.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +14,7 @@ import type { HostLog } from "../host/platform/host_log";
 import type { Display, ShellWindow } from "../host/platform/shell";
 import { startChromiumHost, type ChromiumHost } from "../host/start_chromium_host";
 import { chromiumFound, until as untilPolled } from "./host_bench_support";
+import { referenceLine, referenceWorkMs } from "./reference_work";
 import { timingSummary } from "./timing_summary";
 
 const until = (test: () => Promise<boolean> | boolean, timeoutMs = 10_000) => untilPolled(test, timeoutMs, 2);
@@ -24,8 +25,7 @@ const twoDisplays: Display[] = [
   { id: "right", bounds: { x: 1600, y: 0 }, size: { width: 1600, height: 900 } },
 ];
 const quietLog: HostLog = { info: () => {}, error: () => {}, console: () => {} };
-
-
+const goals = { lock: "goal under 20 ms on one display", unlock: "goal under 16 ms" };
 
 async function covers(page: Page | null, d: Display): Promise<boolean> {
   if (!page || page.isClosed()) return false;
@@ -63,7 +63,7 @@ async function bench(): Promise<void> {
   await benchOn("two displays", 3200, twoDisplays);
 }
 
-/** `told` stands in for the X server's displays; null reads them through xrandr. */
+/** `told` stands in for the X server's displays; null asks the X server. */
 async function benchOn(name: string, screenWidth: number, told: Display[] | null): Promise<void> {
   let screen: VirtualDisplay | null = null;
   let host: ChromiumHost | null = null;
@@ -77,7 +77,7 @@ async function benchOn(name: string, screenWidth: number, told: Display[] | null
       env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: data },
       profileFolder: join(data, "profile"),
       log: quietLog,
-      ...(told ? { displays: { read: () => told } } : {}),
+      ...(told ? { displays: { read: async () => told } } : {}),
       onEnded: () => markEnded(),
     });
     const app = host.appHelper;
@@ -90,7 +90,9 @@ async function benchOn(name: string, screenWidth: number, told: Display[] | null
 
     const lockTimes: number[] = [];
     const unlockTimes: number[] = [];
+    const reference: number[] = [];
     for (let run = 0; run < runs; run++) {
+      reference.push(referenceWorkMs());
       let start = performance.now();
       await send(page, "force-lock");
       await until(async () => {
@@ -112,8 +114,9 @@ async function benchOn(name: string, screenWidth: number, told: Display[] | null
       // The unlock's two settling steps end within a second; the next lock starts after them.
       await new Promise((resolve) => setTimeout(resolve, 1100));
     }
-    console.log(timingSummary(`host_lock, ${name}: "force-lock" until every display is covered`, lockTimes));
-    console.log(timingSummary(`host_lock, ${name}: "force-unlock" until the lock windows are gone`, unlockTimes));
+    console.log(`host_lock, ${name}: ${referenceLine(reference)}`);
+    console.log(`${timingSummary(`host_lock, ${name}: "force-lock" until every display is covered`, lockTimes)}; ${told ? "the goal is set for one display" : goals.lock}`);
+    console.log(`${timingSummary(`host_lock, ${name}: "force-unlock" until the lock windows are gone`, unlockTimes)}; ${goals.unlock}`);
   } catch (error) {
     console.log(`host_lock, ${name}: skipped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

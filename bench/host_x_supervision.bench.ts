@@ -1,7 +1,7 @@
 // One blocking supervision pass on Linux for real: Xvfb with 50 windowed X clients (x11-apps'
-// xclock), the X server's windows read through xprop, each owner from /proc, against a block list
-// of 200 entries that names none of them; median and worst of 30 passes. Without Xvfb or xclock it
-// says so and ends.
+// xclock), the X server's windows read over the host's X connection, each owner from /proc (in full
+// the first time only), against a block list of 200 entries that names none of them; median and
+// worst of 30 passes, beside a reference figure. Without Xvfb or xclock it says so and ends.
 import { spawn, type ChildProcess } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { startVirtualDisplay, xvfbInstalled, type VirtualDisplay } from "../e2e/host_xvfb";
@@ -10,6 +10,7 @@ import type { HostLog } from "../host/platform/host_log";
 import { findOnPath } from "../host/platform/linux/linux_desktop";
 import { createLinuxLayer } from "../host/platform/linux/linux_layer";
 import { ProgramBlocker } from "../host/program_blocker";
+import { referenceLine, referenceWorkMs } from "./reference_work";
 import { timingSummary } from "./timing_summary";
 
 const clientCount = 50;
@@ -40,13 +41,16 @@ async function bench(): Promise<void> {
     }
     helper.configureBlocking({ restrictedApps: Array.from({ length: entryCount }, (_, i) => `Blocked game ${i}`), allowedApps: [] });
     const times: number[] = [];
+    const reference: number[] = [];
     for (let round = 0; round < warmUp + rounds; round++) {
+      if (round % 5 === 0) reference.push(referenceWorkMs());
       const start = performance.now();
       await helper.superviseApps();
       if (round >= warmUp) times.push(performance.now() - start);
     }
     helper.blockerListenerStop();
-    console.log(timingSummary(`host_x_supervision, ${clientCount} X clients x ${entryCount} block entries`, times, "passes"));
+    console.log(`host_x_supervision: ${referenceLine(reference)}`);
+    console.log(`${timingSummary(`host_x_supervision, ${clientCount} X clients x ${entryCount} block entries`, times, "passes")}; goal under 5 ms`);
   } catch (error) {
     console.log(`host_x_supervision: skipped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

@@ -92,7 +92,7 @@ describe.skipIf(!runs)("the session screen", () => {
     await page().getByTestId("tid_btn_admin_portal").waitFor({ timeout: patienceMs });
     await page().getByTestId("support_chat_bubble").waitFor({ timeout: patienceMs });
     await page().getByRole("tab", { name: "Sessions" }).click();
-    await page().getByTestId("tid_family_page_sessions").waitFor({ timeout: patienceMs });
+    await page().getByTestId("tid_sessions_view").waitFor({ timeout: patienceMs });
     // The tab's marker slides over on the page's clock.
     await road.runFor(400);
     await new Promise((resolve) => setTimeout(resolve, 400));

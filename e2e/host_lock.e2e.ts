@@ -6,6 +6,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EwmhWindowManager } from "../host/platform/linux/ewmh_window_manager";
 import { XServer } from "../host/platform/linux/x_server";
+import { displaysOfMonitors } from "../host/platform/linux/randr_displays";
+import { parseXrandrMonitors } from "../host/platform/linux/xrandr_displays";
 import { findOnPath, LinuxDesktop } from "../host/platform/linux/linux_desktop";
 import { MemoryHostLog } from "../host/platform/test_support/memory_host_log";
 import type { ShellWindow, WindowBounds } from "../host/platform/shell";
@@ -93,6 +95,17 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
     const outer = await page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }));
     expect(outer).toEqual(expected);
     expect(log.messages("error")).toEqual([]);
+  });
+
+  it("keeps the displays the X server reports over its own connection, as xrandr lists them, and hears RandR's news", async () => {
+    const xrandr = findOnPath("xrandr");
+    const listed = xrandr ? parseXrandrMonitors(execFileSync(xrandr, ["--listmonitors"], { encoding: "utf8", env: { ...process.env, DISPLAY: screen.display } })) : null;
+    const server = await XServer.connect(screen.display);
+    const monitors = await server.monitors();
+    server.close();
+    expect(displaysOfMonitors(monitors)).toEqual([{ id: "screen", bounds: { x: 0, y: 0 }, size: { width: 1600, height: 900 } }]);
+    if (listed) expect(host.shell.getAllDisplays()).toEqual(listed);
+    expect(log.messages("error").filter((line) => line.includes("KeptDisplays"))).toEqual([]);
   });
 
   it('covers the display with the main window at its bounds on "force-lock", and keeps a picture of it', async () => {

@@ -69,7 +69,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
       executablePath: findChromium(),
       profileFolder: folder(),
       desktop: bareDesktop,
-      displays: { read: () => contractDisplays },
+      displays: { read: async () => contractDisplays },
       power: null,
       bridgeScript: (senderKey) => hostBridgeScript(senderKey),
       appName: "Tidewell",
@@ -85,7 +85,10 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
     let host: ChromiumHost;
     let page: Page;
     let ended = false;
-    const displays = () => split(3200, 900);
+    // What the X server reports, and its news of a change.
+    let reported = split(3200, 900);
+    let tellChange: () => void = () => undefined;
+    const displays = () => reported;
 
     beforeAll(async () => {
       const data = folder();
@@ -93,7 +96,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
         env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: data },
         profileFolder: join(data, "profile"),
         log: new MemoryHostLog(),
-        displays: { read: displays },
+        displays: { read: async () => displays(), onChange: (listener) => (tellChange = listener) },
         onEnded: () => (ended = true),
       });
       shells.push(host.shell);
@@ -147,6 +150,40 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
       );
     });
 
+    it("covers a display plugged in while locked as soon as the X server tells of it, and ends the lock window of one unplugged", async () => {
+      const covering = async (window: ShellWindow | undefined, d: Display) => {
+        const lockPage = window ? host.shell.pageOf(window) : null;
+        if (!lockPage || lockPage.isClosed() || !lockPage.url().endsWith("/lock.html")) return false;
+        const r = await contentRect(lockPage).catch(() => null);
+        return r !== null && r.x === d.bounds.x && r.y === d.bounds.y && r.width === d.size.width && r.height === d.size.height;
+      };
+      await sendPageMessage(page, "force-lock");
+      await until(() => host.appHelper.secondaryWindows?.length ?? 0, (n) => n === 1);
+      const [left, right] = split(3200, 900);
+      const middle: Display = { id: "middle", bounds: { x: 1600, y: 0 }, size: { width: 800, height: 900 } };
+      const far: Display = { id: "far", bounds: { x: 2400, y: 0 }, size: { width: 800, height: 900 } };
+      reported = [left, middle, far];
+      tellChange();
+      await until(
+        async () => {
+          const windows = host.appHelper.secondaryWindows ?? [];
+          return windows.length === 2 && (await covering(windows[0], middle)) && (await covering(windows[1], far));
+        },
+        (covered) => covered,
+      );
+      reported = [left, right];
+      tellChange();
+      await until(
+        async () => {
+          const windows = host.appHelper.secondaryWindows ?? [];
+          return windows.length === 1 && (await covering(windows[0], right));
+        },
+        (covered) => covered,
+      );
+      await sendPageMessage(page, "force-unlock");
+      await until(() => host.appHelper.secondaryWindows, (windows) => windows === null);
+    });
+
     it("keeps the page's local storage and IndexedDB in its profile across a restart", async () => {
       await page.evaluate(async () => {
         localStorage.setItem("tidewell-e2e", "kept");
@@ -173,7 +210,7 @@ describe.skipIf(!runs)("the Chromium shell under Xvfb", () => {
         env: { ...process.env, DISPLAY: screen.display, XDG_DATA_HOME: resolve(profileFolder, "..") },
         profileFolder,
         log: new MemoryHostLog(),
-        displays: { read: displays },
+        displays: { read: async () => displays() },
       });
       shells.push(again.shell);
       hosts.push(again);

@@ -227,11 +227,6 @@ export class Road {
     return storedDocumentsOf(this.page, prefix);
   }
 
-  /** The document stored under exactly this path, or null. */
-  async storedDocument(path: string): Promise<StoredSession | null> {
-    return (await storedDocumentsOf(this.page, path, { exact: true }))[0] ?? null;
-  }
-
   /** Leo's session documents. */
   async leoSessions(): Promise<StoredSession[]> {
     return (await this.storedDocuments("accounts/demo-family/sessions/")).filter((session) => session["avatarId"] === "demo-leo");
@@ -271,13 +266,61 @@ export class Road {
     for (const digit of digits) await this.page.locator(`[data-testid="tid_btn_welcome_handler"][data-digit="${digit}"]`).click();
   }
 
-  /** A parent's way in: sign-in, device PIN, Sam's PIN, the mode; the session screen shows. */
+  /** A stored document by its path ("accounts/demo-family/avatars/demo-mia"), as the embedded back end keeps it; none when absent. */
+  async storedDocument(path: string): Promise<StoredSession | null> {
+    return (
+      (await this.page.evaluate(
+        (key) =>
+          new Promise<Record<string, unknown> | null>((resolve, reject) => {
+            const open = indexedDB.open("tidewell_embedded_backend");
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const read = open.result.transaction("documents", "readonly").objectStore("documents").get(key);
+              read.onsuccess = () => {
+                resolve((read.result as Record<string, unknown> | undefined) ?? null);
+                open.result.close();
+              };
+              read.onerror = () => reject(read.error);
+            };
+          }),
+        path,
+      )) ?? null
+    );
+  }
+
+  /** Puts documents into the back end's store as they are (path to stored form); the page reads them at its next load. */
+  async putStoredDocuments(documents: Record<string, StoredSession>): Promise<void> {
+    await this.page.evaluate(
+      (all) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("tidewell_embedded_backend");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const transaction = open.result.transaction("documents", "readwrite");
+            const store = transaction.objectStore("documents");
+            for (const [path, data] of Object.entries(all)) store.put(data, path);
+            transaction.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      documents,
+    );
+  }
+
+  /** The whole way in for a parent: sign-in, device PIN, Sam's PIN, the mode; the session runs. */
   async startSamsSession(mode = "Free time"): Promise<void> {
     await this.signIn(DEMO_PARENT_EMAIL, demoPassword);
     await this.setDevicePin();
     await this.page.getByTestId("tid_user_demo-sam").click();
     await this.tapDigits(samPin);
     await this.page.getByTestId(`tid_select_mode_${mode}`).click();
+    await until(
+      () => this.host.appHelper.lockStatus,
+      (locked) => !locked,
+    );
     await this.page.getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
   }
 

@@ -258,6 +258,69 @@ describe("watchdog", () => {
     expect(app.secondaryWindows).toBeNull();
   });
 
+  describe("from the displays kept in memory", () => {
+    const resized = [display("d0", 0, 0, 1280, 1024), display("d1", 1280, 0, 1920, 1080)];
+    it.each([
+      ["added", twoDisplays, threeDisplays],
+      ["removed", threeDisplays, twoDisplays],
+      ["resized", twoDisplays, resized],
+    ])("a display %s while unlocked: the next lock covers what the X server reports, with no stale bounds", (_case, before, after) => {
+      const { app, shell, main } = readyHost({ displays: before });
+      shell.setDisplays(after);
+      app.lock();
+      covers(main, after[0]);
+      const lockWindows = app.secondaryWindows as MemoryWindow[];
+      expect(lockWindows).toHaveLength(after.length - 1);
+      after.slice(1).forEach((d, i) => covers(lockWindows[i], d));
+    });
+
+    it.each([
+      ["added", twoDisplays, threeDisplays],
+      ["removed", threeDisplays, twoDisplays],
+      ["resized", twoDisplays, resized],
+    ])("a display %s while a lock is placed from the kept ones: covered as reported once the read answers, without waiting for a tick", (_case, before, after) => {
+      const { app, shell, main } = readyHost({ displays: before });
+      // The X server has changed; its news and the read it starts are still on their way.
+      shell.setDisplays(after, { told: false });
+      app.lock();
+      shell.refreshDisplays();
+      covers(main, after[0]);
+      const lockWindows = app.secondaryWindows as MemoryWindow[];
+      expect(lockWindows).toHaveLength(after.length - 1);
+      after.slice(1).forEach((d, i) => {
+        covers(lockWindows[i], d);
+        expect(lockWindows[i]).toMatchObject({ alwaysOnTop: true, simpleFullScreen: true });
+      });
+    });
+
+    it("asks for the displays again at every lock and at every locked tick, so a lost news is found within the second", () => {
+      const { app, shell } = readyHost({ displays: twoDisplays });
+      shell.clearCalls();
+      app.lock();
+      expect(shell.calls.filter((c) => c.name === "refreshDisplays")).toHaveLength(1);
+      shell.setDisplays(threeDisplays, { told: false });
+      vi.advanceTimersByTime(1000);
+      expect(app.secondaryWindows).toHaveLength(2);
+      covers((app.secondaryWindows as MemoryWindow[])[1], threeDisplays[2]);
+    });
+
+    it("leaves the windows alone when the displays change while unlocked, and the unlock centres on the kept display", () => {
+      const { app, shell, main } = readyHost({ displays: twoDisplays });
+      app.lock();
+      app.unlock();
+      shell.setDisplays(threeDisplays);
+      expect(app.secondaryWindows).toBeNull();
+      expect(shell.windows).toHaveLength(2);
+      const p = threeDisplays[0];
+      expect(main.getBounds()).toEqual({
+        x: p.bounds.x + Math.floor((p.size.width - Math.floor(p.size.width * 0.95)) / 2),
+        y: p.bounds.y + Math.floor((p.size.height - Math.floor(p.size.height * 0.95)) / 2),
+        width: Math.floor(p.size.width * 0.95),
+        height: Math.floor(p.size.height * 0.95),
+      });
+    });
+  });
+
   it("leaves an unlocked main window alone", () => {
     const { main, shell } = readyHost({ displays: twoDisplays });
     vi.advanceTimersByTime(1000);

@@ -106,6 +106,7 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
     });
     this.powerNotices = new PowerNotices(this.shell, this, this.log);
     this.pageGuard = new PageCrashGuard(this, this.log);
+    this.shell.onDisplaysChanged(() => this.onDisplaysChanged());
   }
 
   // Start-up.
@@ -137,6 +138,20 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
 
   // Displays.
 
+  /** A display added, removed, moved or resized while locked is covered as it is now, at once. */
+  private onDisplaysChanged(): void {
+    if (this.allowExit || !this.lockStatus || !this.mainWindow) return;
+    this.keepLockInPlace();
+  }
+
+  private keepLockInPlace(): void {
+    const displays = this.screenGetAllDisplays();
+    this.coverNewDisplays(displays);
+    this.bringWindowsToForeground();
+    this.repositionLockWindows(displays);
+  }
+
+  /** The displays as the shell keeps them: a lock never waits on the system to read them. */
   screenGetAllDisplays(): Display[] {
     try {
       return this.shell.getAllDisplays();
@@ -303,6 +318,8 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
     const windows = this.allWindows();
     for (const window of windows) this.safely("lock", () => window.setAlwaysOnTop(true, "screen-saver"));
     for (const window of windows) this.safely("lock", () => window.setSimpleFullScreen(true));
+    // The kept displays may be a moment old; a change found now is covered when the read answers.
+    this.safely("lock", () => this.shell.refreshDisplays());
   }
 
   unlock(): void {
@@ -363,10 +380,9 @@ export class AppHelper implements LockWindows, TrayOwner, NoticeOwner {
       // A tick is a turn of its own, so nothing is mid-way here; ending now keeps "quit" within a second.
       this.exit();
     } else if (this.lockStatus) {
-      const displays = this.screenGetAllDisplays();
-      this.coverNewDisplays(displays);
-      this.bringWindowsToForeground();
-      this.repositionLockWindows(displays);
+      // Should the system's news of a change be lost, this read finds it within the second.
+      this.safely("listenToLockQuit", () => this.shell.refreshDisplays());
+      this.keepLockInPlace();
     }
     this.watchdogTimer = setTimeout(() => this.listenToLockQuit(), watchdogPeriodMs);
   }

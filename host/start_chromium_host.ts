@@ -11,7 +11,8 @@ import { createProgramLayer, hostBuild, hostPaths, startHost } from "./main";
 import { hostTexts } from "./notices_texts";
 import { hostBridgeScript } from "./pages/host_bridge_script";
 import { chromiumProgramNames } from "./platform/chromium/chromium_programs";
-import { ChromiumShell, type DisplaySource, type ShellDesktop } from "./platform/chromium/chromium_shell";
+import { ChromiumShell, type ShellDesktop } from "./platform/chromium/chromium_shell";
+import type { DisplaySource } from "./platform/kept_displays";
 import { FileHostLog } from "./platform/node/file_host_log";
 import { RunMark } from "./platform/node/run_mark";
 import type { HostLog } from "./platform/host_log";
@@ -21,6 +22,7 @@ import { EwmhWindowManager } from "./platform/linux/ewmh_window_manager";
 import { createLinuxLayer } from "./platform/linux/linux_layer";
 import { XServer } from "./platform/linux/x_server";
 import { LinuxPowerNotices } from "./platform/linux/linux_power_notices";
+import { RandrDisplays } from "./platform/linux/randr_displays";
 import { XrandrDisplays, xrandrCommand } from "./platform/linux/xrandr_displays";
 import { systemMachineIdReader } from "./platform/node/machine_id_readers";
 import type { Programs } from "./platform/programs";
@@ -80,7 +82,7 @@ export interface ChromiumHostSettings {
   log?: HostLog;
   /** The desktop around the shell; Linux's tools by default. */
   desktop?: ShellDesktop;
-  /** The displays; the X server's through xrandr by default. */
+  /** The displays; the X server's by default, asked over the host's X connection. */
   displays?: DisplaySource;
   /** The host's one connection to the X server, for a `desktop` whose window manager's control shares it; one of its own by default. */
   xServer?: Promise<XServer>;
@@ -148,7 +150,7 @@ export async function startChromiumHost(settings: ChromiumHostSettings = {}): Pr
     executablePath: findChromium(env),
     profileFolder,
     desktop,
-    displays: settings.displays ?? new XrandrDisplays(xrandrCommand(env)),
+    displays: settings.displays ?? (xServer ? new RandrDisplays(xServer, new XrandrDisplays(xrandrCommand(env))) : new XrandrDisplays(xrandrCommand(env))),
     power: new LinuxPowerNotices({
       log,
       gdbus: findOnPath("gdbus", env),

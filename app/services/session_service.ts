@@ -3,6 +3,7 @@ import { BroadcastStream } from "../bridge/broadcast_stream";
 import type { GlobalDataHolder } from "../holders/global_data_holder";
 import { Session } from "../models/session";
 import { accountCollection } from "../providers/collection_binding";
+import { increment } from "../providers/field_value";
 import type { CollectionReference, Firestore, Query, QuerySnapshot, Unsubscribe } from "../providers/firestore";
 import type { LiveStream } from "../providers/live_stream";
 import { buildLogged, liveList, logFailure, readableRecords, readListLogged, writeLogged, type OperationContext } from "../providers/operation_shapes";
@@ -82,6 +83,22 @@ export class SessionService {
   setSession(session: Session): Promise<void | null> | null {
     const context = this.context("setSession");
     return this.build(context, (sessions) => writeLogged(() => sessions.doc(session.id).set(session), context));
+  }
+
+  /**
+   * A session added by hand and the tokens it costs its member, in one batch: a refused write leaves
+   * neither the session nor the charge. Nothing is taken for a charge of 0.
+   */
+  addChargedSession(session: Session, tokens: number): Promise<void | null> | null {
+    const context = this.context("addChargedSession");
+    const memberId = session.avatarId;
+    if (memberId === null) return null;
+    return this.build(context, (sessions) => {
+      const batch = this.firestore.batch().set(sessions.doc(session.id), session);
+      const members = accountCollection(this.firestore, this.selected.accountId.value, "avatars");
+      if (tokens > 0 && members !== null) batch.update(members.doc(memberId), { "pointsObj.tokens": increment(-tokens) });
+      return writeLogged(() => batch.commit(), context);
+    });
   }
 
   /** Marks a settled session paid, touching no other field: the engine may still be writing its counts. */

@@ -132,8 +132,12 @@ export interface Shell {
   onReady(listener: () => void): void;
   onActivate(listener: () => void): void;
   createWindow(options: WindowOptions): ShellWindow;
-  /** The displays in the platform's order, the primary first; read afresh at every call. */
+  /** The displays in the platform's order, the primary first, as last read: from memory, never waiting on the system. */
   getAllDisplays(): Display[];
+  /** Reads the displays again without waiting for the answer; a change is told to `onDisplaysChanged`. */
+  refreshDisplays(): void;
+  /** Called after the displays changed (one added, removed, moved or resized), once the new ones are kept. */
+  onDisplaysChanged(listener: () => void): void;
   createTray(iconPath: string): Tray;
   showNotice(notice: NativeNotice): void;
   /** Opens an address in the system's default browser. */

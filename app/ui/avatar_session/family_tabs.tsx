@@ -2,7 +2,10 @@ import type { ReactNode } from "react";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { AvatarTimeSlotsTab } from "../access_times/avatar_time_slots_tab";
 import { AvatarSettingsPage } from "../avatar_settings/avatar_settings_page";
+import { ModesTab } from "../modes/modes_tab";
+import { SessionsView } from "../sessions/sessions_view";
 import styles from "./avatar_session.module.css";
 
 /** The query key of the session screen's family tabs. */
@@ -39,8 +42,16 @@ function UnavailablePage({ tab }: { tab: FamilyTab }) {
   );
 }
 
+/** The pages this version shows, by tab. */
+const views: Readonly<Record<string, () => ReactNode>> = {
+  access_times: () => <AvatarTimeSlotsTab />,
+  modes: () => <ModesTab />,
+  sessions: () => <SessionsView />,
+  settings: () => <AvatarSettingsPage />,
+};
+
 function page(tab: FamilyTab): ReactNode {
-  const content = tab.id === "settings" ? <AvatarSettingsPage /> : <UnavailablePage tab={tab} />;
+  const content = views[tab.id]?.() ?? <UnavailablePage tab={tab} />;
   return tab.embedded ? <div className={styles.embedded}>{content}</div> : content;
 }
 

@@ -98,4 +98,15 @@ describe("the page certificate", () => {
     expect(made.publicKeyDigest).toBe(createHash("sha256").update(key).digest("base64"));
     expect(makePageCertificate("tidewell.invalid").publicKeyDigest).not.toBe(made.publicKeyDigest);
   });
+
+  it.each([
+    ["a first byte of zero", [0x00, 0x01]],
+    ["a first byte with its high bit set", [0x80, 0x00]],
+    ["every bit set", [0xff, 0xff]],
+  ])("is read by OpenSSL whatever its serial number's random bytes: %s", (_case, first) => {
+    const random = Buffer.alloc(16, 0);
+    random.set(first);
+    const certificate = new X509Certificate(makePageCertificate("tidewell.invalid", new Date(), random).certificatePem);
+    expect(BigInt(`0x${certificate.serialNumber}`)).toBeGreaterThan(0n);
+  });
 });

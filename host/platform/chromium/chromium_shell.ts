@@ -7,6 +7,7 @@ import { quietProfile } from "./chromium_preferences";
 import { ChromiumWindow, type FullScreenWay } from "./chromium_window";
 import type { WindowDriver, WindowManagerControl } from "./chromium_window_driver";
 import type { HostLog } from "../host_log";
+import { KeptDisplays, type DisplaySource } from "../kept_displays";
 import type { NativeNotice, PageMessage, PowerNotice, Shell, ShellWindow, Tray, Display, WindowOptions } from "../shell";
 import { StatusNotifierTray } from "../session_bus/status_notifier_tray";
 
@@ -64,11 +65,6 @@ export interface ShellDesktop extends WindowManagerControl {
   showNotice(appName: string, notice: NativeNotice): void;
   openExternal(address: string): Promise<void>;
   statusNotifierHostRuns(): Promise<boolean>;
-}
-
-export interface DisplaySource {
-  /** Throws when the displays cannot be read. */
-  read(): Display[];
 }
 
 export interface PowerSource {
@@ -134,8 +130,8 @@ export class ChromiumShell implements Shell {
   private browserSession: CDPSession | null = null;
   private firstPage: Page | null = null;
   private fullScreenWay: FullScreenWay = "bounds";
-  private lastDisplays: Display[] | null = null;
-  private displaysFailing = false;
+  private readonly displays: KeptDisplays;
+  private readonly displayListeners: (() => void)[] = [];
   private nextWindowId = 1;
   private readonly pendingTargets = new Map<string, (page: Page) => void>();
   private readonly unclaimedPages = new Map<string, Page>();
@@ -150,6 +146,11 @@ export class ChromiumShell implements Shell {
   constructor(options: ChromiumShellOptions) {
     this.options = options;
     this.log = options.log;
+    this.displays = new KeptDisplays(options.displays, options.log);
+    this.displays.onChange(() => {
+      this.prepareReadyWindow();
+      for (const listener of this.displayListeners) listener();
+    });
   }
 
   appendSwitch(name: string, value: string): void {
@@ -163,6 +164,8 @@ export class ChromiumShell implements Shell {
   /** Starts Chromium; "ready" follows once the first window is there. */
   async start(): Promise<void> {
     const o = this.options;
+    // Read while Chromium starts; the first window waits for it.
+    const firstDisplays = this.displays.refresh();
     try {
       if (!quietProfile(o.profileFolder)) this.log.error("ChromiumShell.start: the profile's settings file is not readable as settings, so printing and the password manager stay on; Chromium sets such a file aside and starts afresh");
     } catch (error) {
@@ -191,6 +194,7 @@ export class ChromiumShell implements Shell {
     await this.guardOtherWindows(this.browserSession, this.firstPage);
     this.fullScreenWay = (await o.desktop.windowManagerRuns()) ? "window-manager" : "bounds";
     if (this.fullScreenWay === "bounds") this.log.console("ChromiumShell: no window manager runs, so the lock covers each display by placing a window exactly over it, and the host's windows have no title bar to move or close them by");
+    await firstDisplays;
     await this.readFallbackDisplay();
     this.ready = true;
     this.prepareReadyWindow();
@@ -215,6 +219,7 @@ export class ChromiumShell implements Shell {
 
   createWindow(options: WindowOptions): ShellWindow {
     const id = this.nextWindowId++;
+    const first = this.firstPage;
     const window: ChromiumWindow = new ChromiumWindow({
       id,
       options,
@@ -226,6 +231,7 @@ export class ChromiumShell implements Shell {
       addressOf: (path) => this.pageFiles.addressOf(path),
       reopen: (bounds) => this.openDriver({ ...options, ...bounds }, () => window),
       unresponsiveAfterMs: this.options.pageAnswerTimeoutMs,
+      openedElsewhere: first !== null && options.hostChannel && !first.isClosed(),
     });
     this.windows.push(window);
     return window;
@@ -258,11 +264,8 @@ export class ChromiumShell implements Shell {
       onRefusedSender: (address, why) => this.log.error(`ChromiumShell: dropped a message ${why} (${address})`),
     });
     this.pages.set(window(), page);
-    // Its frame is measured while the window is still at rest, before it moves.
-    await driver.frameInsets().catch(() => undefined);
-    if (first === page) {
-      await driver.setWindowBounds({ x: options.x, y: options.y, width: options.width, height: options.height });
-    }
+    // The first window's frame is measured and the window moved by the window itself, beside its page's load.
+    if (first !== page) await driver.frameInsets().catch(() => undefined);
     return driver;
   }
 
@@ -288,7 +291,7 @@ export class ChromiumShell implements Shell {
   private prepareReadyWindow(): void {
     const path = this.options.readyPage;
     const context = this.context;
-    if (!path || !context || this.ending || this.readyWindow || this.options.headless) return;
+    if (!path || !context || !this.ready || this.ending || this.readyWindow || this.options.headless) return;
     if (this.getAllDisplays().length < 2) return;
     let owner: ChromiumWindow | null = null;
     const options: WindowOptions = { ...outOfSight, title: this.options.appName, frameless: true, hostChannel: false };
@@ -407,37 +410,29 @@ export class ChromiumShell implements Shell {
     }
   }
 
+  /** From memory; throws before the displays could ever be read. */
   getAllDisplays(): Display[] {
-    try {
-      const displays = this.options.displays.read();
-      this.lastDisplays = displays;
-      if (this.displaysFailing) this.log.console("ChromiumShell.getAllDisplays: the X server's displays can be read again");
-      this.displaysFailing = false;
-      return displays.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
-    } catch (error) {
-      if (!this.displaysFailing) {
-        const reason = (error instanceof Error ? error.message : String(error)).split("\n").filter(Boolean).join(": ");
-        this.log.error(`ChromiumShell.getAllDisplays: ${reason}; the last known displays stand in`);
-      }
-      this.displaysFailing = true;
-      if (this.lastDisplays) return this.lastDisplays.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
-      throw error;
-    }
+    const displays = this.displays.current();
+    if (!displays) throw new Error("the displays could not be read");
+    return displays;
   }
 
-  /** Where xrandr cannot answer (headless, no X tools), the screen as Chromium's first page sees it. */
+  refreshDisplays(): void {
+    void this.displays.refresh();
+  }
+
+  onDisplaysChanged(listener: () => void): void {
+    this.displayListeners.push(listener);
+  }
+
+  /** Where the X server cannot answer (headless, no X tools), the screen as Chromium's first page sees it. */
   private async readFallbackDisplay(): Promise<void> {
-    try {
-      this.getAllDisplays();
-      return;
-    } catch {
-      // read the screen instead
-    }
+    if (this.displays.current()) return;
     const page = this.firstPage;
     if (!page) return;
     try {
       const screen = await page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
-      this.lastDisplays = [{ id: "screen", bounds: { x: 0, y: 0 }, size: screen }];
+      this.displays.standIn([{ id: "screen", bounds: { x: 0, y: 0 }, size: screen }]);
     } catch (error) {
       this.log.error(`ChromiumShell.readFallbackDisplay: ${String(error)}`);
     }

@@ -39,8 +39,12 @@ class FakeDriver implements WindowDriver {
     this.real = { ...this.real, state };
     return Promise.resolve();
   }
+  /** While set, a measure of the frame waits for it. */
+  measureHeld: Promise<void> | null = null;
+  measures = 0;
   frameInsets() {
-    return Promise.resolve(this.insets);
+    this.measures += 1;
+    return (this.measureHeld ?? Promise.resolve()).then(() => this.insets);
   }
   navigate(url: string) {
     this.calls.push(`navigate ${url}`);
@@ -137,9 +141,9 @@ const displays: Display[] = [
   { id: "b", bounds: { x: 1600, y: 0 }, size: { width: 1280, height: 1024 } },
 ];
 
-function setUp(way: FullScreenWay = "bounds", driverReady: Promise<void> = Promise.resolve()) {
+function setUp(way: FullScreenWay = "bounds", driverReady: Promise<void> = Promise.resolve(), openedAt: WindowBounds | null = null) {
   const start = { x: 0, y: 0, width: 1520, height: 855 };
-  const driver = new FakeDriver(start);
+  const driver = new FakeDriver(openedAt ?? start);
   /** The drivers of fresh windows that replaced a gone page, in order. */
   const reopened: FakeDriver[] = [];
   const windowManager = new FakeWindowManager(driver);
@@ -163,6 +167,7 @@ function setUp(way: FullScreenWay = "bounds", driverReady: Promise<void> = Promi
     },
     unresponsiveAfterMs: 3000,
     pageProbeMs: 1000,
+    openedElsewhere: openedAt !== null,
   });
   return { window, driver, windowManager, log, reopened };
 }
@@ -202,6 +207,34 @@ describe("ChromiumWindow", () => {
     window.setPosition(400, 150);
     await window.settled();
     expect(driver.calls).toHaveLength(1);
+  });
+
+  it("opened where Chromium put it: its page loads while it is measured, and it is moved to its bounds before any other placement", async () => {
+    let measured: () => void = () => undefined;
+    const { window, driver } = setUp("bounds", Promise.resolve(), { x: 10, y: 10, width: 800, height: 600 });
+    driver.measureHeld = new Promise<void>((done) => (measured = done));
+    const loaded = window.loadPage("/srv/index.html");
+    window.setSimpleFullScreen(true);
+    await loaded;
+    expect(driver.calls).toEqual(["navigate https://tidewell.invalid/0/index.html"]);
+    expect(driver.measures).toBe(1);
+    measured();
+    await window.settled();
+    expect(driver.calls.slice(1)).toEqual(["bounds 0,0 1520x855", "bounds 0,-56 1600x956"]);
+  });
+
+  it("measures the first window again after its page loaded, when the measure beside the load failed", async () => {
+    const { window, driver } = setUp("bounds", Promise.resolve(), { x: 10, y: 10, width: 800, height: 600 });
+    driver.measureHeld = Promise.reject(new Error("Execution context was destroyed"));
+    driver.measureHeld.catch(() => undefined);
+    await window.loadPage("/srv/index.html");
+    driver.measureHeld = null;
+    await window.settled();
+    expect(driver.measures).toBe(2);
+    window.setSimpleFullScreen(true);
+    await window.settled();
+    expect(driver.measures).toBe(2);
+    expect(driver.calls).toEqual(["navigate https://tidewell.invalid/0/index.html", "bounds 0,0 1520x855", "bounds 0,-56 1600x956"]);
   });
 
   it("without a window manager, full screen places the page itself over the display and leaving it restores the bounds", async () => {

@@ -38,6 +38,11 @@ export interface ChromiumWindowOptions {
   /** How long a page may take to answer before it counts as hung. */
   unresponsiveAfterMs?: number;
   pageProbeMs?: number;
+  /**
+   * The real window opened where Chromium put it (the first window), not at the bounds asked for:
+   * it is measured at rest and moved there before any other placement, while its page loads.
+   */
+  openedElsewhere?: boolean;
 }
 
 const focusPollMs = 500;
@@ -83,6 +88,9 @@ export class ChromiumWindow implements ShellWindow {
   private readonly config: ChromiumWindowOptions;
   private driver: WindowDriver | null = null;
   private chain: Promise<void>;
+  /** Settles once the window has its driver. */
+  private readonly attached: Promise<void>;
+  private firstLoadStarted = false;
   private bounds: WindowBounds;
   private version = 0;
   private fullScreen = false;
@@ -118,18 +126,22 @@ export class ChromiumWindow implements ShellWindow {
     this.id = config.id;
     const o = config.options;
     this.bounds = { x: o.x, y: o.y, width: o.width, height: o.height };
-    this.chain = config.driver.then(
-      async (driver) => {
-        this.attach(driver);
-        // Measured on the blank page the window opens with, so a full-screen placement never waits
-        // for a page that is still loading.
-        this.insets = await driver.frameInsets().catch(() => null);
-      },
+    this.attached = config.driver.then(
+      (driver) => this.attach(driver),
       (error) => {
         this.destroyed = true;
         this.fail("create", error);
       },
     );
+    this.chain = this.attached.then(async () => {
+      const driver = this.driver;
+      if (!driver) return;
+      // Measured on the blank page the window opens with, so a full-screen placement never waits
+      // for a page that is still loading.
+      this.insets = await driver.frameInsets().catch(() => null);
+      if (config.openedElsewhere) await this.toBounds(driver, { x: o.x, y: o.y, width: o.width, height: o.height });
+    });
+    if (config.openedElsewhere) this.chain = this.chain.catch((error) => this.fail("create", error));
   }
 
   get options(): WindowOptions {
@@ -138,10 +150,10 @@ export class ChromiumWindow implements ShellWindow {
 
   private attach(driver: WindowDriver): void {
     this.driver = driver;
-    // The window was created at the bounds it was asked for; what changed since is still to place.
+    // The window was created at the bounds it was asked for (or is moved there first); what changed since is still to place.
     const o = this.config.options;
     const created = { x: o.x, y: o.y, width: o.width, height: o.height };
-    this.applied = { bounds: created, state: "normal" };
+    this.applied = { bounds: this.config.openedElsewhere ? null : created, state: "normal" };
     this.landed = { ...created };
     if (!sameBounds(created, this.bounds)) this.queuePlacement();
     this.listenTo(driver);
@@ -196,8 +208,19 @@ export class ChromiumWindow implements ShellWindow {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     this.loadedAddress = address;
-    // The page loads beside the queue: placing the window need not wait for it.
-    return this.chain.then(() => this.navigate(address));
+    // The page loads beside the queue: placing the window need not wait for it. The first window's
+    // page does not wait for its measuring and moving either.
+    if (!this.config.openedElsewhere || this.firstLoadStarted) return this.chain.then(() => this.navigate(address));
+    this.firstLoadStarted = true;
+    return this.attached
+      .then(() => this.navigate(address))
+      .then(() => {
+        // A measure beside the load may have met the page changing; measured again, now at rest.
+        if (this.insets !== null) return;
+        void this.enqueue("frameInsets", async (driver) => {
+          this.insets = await driver.frameInsets().catch(() => null);
+        });
+      });
   }
 
   private async navigate(address: string): Promise<void> {

@@ -33,13 +33,14 @@ export interface PageCertificate {
   readonly publicKeyDigest: string;
 }
 
-/** A self-signed certificate for `hostName`, valid from a day ago for a year. */
-export function makePageCertificate(hostName: string, now: Date = new Date()): PageCertificate {
+/** A self-signed certificate for `hostName`, valid from a day ago for a year; `random` gives its serial number's 16 bytes. */
+export function makePageCertificate(hostName: string, now: Date = new Date(), random: Buffer = randomBytes(16)): PageCertificate {
   const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
   const publicKeyInfo = publicKey.export({ type: "spki", format: "der" });
   const name = sequence(der(0x31, sequence(oid(commonName), der(0x0c, Buffer.from(hostName, "utf8")))));
-  const serial = randomBytes(16);
-  serial[0] &= 0x7f;
+  // A DER integer is positive and has no leading zero byte: OpenSSL refuses the certificate otherwise.
+  const serial = Buffer.from(random);
+  serial[0] = (serial[0] & 0x7f) | 0x40;
   const dayMs = 86_400_000;
   const alternativeNames = sequence(der(0x82, Buffer.from(hostName, "ascii")));
   const tbs = sequence(

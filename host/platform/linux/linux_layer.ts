@@ -8,6 +8,7 @@ import { applicationFolders, findDesktopEntries } from "./desktop_entries";
 import { findOnPath, toolRunner } from "./linux_desktop";
 import { windowedPrograms, type WindowedProcess } from "./linux_windowed_programs";
 import { ProcReader } from "./proc_processes";
+import { SeenProcesses } from "./seen_processes";
 import { ProcessEnder } from "./process_ender";
 import { LogOnStart } from "./log_on_start";
 import { SystemdUserUnit, userUnitFolder } from "./systemd_user_unit";
@@ -47,12 +48,14 @@ function windowedProgramsReader(log: HostLog, env: NodeJS.ProcessEnv, session: X
     }
     return connected ?? fallback;
   });
-  const proc = new ProcReader();
+  const seen = new SeenProcesses(new ProcReader());
   const hostName = hostname();
   return async () => {
     const windows = await reader;
     if (windows === null) return [];
-    return windowedPrograms({ windows: () => windows.windows(), readProcess: (pid) => proc.read(pid), hostName, forget: (id) => windows.forget(id) });
+    const programs = await windowedPrograms({ windows: () => windows.windows(), readProcess: (pid) => seen.read(pid), hostName, forget: (id) => windows.forget(id) });
+    seen.keepOnly(new Set(programs.map((program) => program.pid)));
+    return programs;
   };
 }
 

@@ -91,5 +91,15 @@ describe("a recorded /proc folder", () => {
     const reader = new ProcReader(root);
     expect(await reader.read(pid)).toBeNull();
     expect(await reader.stat(pid)).toBeNull();
+    expect(reader.identity(pid)).toBeNull();
+  });
+
+  it.each([
+    [10309, { comm: "xclock", startTicks: 8251234 }, "/usr/bin/xclock"],
+    [4242, { comm: "My Game (beta) 2" }, null],
+  ])("tells process %s by its stat and executable", (pid, stat, path) => {
+    const identity = new ProcReader(root).identity(pid);
+    expect(identity?.stat).toMatchObject(stat);
+    expect(identity?.path).toBe(path);
   });
 });

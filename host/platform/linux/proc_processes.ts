@@ -1,4 +1,5 @@
 // What /proc says about one process: its name, executable, command line, state and start time.
+import { readFileSync, readlinkSync } from "node:fs";
 import { readFile, readlink } from "node:fs/promises";
 import { basename, join } from "node:path";
 
@@ -86,6 +87,13 @@ export function processFacts(pid: number, stat: ProcStat, cmdline: readonly stri
   return { pid, name, processName: stat.comm, path, commandLine: cmdline, state: stat.state, startTicks: stat.startTicks, startTime, startedAt };
 }
 
+/** What tells a process from a later one given its id, and from the program it replaced itself with. */
+export interface ProcIdentity {
+  readonly stat: ProcStat;
+  /** The executable, or null when it cannot be read (another user's process). */
+  readonly path: string | null;
+}
+
 async function readOrNull<T>(read: () => Promise<T>): Promise<T | null> {
   try {
     return await read();
@@ -114,6 +122,28 @@ export class ProcReader {
       this.bootTime,
     ]);
     return processFacts(pid, stat, cmdline === null ? [] : parseCmdline(cmdline), exeLink, bootTime);
+  }
+
+  /**
+   * The stat and the executable, or null when the process is gone. Read synchronously: /proc answers
+   * from memory in microseconds, where each trip through the thread pool costs tens.
+   */
+  identity(pid: number): ProcIdentity | null {
+    const folder = join(this.root, String(pid));
+    let stat: ProcStat | null;
+    try {
+      stat = parseProcStat(readFileSync(join(folder, "stat"), "utf8"));
+    } catch {
+      return null;
+    }
+    if (stat === null) return null;
+    let link: string | null = null;
+    try {
+      link = readlinkSync(join(folder, "exe"));
+    } catch {
+      // another user's process, or one ending
+    }
+    return { stat, path: executablePath(link) };
   }
 
   /** The state letter and start ticks, or null when the process is gone. */

@@ -35,6 +35,8 @@ export interface XGeometry {
 /** The events the host selects, as the package parses them. */
 export interface XEvent {
   readonly name: string;
+  /** The event's code; an extension's events count from its first event code. */
+  readonly type?: number;
   /** The window the event is about (for ConfigureNotify and PropertyNotify, the window itself). */
   readonly wid: number;
   /** ConfigureNotify: the window configured when it was selected on its parent. */
@@ -63,6 +65,37 @@ export interface XResourceExtension {
   QueryClientIds(specs: readonly { client: number; mask: number }[], callback: XCallback<XResourceClientId[]>): void;
 }
 
+export interface XRandrScreenResources {
+  readonly config_timestamp: number;
+  readonly crtcs: readonly number[];
+  readonly outputs: readonly number[];
+}
+
+export interface XRandrCrtcInfo {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** 0 when the crtc shows nothing. */
+  readonly mode: number;
+  readonly output: readonly number[];
+}
+
+export interface XRandrOutputInfo {
+  readonly name: string;
+}
+
+/** The RandR extension, as far as the host reads the displays through it. */
+export interface XRandrExtension {
+  readonly firstEvent: number;
+  readonly NotifyMask: { readonly ScreenChange: number; readonly CrtcChange: number; readonly OutputChange: number };
+  SelectInput(window: number, mask: number): void;
+  GetScreenResourcesCurrent(window: number, callback: XCallback<XRandrScreenResources>): void;
+  GetCrtcInfo(crtc: number, configTimestamp: number, callback: XCallback<XRandrCrtcInfo>): void;
+  GetOutputInfo(output: number, timestamp: number, callback: XCallback<XRandrOutputInfo>): void;
+  GetOutputPrimary(window: number, callback: XCallback<number>): void;
+}
+
 export interface XWindowAttributeValues {
   eventMask?: number;
   backgroundPixel?: number;
@@ -89,6 +122,7 @@ export interface XProtocolClient {
   AllocID(): number;
   CreateWindow(id: number, parent: number, x: number, y: number, width: number, height: number, borderWidth?: number, depth?: number, windowClass?: number, visual?: number, values?: XWindowAttributeValues): void;
   require(extension: "res", callback: XCallback<XResourceExtension>): void;
+  require(extension: "randr", callback: XCallback<XRandrExtension>): void;
   on(name: "event", listener: (event: XEvent) => void): void;
   on(name: "error", listener: (error: Error) => void): void;
   on(name: "end" | "close", listener: () => void): void;

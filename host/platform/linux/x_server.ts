@@ -1,6 +1,23 @@
 // One connection to the X server, kept open for the host's life: the window list and each window's
 // owner are asked over it, and the root window's changes are heard as they happen.
-import { connectXDisplay, xEventMask, xPropertyAnyType, xStackAbove, xStackBelow, xViewable, type XEvent, type XProperty, type XProtocolClient, type XResourceExtension, type XGeometry, type XWindowAttributes } from "./x_protocol";
+import {
+  connectXDisplay,
+  xEventMask,
+  xPropertyAnyType,
+  xStackAbove,
+  xStackBelow,
+  xViewable,
+  type XEvent,
+  type XProperty,
+  type XProtocolClient,
+  type XRandrCrtcInfo,
+  type XRandrExtension,
+  type XRandrOutputInfo,
+  type XRandrScreenResources,
+  type XResourceExtension,
+  type XGeometry,
+  type XWindowAttributes,
+} from "./x_protocol";
 
 /** The X-Resource extension's client id kind that gives a local client's process id. */
 const localClientPid = 2;
@@ -10,6 +27,12 @@ export interface XRect {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+}
+
+/** An area of the screen a display shows, named by its first output. */
+export interface XMonitor extends XRect {
+  readonly name: string;
+  readonly primary: boolean;
 }
 
 export function overlaps(a: XRect, b: XRect): boolean {
@@ -24,6 +47,8 @@ export class XServer {
   private readonly atoms = new Map<string, Promise<number>>();
   private readonly listeners = new Set<(event: XEvent) => void>();
   private res: Promise<XResourceExtension | null> | null = null;
+  private randr: Promise<XRandrExtension> | null = null;
+  private screenChangesSelected = false;
   private closed = false;
 
   private constructor(
@@ -148,6 +173,40 @@ export class XServer {
     } catch {
       return null;
     }
+  }
+
+  private randrExtension(): Promise<XRandrExtension> {
+    this.randr ??= promised<XRandrExtension>((done) => this.client.require("randr", done));
+    return this.randr;
+  }
+
+  /**
+   * What each active crtc shows, in the X server's order; rejects without RandR, or when a crtc went
+   * away mid-read (the change's news follows, and with it the next read).
+   */
+  async monitors(): Promise<XMonitor[]> {
+    const randr = await this.randrExtension();
+    const [resources, primary] = await Promise.all([
+      promised<XRandrScreenResources>((done) => randr.GetScreenResourcesCurrent(this.root, done)),
+      promised<number>((done) => randr.GetOutputPrimary(this.root, done)),
+    ]);
+    const crtcs = await Promise.all(resources.crtcs.map((crtc) => promised<XRandrCrtcInfo>((done) => randr.GetCrtcInfo(crtc, resources.config_timestamp, done))));
+    const active = crtcs.filter((crtc) => crtc.mode !== 0 && crtc.output.length > 0 && crtc.width > 0 && crtc.height > 0);
+    const names = await Promise.all(active.map((crtc) => promised<XRandrOutputInfo>((done) => randr.GetOutputInfo(crtc.output[0], resources.config_timestamp, done))));
+    return active.map((crtc, i) => ({ name: names[i].name, primary: crtc.output.includes(primary), x: crtc.x, y: crtc.y, width: crtc.width, height: crtc.height }));
+  }
+
+  /** Hears the X server tell of a display added, removed, moved or resized; returns the remover. Rejects without RandR. */
+  async onScreenChange(listener: () => void): Promise<() => void> {
+    const randr = await this.randrExtension();
+    if (!this.screenChangesSelected) {
+      this.screenChangesSelected = true;
+      randr.SelectInput(this.root, randr.NotifyMask.ScreenChange | randr.NotifyMask.CrtcChange | randr.NotifyMask.OutputChange);
+    }
+    // RRScreenChangeNotify, and RRNotify for a crtc or an output.
+    return this.onEvent((event) => {
+      if (event.type === randr.firstEvent || event.type === randr.firstEvent + 1) listener();
+    });
   }
 
   /** Hears the window's own changes: unmapped, moved, destroyed, and its properties. */

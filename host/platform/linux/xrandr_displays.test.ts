@@ -55,21 +55,21 @@ describe("reading the X server's monitors", () => {
     ]);
   });
 
-  it("falls back to plain xrandr when the server lists no monitors, and runs with arguments only", () => {
+  it("falls back to plain xrandr when the server lists no monitors, and runs with arguments only", async () => {
     const calls: string[][] = [];
-    const displays = new XrandrDisplays((args) => {
+    const displays = new XrandrDisplays(async (args) => {
       calls.push([...args]);
       return args[0] === "--listmonitors" ? "Monitors: 0\n" : threeOutputsQuery;
     });
-    expect(displays.read().map((x) => x.id)).toEqual(["DP-2", "DP-1", "HDMI-1"]);
+    expect((await displays.read()).map((x) => x.id)).toEqual(["DP-2", "DP-1", "HDMI-1"]);
     expect(calls).toEqual([["--listmonitors"], ["--query"]]);
   });
 
-  it("reads afresh at every call and fails when nothing names a display", () => {
+  it("reads afresh at every call and fails when nothing names a display", async () => {
     const outputs = [twoMonitors, threeMonitors, "", ""];
-    const displays = new XrandrDisplays(() => outputs.shift() ?? "");
-    expect(displays.read()).toHaveLength(2);
-    expect(displays.read()).toHaveLength(3);
-    expect(() => displays.read()).toThrow("xrandr names no display");
+    const displays = new XrandrDisplays(async () => outputs.shift() ?? "");
+    expect(await displays.read()).toHaveLength(2);
+    expect(await displays.read()).toHaveLength(3);
+    await expect(displays.read()).rejects.toThrow("xrandr names no display");
   });
 });

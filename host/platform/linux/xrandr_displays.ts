@@ -1,4 +1,5 @@
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
+import type { DisplaySource } from "../kept_displays";
 import type { Display } from "../shell";
 
 // "<n>: <flags><name> <w>/<mmw>x<h>/<mmh>+<x>+<y>  <outputs>", flags "+" (automatic) and "*" (primary).
@@ -46,23 +47,25 @@ export function parseXrandrQuery(output: string): Display[] {
   return primaryFirst(found);
 }
 
-/** Runs xrandr with arguments and gives its output; throws when it cannot run or fails. */
-export type XrandrCommand = (args: readonly string[]) => string;
+/** Runs xrandr with arguments and gives its output; rejects when it cannot run or fails. */
+export type XrandrCommand = (args: readonly string[]) => Promise<string>;
 
 export function xrandrCommand(env: NodeJS.ProcessEnv = process.env, executable = "xrandr"): XrandrCommand {
   return (args) =>
-    execFileSync(executable, [...args], { encoding: "utf8", env, timeout: 2000, stdio: ["ignore", "pipe", "pipe"] });
+    new Promise((resolve, reject) =>
+      execFile(executable, [...args], { encoding: "utf8", env, timeout: 2000 }, (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout))),
+    );
 }
 
-/** The X server's displays, read afresh at every call. */
-export class XrandrDisplays {
+/** The X server's displays through the xrandr program, read afresh at every call; for an X server the host cannot ask itself. */
+export class XrandrDisplays implements DisplaySource {
   constructor(private readonly run: XrandrCommand = xrandrCommand()) {}
 
-  /** Throws when xrandr cannot run or names no display. */
-  read(): Display[] {
-    const monitors = parseXrandrMonitors(this.run(["--listmonitors"]));
+  /** Rejects when xrandr cannot run or names no display. */
+  async read(): Promise<Display[]> {
+    const monitors = parseXrandrMonitors(await this.run(["--listmonitors"]));
     if (monitors.length > 0) return monitors;
-    const outputs = parseXrandrQuery(this.run(["--query"]));
+    const outputs = parseXrandrQuery(await this.run(["--query"]));
     if (outputs.length > 0) return outputs;
     throw new Error("xrandr names no display");
   }

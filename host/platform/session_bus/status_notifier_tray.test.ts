@@ -322,7 +322,7 @@ describe.skipIf(!runIt)("the tray on a session bus", () => {
         executablePath: "/nonexistent/chromium",
         profileFolder: folder,
         desktop,
-        displays: { read: () => [] },
+        displays: { read: async () => [] },
         power: null,
         bridgeScript: () => "",
         appName: "Tidewell",

@@ -307,7 +307,10 @@ export class MemoryShell implements Shell {
   quitCalls = 0;
   /** When set, `openExternal` rejects with it. */
   failOpenWith: Error | null = null;
+  /** The system's displays, and the ones the shell keeps (what it last read). */
   private displays: Display[];
+  private kept: Display[];
+  private readonly displayListeners: (() => void)[] = [];
   private readonly readyListeners: (() => void)[] = [];
   private readonly activateListeners: (() => void)[] = [];
   private readonly powerListeners: ((notice: PowerNotice) => void)[] = [];
@@ -316,6 +319,7 @@ export class MemoryShell implements Shell {
 
   constructor(displays: Display[] = [display("d0", 0, 0, 1920, 1080)]) {
     this.displays = [...displays];
+    this.kept = [...displays];
   }
 
   private readonly record: Recorder = (target, name, args) => {
@@ -344,7 +348,19 @@ export class MemoryShell implements Shell {
 
   getAllDisplays(): Display[] {
     this.record("shell", "getAllDisplays", []);
-    return this.displays.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
+    return this.kept.map((d) => ({ id: d.id, bounds: { ...d.bounds }, size: { ...d.size } }));
+  }
+
+  /** Reads at once; a test that wants a read still under way changes the displays untold. */
+  refreshDisplays(): void {
+    this.record("shell", "refreshDisplays", []);
+    if (JSON.stringify(this.kept) === JSON.stringify(this.displays)) return;
+    this.kept = [...this.displays];
+    for (const listener of this.displayListeners) listener();
+  }
+
+  onDisplaysChanged(listener: () => void): void {
+    this.displayListeners.push(listener);
   }
 
   createTray(iconPath: string): MemoryTray {
@@ -382,8 +398,13 @@ export class MemoryShell implements Shell {
 
   // Test side.
 
-  setDisplays(displays: Display[]): void {
+  /**
+   * The system's displays change; by default the shell hears of it and reads them at once. Untold,
+   * the shell keeps the old ones until its next `refreshDisplays` (a lost news, or a read still under way).
+   */
+  setDisplays(displays: Display[], { told = true }: { told?: boolean } = {}): void {
     this.displays = [...displays];
+    if (told) this.refreshDisplays();
   }
 
   fireReady(): void {

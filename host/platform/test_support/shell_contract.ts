@@ -12,7 +12,7 @@ const plain: WindowOptions = { x: 0, y: 0, width: 800, height: 600, title: "Tide
 /** `makeShell` gives a ready shell showing `contractDisplays`. */
 export function describeShellContract(name: string, makeShell: () => Shell | Promise<Shell>): void {
   describe(`${name} keeps the Shell contract`, () => {
-    it("lists the displays in order, primary first, afresh at every call", async () => {
+    it("lists the displays in order, primary first, a copy at every call", async () => {
       const shell = await makeShell();
       const first = shell.getAllDisplays();
       expect(first.map((d) => d.id)).toEqual(contractDisplays.map((d) => d.id));
