@@ -121,7 +121,7 @@ describe("the member dialog's store on the demo family", () => {
     store.step = 3;
     backend.failures.inject(`${account}/avatars`, "permission-denied", ["write"]);
     const error = await store.create();
-    expect(error).toBe("The user could not be created: The change was not saved");
+    expect(error).toBe("The user could not be created: The changes could not be saved, please try again");
     expect(toasts).toEqual([error]);
     expect(store.step).toBe(3);
     expect(await stored(`${account}/avatars/${store.avatar.id}`)).toBeNull();

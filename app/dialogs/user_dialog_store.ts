@@ -236,7 +236,7 @@ export class UserDialogStore extends BaseStore {
     const nickname = this.avatar.name ?? "";
     const user = await this.user.copyWith({ accountsMap: { [account.id]: account.name ?? "" }, avatarsMap: { [this.avatar.id]: nickname } }).withPin(isWholePin(this.pinText) ? this.pinText : null);
     const avatar = this.avatar.copyWith({ groupId, userId: user.id });
-    const failed = (message: string | null) => this.text("create_failed", message ?? this.catalogue("global", "message_not_saved"));
+    const failed = (message: string | null) => this.text("create_failed", message ?? this.catalogue("global", "message_save_failed"));
     const userWrite = await waitForWrite(this.deps.users.set(user.id, user));
     if (!userWrite.made) return failed(userWrite.message);
     const memberWrite = await waitForWrite(this.deps.avatars.set(avatar.id, avatar));

@@ -218,7 +218,7 @@ describe("the member settings store on the demo family", () => {
       const before = await world.stored(path);
       world.refuse(path);
       edit(world.store);
-      await vi.waitFor(() => expect(world.toasts).toEqual(["The change was not saved"]));
+      await vi.waitFor(() => expect(world.toasts).toEqual(["The changes could not be saved, please try again"]));
       expect(await world.stored(path)).toEqual(before);
     });
   });

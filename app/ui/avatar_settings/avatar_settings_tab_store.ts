@@ -434,7 +434,7 @@ export class AvatarSettingsTabStore extends BaseStore {
    * always when it was refused. A write the database keeps for sending counts as made.
    */
   private report(write: Promise<unknown> | null, toastWhenMade: boolean): void {
-    const notSaved = () => this.deps.toaster.showToast(this.text("global", "message_not_saved"));
+    const notSaved = () => this.deps.toaster.showToast(this.text("global", "message_save_failed"));
     void waitForWrite(write, { onLateRefusal: notSaved }).then((outcome) => {
       if (!outcome.made) notSaved();
       else if (toastWhenMade) this.deps.toaster.showToast(this.text("global", "message_save"));
