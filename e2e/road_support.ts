@@ -36,6 +36,28 @@ export function chargedSeconds(session: StoredSession | null | undefined): numbe
   return Number(session?.["secondsOnline"] ?? 0) + Number(session?.["secondsOffline"] ?? 0);
 }
 
+/** The documents an embedded back end keeps in a page's IndexedDB under a path, or at exactly that path. */
+export function storedDocumentsOf(page: Page, prefix: string, options: { exact?: boolean; database?: string } = {}): Promise<StoredSession[]> {
+  return page.evaluate(
+    ({ under, exact, database }) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction("documents", "readonly").objectStore("documents");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as const);
+            resolve(all.filter(([path]) => (exact ? path === under : path.startsWith(under))).map(([, data]) => data));
+            open.result.close();
+          };
+        };
+      }),
+    { under: prefix, exact: options.exact === true, database: options.database ?? "tidewell_embedded_backend" },
+  );
+}
+
 export class Road {
   screen!: VirtualDisplay;
   host!: ChromiumHost;
@@ -214,24 +236,7 @@ export class Road {
 
   /** The documents under a path the embedded back end keeps in the page's own IndexedDB. */
   storedDocuments(prefix: string): Promise<StoredSession[]> {
-    return this.page.evaluate(
-      (under) =>
-        new Promise<Record<string, unknown>[]>((resolve, reject) => {
-          const open = indexedDB.open("tidewell_embedded_backend");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction("documents", "readonly").objectStore("documents");
-            const keys = store.getAllKeys();
-            const values = store.getAll();
-            values.onsuccess = () => {
-              const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as const);
-              resolve(all.filter(([path]) => path.startsWith(under)).map(([, data]) => data));
-              open.result.close();
-            };
-          };
-        }),
-      prefix,
-    );
+    return storedDocumentsOf(this.page, prefix);
   }
 
   /** Leo's session documents. */
@@ -328,6 +333,7 @@ export class Road {
       () => this.host.appHelper.lockStatus,
       (locked) => !locked,
     );
+    await this.page.getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
   }
 
   /** The whole way in, without looking around: sign-in, device PIN, Leo's PIN, the mode; the session runs. */

@@ -5,6 +5,9 @@ import { isPlainMap, textForm, type StoredForm, type StoredMap } from "./record_
 export const WEEKDAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
 export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
 
+/** The weekdays' English names, as the allowance rows and their copy icons name them. */
+export const WEEKDAY_NAMES: Readonly<Record<WeekdayKey, string>> = { mon: "Monday", tue: "Tuesday", wed: "Wednesday", thu: "Thursday", fri: "Friday", sat: "Saturday", sun: "Sunday" };
+
 /** The weekday key of a date-time's own wall clock: Monday "mon" .. Sunday "sun". */
 export function weekdayKeyOf(moment: DateTime): WeekdayKey {
   return WEEKDAY_KEYS[moment.weekday - 1];
@@ -59,6 +62,24 @@ export class Allowances {
     const json: StoredForm = {};
     for (const key of ["fri", "mon", "sat", "sun", "thu", "tue", "wed"] as const) json[key] = this[key].toJson();
     return json;
+  }
+
+  /** A day's free time set; its max time is raised with it, so free time never exceeds max time. */
+  withFreeTime(key: WeekdayKey, seconds: number): Allowances {
+    const day = this[key];
+    return this.copyWith({ [key]: day.copyWith({ maxSeconds: Math.max(day.maxSeconds, seconds), limitSeconds: seconds }) });
+  }
+
+  /** A day's max time set; its free time is lowered with it when above. */
+  withMaxTime(key: WeekdayKey, seconds: number): Allowances {
+    const day = this[key];
+    return this.copyWith({ [key]: day.copyWith({ limitSeconds: Math.min(day.limitSeconds, seconds), maxSeconds: seconds }) });
+  }
+
+  /** The same warning before the end on all seven days. */
+  withWarningSeconds(seconds: number): Allowances {
+    const day = (key: WeekdayKey) => this[key].copyWith({ warningSeconds: seconds });
+    return new Allowances(day("mon"), day("tue"), day("wed"), day("thu"), day("fri"), day("sat"), day("sun"));
   }
 
   copyWith(changes: Partial<Record<WeekdayKey, Day>>): Allowances {

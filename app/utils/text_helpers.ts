@@ -56,3 +56,15 @@ export function parseDecimalOrNull(text: string): number | null {
   const trimmed = text.trim();
   return decimalPattern.test(trimmed) ? Number(trimmed) : null;
 }
+
+/** The first `count` characters as a reader counts them (an emoji or an accented letter is one). */
+export function firstCharacters(text: string, count: number): string {
+  const segments = Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text), (part) => part.segment);
+  return segments.slice(0, count).join("");
+}
+
+/** A member's nickname: the text given, or for a blank one the first 10 characters of the person's name. */
+export function nicknameOr(text: string | null | undefined, userName: string | null | undefined): string {
+  if (text === null || text === undefined || text.trim() === "") return firstCharacters(userName ?? "", 10);
+  return text;
+}

@@ -136,13 +136,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** A parent's selected ids on this page, kept in memory; nothing here signs out. */
-async function parentHolder(): Promise<GlobalDataHolder> {
+export async function parentHolder(accountId = "a1"): Promise<GlobalDataHolder> {
   const refuse = () => {
     throw new Error("the widget library does not sign out");
   };
   const collaborators = { log: { log: () => undefined, error: () => undefined }, bridge: refuse, firestore: { firestore: {} as Firestore }, auth: { auth: {} as Auth }, toast: { showToast: () => undefined } };
   const holder = new GlobalDataHolder(await AppLocalStorage.open(new MemoryBackingStore()), productionEnvironment({}), collaborators, new ServiceRegistry([]));
-  holder.accountId.add("a1");
+  holder.accountId.add(accountId);
   holder.isManager.add(true);
   return holder;
 }

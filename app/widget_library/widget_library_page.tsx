@@ -50,6 +50,7 @@ import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
 import { AvatarsSection } from "./avatars_section";
 import { CopyDailyLimitSection } from "./copy_daily_limit_section";
+import { UserWizardSection } from "./user_wizard_section";
 import { GuideSection } from "./guide_section";
 import { PicturesSection } from "./pictures_section";
 import { SessionTableSection } from "./session_table_section";
@@ -320,6 +321,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                 <GuideSection />
                 <UserCardSection texts={texts} />
                 <CopyDailyLimitSection overlay={overlay} />
+                <UserWizardSection overlay={overlay} texts={texts} />
               </div>
               <SessionTableSection onRowTap={(row) => setTappedSession(`${row.member}, ${row.mode}`)} />
               <KeyedText testId="library_tapped_session" text={tappedSession === "" ? "No session tapped" : `Tapped: ${tappedSession}`} style={{ fontSize: 13 }} />

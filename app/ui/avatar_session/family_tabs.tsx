@@ -3,6 +3,7 @@ import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { AvatarTimeSlotsTab } from "../access_times/avatar_time_slots_tab";
+import { AvatarSettingsPage } from "../avatar_settings/avatar_settings_page";
 import { ModesTab } from "../modes/modes_tab";
 import { SessionsView } from "../sessions/sessions_view";
 import styles from "./avatar_session.module.css";
@@ -46,6 +47,7 @@ const views: Readonly<Record<string, () => ReactNode>> = {
   access_times: () => <AvatarTimeSlotsTab />,
   modes: () => <ModesTab />,
   sessions: () => <SessionsView />,
+  settings: () => <AvatarSettingsPage />,
 };
 
 function page(tab: FamilyTab): ReactNode {

@@ -26,6 +26,12 @@ export class UserType extends EnumValue {
     super("UserType", index, name);
   }
 
+  /** The member flags that go with the type: managers are administrators, the trusted kinds trusted. */
+  get flags(): { readonly admin: boolean; readonly trusted: boolean } {
+    if (this === UserType.ADMIN || this === UserType.ACCOUNT_MANAGER) return { admin: true, trusted: false };
+    return { admin: false, trusted: this === UserType.TRUSTED_CHILD || this === UserType.TRUSTED_USER };
+  }
+
   static fromName(name: string | null | undefined): UserType | null {
     return findIgnoringCase(UserType.values, name, (value) => value.name);
   }

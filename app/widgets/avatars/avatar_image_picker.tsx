@@ -133,7 +133,7 @@ function EditForm<R>({ avatar, onEdited, dialogs, userDialog, testId }: AvatarIm
       <UserAvatar
         size={editSize}
         picture={avatar.img}
-        name={avatar.name}
+        name={avatar.avatarInitial !== "" ? avatar.avatarInitial : avatar.name}
         ringColor={colors.accentBlue}
         initialsColor={hasPicture ? colors.white : (avatar.bgColor ?? colors.white)}
         whiteBehindPictures
