@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { AvatarTransactionsTab } from "../transactions/avatar_transactions_tab";
 import styles from "./avatar_session.module.css";
 
 /** The query key of the session screen's family tabs. */
@@ -38,8 +39,17 @@ function UnavailablePage({ tab }: { tab: FamilyTab }) {
   );
 }
 
-function page(tab: FamilyTab): ReactNode {
-  const content = <UnavailablePage tab={tab} />;
+function familyPage(tab: FamilyTab, platform: { readonly isWindows: boolean }): ReactNode {
+  switch (tab.id) {
+    case "transactions":
+      return <AvatarTransactionsTab platform={platform} />;
+    default:
+      return <UnavailablePage tab={tab} />;
+  }
+}
+
+function page(tab: FamilyTab, platform: { readonly isWindows: boolean }): ReactNode {
+  const content = familyPage(tab, platform);
   return tab.embedded ? <div className={styles.embedded}>{content}</div> : content;
 }
 
@@ -48,7 +58,7 @@ export function FamilyTabs({ isManager, texts, platform }: { isManager: boolean;
   const tabs = familyTabs(isManager, texts);
   return (
     <section className={styles.familyTabs} data-testid="tid_family_tabs">
-      <UrlTabView tabs={tabs} pages={tabs.map(page)} queryKey={FAMILY_TAB_KEY} platform={platform} scrollable bottomBorder />
+      <UrlTabView tabs={tabs} pages={tabs.map((tab) => page(tab, platform))} queryKey={FAMILY_TAB_KEY} platform={platform} scrollable bottomBorder />
     </section>
   );
 }
