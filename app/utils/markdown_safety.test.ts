@@ -37,7 +37,14 @@ describe("escapeMarkdown", () => {
   it("escapes every mark and keeps a value on one line", () => {
     expect(escapeMarkdown("**Mia** [x](javascript:1)")).toBe("\\*\\*Mia\\*\\* \\[x\\]\\(javascript\\:1\\)");
     expect(escapeMarkdown("a\n# b\r\nc")).toBe("a \\# b c");
-    expect(escapeMarkdown("<b>&amp;</b>")).toBe("\\<b\\>\\&amp\\;\\</b\\>");
+    expect(escapeMarkdown("<b>&amp;</b>")).toBe("\\<b\\>\\&amp\\;\\<\\/b\\>");
+  });
+
+  it("escapes every mark that could open markup, a link or an entity, and trims the edges", () => {
+    expect(escapeMarkdown("a*b_c`d[e](f)<g>~h#i!j|k&l\\m")).toBe("a\\*b\\_c\\`d\\[e\\]\\(f\\)\\<g\\>\\~h\\#i\\!j\\|k\\&l\\\\m");
+    expect(escapeMarkdown("one\ntwo\rthree")).toBe("one two three");
+    expect(escapeMarkdown("\n  Mia \u00a0")).toBe("Mia");
+    expect(escapeMarkdown("www.evil.example/x?y=1 me@host")).toBe("www\\.evil\\.example\\/x\\?y\\=1 me\\@host");
   });
 
   it("fills placeholders with escaped values only", () => {

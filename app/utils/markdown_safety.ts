@@ -31,13 +31,17 @@ export function holdsMarkdownMarks(text: string): boolean {
   return markdownMarks.test(text);
 }
 
+const MARKDOWN_SPECIAL = /[\\`*_{}[\]()#+\-.!|<>~&:@"'=^$%,;?/]/g;
+
 /**
- * A value to put into a markdown text (a member's name, an activity's title) so that it shows as
- * typed: every punctuation mark markdown reads is escaped, and line breaks become spaces so the
- * value cannot start a block of its own.
+ * A value to put into a markdown text (a member's name, an activity's title, a stored reason) so
+ * that it shows as typed: every punctuation mark that could open markup, a link, an autolink or an
+ * entity is backslash-escaped, and line breaks become blanks so the value cannot start a block of
+ * its own. Blanks at the edges go: they would leave the emphasis around a value unclosed, or
+ * indent a line into a code block.
  */
 export function escapeMarkdown(value: string): string {
-  return value.replace(/\r\n?|\n/g, " ").replace(/[\\`*_{}[\]()#+\-.!|<>~=&:;"']/g, "\\$&");
+  return value.replace(/\r\n?|\n/g, " ").trim().replace(MARKDOWN_SPECIAL, (mark) => `\\${mark}`);
 }
 
 /** Fills the "{}" placeholders of a markdown text with escaped values, left to right. */
