@@ -23,6 +23,7 @@ export const demoPassword = process.env.VITE_TIDEWELL_DEMO_PASSWORD ?? "";
 export const startOfRoad = new Date(2027, 0, 4, 16, 30, 0);
 export const devicePin = "8080";
 export const leoPin = "2468";
+export const samPin = "1357";
 
 export type StoredSession = Record<string, unknown>;
 
@@ -137,6 +138,12 @@ export class Road {
     await this.page.screenshot({ path: join(artifacts, `road_${name}.png`) });
   }
 
+  /** The page's picture and the whole X screen's, side by side in the artifacts. */
+  async shotWithScreen(name: string): Promise<void> {
+    await this.shot(name);
+    await shootScreen(this.screen.display, join(artifacts, `road_${name}_screen.png`));
+  }
+
   /**
    * What shows over the page on the X screen: the top-level windows that cover none of the host's
    * pages (a browser bubble or dialog of its own), and the place where the screen differs from the
@@ -200,10 +207,21 @@ export class Road {
   }
 
   /** The documents under a path the embedded back end keeps in the page's own IndexedDB. */
-  storedDocuments(prefix: string): Promise<StoredSession[]> {
+  async storedDocuments(prefix: string): Promise<StoredSession[]> {
+    return (await this.storedDocumentsByPath(prefix)).map(([, data]) => data);
+  }
+
+  /** One stored document by its path, none when the back end holds nothing there. */
+  async storedDocument(path: string): Promise<StoredSession | null> {
+    const found = await this.storedDocumentsByPath(path);
+    return found.find(([at]) => at === path)?.[1] ?? null;
+  }
+
+  /** The documents under a path with their paths, for a test that looks for one it just made. */
+  storedDocumentsByPath(prefix: string): Promise<[string, StoredSession][]> {
     return this.page.evaluate(
       (under) =>
-        new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        new Promise<[string, Record<string, unknown>][]>((resolve, reject) => {
           const open = indexedDB.open("tidewell_embedded_backend");
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
@@ -211,8 +229,8 @@ export class Road {
             const keys = store.getAllKeys();
             const values = store.getAll();
             values.onsuccess = () => {
-              const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as const);
-              resolve(all.filter(([path]) => path.startsWith(under)).map(([, data]) => data));
+              const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as [string, Record<string, unknown>]);
+              resolve(all.filter(([path]) => path.startsWith(under)));
               open.result.close();
             };
           };
@@ -258,6 +276,16 @@ export class Road {
 
   async tapDigits(digits: string): Promise<void> {
     for (const digit of digits) await this.page.locator(`[data-testid="tid_btn_welcome_handler"][data-digit="${digit}"]`).click();
+  }
+
+  /** A parent's way in: sign-in, device PIN, Sam's PIN, the mode; the session screen shows. */
+  async startSamsSession(mode = "Free time"): Promise<void> {
+    await this.signIn(DEMO_PARENT_EMAIL, demoPassword);
+    await this.setDevicePin();
+    await this.page.getByTestId("tid_user_demo-sam").click();
+    await this.tapDigits(samPin);
+    await this.page.getByTestId(`tid_select_mode_${mode}`).click();
+    await this.page.getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
   }
 
   /** The whole way in, without looking around: sign-in, device PIN, Leo's PIN, the mode; the session runs. */

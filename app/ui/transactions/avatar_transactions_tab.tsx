@@ -21,7 +21,7 @@ import { ToastOverlay } from "../../utils/toast_overlay";
 import { useViewStore } from "../../view_base/use_view_store";
 import { AssetImage } from "../../widgets/asset_image";
 import { AppButton } from "../../widgets/buttons/app_button";
-import { primaryButtonLook } from "../../widgets/buttons/button_looks";
+import { primaryButtonLook, type ButtonLook } from "../../widgets/buttons/button_looks";
 import { ConfirmDialog, showConfirmDialog } from "../../widgets/dialog_frames/confirm_dialog";
 import { ConfirmDialogSubmitType } from "../../widgets/dialog_frames/confirm_dialog_submit_type";
 import { Icon } from "../../widgets/icon";
@@ -48,6 +48,9 @@ import {
   sumsOf,
 } from "./transaction_rows";
 import styles from "./transactions.module.css";
+
+/** "NEW TRANSACTION" on one line in its 140 pixels. */
+const newButtonLook: ButtonLook = { ...primaryButtonLook, button: { ...primaryButtonLook.button, tight: true }, label: { ...primaryButtonLook.label, size: 13 } };
 
 /** The query key of the transactions tab's own two tabs. */
 export const TRANSACTION_TAB_KEY = "iiti";
@@ -85,7 +88,7 @@ export const AvatarTransactionsTab = observer(function AvatarTransactionsTab({ p
   return (
     <div className={styles.tab} data-testid="tid_family_page_transactions">
       <div className={styles.header}>
-        {withTooltip(<AppButton testId="tid_withdraw" label={newLabel.toUpperCase()} look={primaryButtonLook} width={140} height={36} onPressed={openNew} />, newLabel)}
+        {withTooltip(<AppButton testId="tid_withdraw" label={newLabel.toUpperCase()} look={newButtonLook} width={140} height={36} onPressed={openNew} />, newLabel)}
       </div>
       <UrlTabView
         tabs={[{ label: store.text("historical") }, { label: store.text("recurrent") }]}

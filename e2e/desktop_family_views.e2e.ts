@@ -1,0 +1,146 @@
+// The family tabs of the session screen a parent and a child read their money and their days on:
+// Transactions with the new transaction page and its schedule, Daily Summary and the Events log.
+import type { Locator } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { patienceMs } from "./host_helpers";
+import { xvfbInstalled } from "./host_xvfb";
+import { demoPassword, Road } from "./road_support";
+
+const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
+const transactions = "accounts/demo-family/transactions/";
+
+describe.skipIf(!runs)("the family views, as a parent", () => {
+  const road = new Road();
+  const page = () => road.page;
+  const tab = (name: string) => page().getByRole("tab", { name, exact: true });
+  const historical = () => page().getByTestId("tid_transactions_historical");
+  const scheduled = () => page().getByTestId("tid_transactions_scheduled");
+  const choose = async (field: string, option: string) => {
+    await page().getByTestId(field).click();
+    await page().getByRole("option", { name: option, exact: true }).click();
+  };
+  const text = (locator: Locator) => locator.textContent();
+  /** The family tabs' box in the window, for a picture of what the user sees of it. */
+  const showTabs = () => page().getByTestId("tid_family_tabs").evaluate((tabs) => tabs.scrollIntoView({ block: "end" }));
+  const madeTransactions = async (description: string) =>
+    (await road.storedDocumentsByPath(transactions)).filter(([, data]) => data["description"] === description);
+
+  beforeAll(async () => {
+    await road.start();
+    await road.startSamsSession();
+  });
+  afterAll(() => road.stop());
+
+  it("lists the historical money transactions with their totals, and the scheduled ones", async () => {
+    await tab("Transactions").click();
+    await historical().waitFor({ timeout: patienceMs });
+    const rows = historical().locator('[data-testid^="item_"]');
+    await expect.poll(() => rows.count(), { timeout: patienceMs }).toBe(3);
+    expect(await text(page().getByTestId("tid_total_transactions"))).toBe("Total for 3 Transactions");
+    expect(await text(page().getByTestId("tid_sum_pocket_money"))).toBe("+3.50");
+    expect(await text(page().getByTestId("tid_transaction_Leo_money-remove_status"))).toBe("Success");
+    await showTabs();
+    await road.shotWithScreen("family_transactions_historical");
+    await tab("Scheduled").click();
+    await scheduled().waitFor({ timeout: patienceMs });
+    expect(await text(page().getByTestId("tid_transaction_Leo_money-add_transaction_schedule_status"))).toBe("Active");
+    expect(await text(page().getByTestId("tid_transaction_Leo_money-add_result"))).toBe("Every Friday");
+    await road.shotWithScreen("family_transactions_scheduled");
+    await tab("Historical").click();
+  });
+
+  it("converts 7 of Mia's tokens into gems and stores the request, listed as pending", async () => {
+    await page().getByTestId("tid_withdraw").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ timeout: patienceMs });
+    await choose("tid_transaction_pages::label_assign_to", "Mia");
+    await choose("tid_transaction_pages::label_transaction_type", "Tokens To Gems");
+    await page().getByTestId("tid_transaction_input").pressSequentially("7");
+    expect(await page().getByTestId("tid_transaction_result").inputValue()).toBe("2.33");
+    expect(await text(page().getByTestId("tid_transaction_exchange_rate"))).toBe("3 : 1");
+    expect(await page().getByTestId("tid_new_balance_tokens").inputValue()).toBe("5.00");
+    expect(await page().getByTestId("tid_new_balance_gems").inputValue()).toBe("5.33");
+    const hostile = '<img src=x onerror="window.__pwned=1"> **bold ~~strike [x](javascript:alert(1))';
+    await page().getByTestId("transaction_pages::label_enter_a_short_desc").fill(hostile);
+    await road.shotWithScreen("family_new_transaction_tokens_to_gems");
+    await page().getByTestId("tid_dialog_submit").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ state: "detached", timeout: patienceMs });
+
+    await expect.poll(async () => (await madeTransactions(hostile)).length, { timeout: patienceMs }).toBe(1);
+    const [[, stored]] = await madeTransactions(hostile);
+    expect(stored["action"]).toBe("tokens-to-gems");
+    expect((stored["given"] as Record<string, unknown>)["tokens"]).toBe(7);
+    expect(stored["avatarMap"]).toEqual({ "demo-mia": "Mia" });
+
+    // Shown under its type once the default "Money" filter is cleared; nothing carries it out here.
+    await page().getByTestId("tid_delete_Type: Money").click();
+    const cell = page().getByTestId("tid_transaction_Mia_tokens-to-gems_status");
+    await expect.poll(() => cell.allTextContents(), { timeout: patienceMs }).toContain("Pending");
+    const description = page().getByTestId("tid_transaction_Mia_tokens-to-gems_description").filter({ hasText: "onerror" });
+    expect(await text(description)).toBe(hostile);
+    expect(await page().evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page().locator('[data-testid="tid_transactions_historical"] img[src="x"], [data-testid="tid_transactions_historical"] a[href^="javascript"]').count()).toBe(0);
+    await showTabs();
+    await road.shotWithScreen("family_transactions_pending");
+  });
+
+  it("schedules a weekly deposit in the calendar dialog, lists it as planned, and deletes it", async () => {
+    const description = "Piano lessons money";
+    await page().getByTestId("tid_withdraw").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ timeout: patienceMs });
+    await choose("tid_transaction_pages::label_assign_to", "Leo");
+    await choose("tid_transaction_pages::label_transaction_type", "Deposit");
+    await page().getByTestId("tid_transaction_input").pressSequentially("5");
+    expect(await text(page().getByTestId("transaction_pages::label_balance_after_transaction"))).toBe("Balance after transaction: 6.25");
+    await page().getByTestId("transaction_pages::label_enter_a_short_desc").fill(description);
+    await page().getByTestId("transaction_pages::label_recurrent_rule").click();
+    await page().getByTestId("tid_calendar_dialog").waitFor({ timeout: patienceMs });
+    await road.shotWithScreen("family_calendar_dialog_new");
+    await choose("calendar_dialog_recurrence_drop_down", "Weekly");
+    await page().getByTestId("tid_calendar_chip_Mon").click();
+    await page().getByTestId("tid_calendar_chip_Wed").click();
+    await page().getByTestId("calender_dialog_title").fill("Piano on Mon and Wed");
+    await road.shotWithScreen("family_calendar_dialog_weekly");
+    await page().getByTestId("tid_calendar_dialog_submit").click();
+    await page().getByTestId("tid_calendar_dialog").waitFor({ state: "detached", timeout: patienceMs });
+    expect(await text(page().getByTestId("transaction_pages::label_recurrent_rule"))).toContain("Piano on Mon and Wed");
+    await road.shotWithScreen("family_new_transaction_scheduled");
+    await page().getByTestId("tid_dialog_submit").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ state: "detached", timeout: patienceMs });
+
+    await expect.poll(async () => (await madeTransactions(description)).length, { timeout: patienceMs }).toBe(1);
+    const [[path, stored]] = await madeTransactions(description);
+    expect(stored["action"]).toBe("money-add");
+    const [calendar] = stored["recurringCalendars"] as Record<string, unknown>[];
+    expect([calendar["recurrenceType"], calendar["recurrenceList"], calendar["title"]]).toEqual(["WEEKLY", ["Mon", "Wed"], "Piano on Mon and Wed"]);
+
+    await tab("Scheduled").click();
+    const id = path.split("/").pop()!;
+    const remove = page().getByTestId(`tid_transaction_click_delete_${id}`);
+    await remove.waitFor({ timeout: patienceMs });
+    expect(await page().getByTestId("tid_transaction_Leo_money-add_transaction_schedule_status").allTextContents()).toEqual(expect.arrayContaining(["Active", "Planned"]));
+    await showTabs();
+    await road.shotWithScreen("family_transactions_scheduled_planned");
+    await remove.click();
+    expect(await text(page().getByTestId("dialog_message"))).toBe("Are you sure you want to delete scheduled transaction?");
+    await road.shotWithScreen("family_transaction_delete_confirm");
+    await page().getByTestId("tid_dialog_submit").click();
+    await remove.waitFor({ state: "detached", timeout: patienceMs });
+    await expect.poll(() => road.storedDocument(path), { timeout: patienceMs }).toBeNull();
+    await tab("Historical").click();
+  });
+
+  it("closes a transaction made with the network switched off as made, and stores it once the switch is on", async () => {
+    const description = "Made offline";
+    const network = page().getByTestId("tid_network_switch");
+    await network.uncheck();
+    await page().getByTestId("tid_withdraw").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ timeout: patienceMs });
+    await choose("tid_transaction_pages::label_assign_to", "Mia");
+    await page().getByTestId("tid_transaction_input").pressSequentially("1");
+    await page().getByTestId("transaction_pages::label_enter_a_short_desc").fill(description);
+    await page().getByTestId("tid_dialog_submit").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ state: "detached", timeout: patienceMs });
+    await network.check();
+    await expect.poll(async () => (await madeTransactions(description)).length, { timeout: patienceMs }).toBe(1);
+  });
+});
