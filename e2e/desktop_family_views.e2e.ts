@@ -21,7 +21,12 @@ describe.skipIf(!runs)("the family views, as a parent", () => {
   };
   const text = (locator: Locator) => locator.textContent();
   /** The family tabs' box in the window, for a picture of what the user sees of it. */
-  const showTabs = () => page().getByTestId("tid_family_tabs").evaluate((tabs) => tabs.scrollIntoView({ block: "end" }));
+  const showTabs = async () => {
+    await page().getByTestId("tid_family_tabs").evaluate((tabs) => tabs.scrollIntoView({ block: "end" }));
+    // The tabs' marker slides over on the page's clock.
+    await road.runFor(400);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  };
   const madeTransactions = async (description: string) =>
     (await road.storedDocumentsByPath(transactions)).filter(([, data]) => data["description"] === description);
 
@@ -142,5 +147,18 @@ describe.skipIf(!runs)("the family views, as a parent", () => {
     await page().getByTestId("tid_new_transaction_page").waitFor({ state: "detached", timeout: patienceMs });
     await network.check();
     await expect.poll(async () => (await madeTransactions(description)).length, { timeout: patienceMs }).toBe(1);
+  });
+
+  it("lists the demo family's daily summaries of the last seven days with the footer's sums", async () => {
+    await tab("Daily Summary").click();
+    const table = page().getByTestId("tid_daily_summaries");
+    await table.waitFor({ timeout: patienceMs });
+    await expect.poll(() => table.locator('[data-testid^="item_"]').count(), { timeout: patienceMs }).toBe(2);
+    expect(await text(page().getByTestId("tid_total_daily_summaries"))).toBe("Total for 2 Daily Summaries");
+    expect(await text(page().getByTestId("tid_sum_earned_tokens_5"))).toBe("5");
+    expect(await text(page().getByTestId("tid_Mia_spent_time"))).toBe("45m");
+    expect(await page().getByTestId("tid_Leo_date_01 Jan").count()).toBe(1);
+    await showTabs();
+    await road.shotWithScreen("family_daily_summaries");
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { DailySummariesView } from "../daily_summaries/daily_summaries_view";
 import { AvatarTransactionsTab } from "../transactions/avatar_transactions_tab";
 import styles from "./avatar_session.module.css";
 
@@ -43,6 +44,8 @@ function familyPage(tab: FamilyTab, platform: { readonly isWindows: boolean }): 
   switch (tab.id) {
     case "transactions":
       return <AvatarTransactionsTab platform={platform} />;
+    case "daily_summary":
+      return <DailySummariesView />;
     default:
       return <UnavailablePage tab={tab} />;
   }

@@ -1,14 +1,15 @@
-import { action, computed, makeObservable, observableRef } from "mobx";
+import { computed, makeObservable } from "mobx";
 import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Avatar } from "../../models/avatar";
 import type { Transaction } from "../../models/transaction";
 import type { LiveStream } from "../../providers/live_stream";
 import type { TransactionService } from "../../services/transaction_service";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
-import { CustomDateRange } from "../../utils/custom_date_range";
 import type { DetachableValue } from "../../utils/observable_value";
-import { BaseStore } from "../../view_base/base_store";
+import { FamilyMembersStore } from "../../view_base/family_members_store";
+import { memberFilterOf } from "../../view_base/member_filter";
 import { waitForWrite } from "../../view_base/wait_for_write";
+import { firstDateRange, noRows } from "../../widgets/table/server_filters";
 import type { FilterEntry } from "../../widgets/table/table_types";
 import { transactionPagesGroup } from "./transaction_rows";
 
@@ -20,57 +21,31 @@ export interface AvatarTransactionsTabDeps {
   readonly toaster: { showToast(text: string): void };
 }
 
-/** A list that never comes: what a table shows while no account is selected. */
-const emptyList: LiveStream<readonly Transaction[]> = {
-  listen(listener) {
-    listener.next([]);
-    return () => undefined;
-  },
-};
-
 /**
  * The family's transactions in two tables, one-off and scheduled. A manager sees every member's; any
  * other member those of the member selected when the tab opened.
  */
-export class AvatarTransactionsTabStore extends BaseStore {
+export class AvatarTransactionsTabStore extends FamilyMembersStore {
   readonly selectedAvatarId: string;
-  listOfAvatars: readonly Avatar[] = [];
-  private readonly onAvatars = (avatars: Avatar[] | null) => this.setAvatars(avatars ?? []);
 
   constructor(private readonly deps: AvatarTransactionsTabDeps) {
-    super(deps.holder);
+    super(deps.holder, deps.hub.avatars);
     this.selectedAvatarId = deps.holder.avatarId.value ?? "";
-    makeObservable<AvatarTransactionsTabStore>(this, { listOfAvatars: observableRef, memberFilter: computed, setAvatars: action });
-  }
-
-  override start(): void {
-    super.start();
-    this.deps.hub.avatars.listen(this.onAvatars);
-  }
-
-  override dispose(): void {
-    this.deps.hub.avatars.removeListener(this.onAvatars);
-    super.dispose();
-  }
-
-  setAvatars(avatars: readonly Avatar[]): void {
-    this.listOfAvatars = [...avatars];
+    makeObservable<AvatarTransactionsTabStore>(this, { memberFilter: computed });
   }
 
   /** None for a manager (every member), else the member selected when the tab opened. */
   get memberFilter(): string | null {
-    return this.selectedAvatarId === "" || this.isActivityManager ? null : this.selectedAvatarId;
+    return memberFilterOf(this.selectedAvatarId, this.isActivityManager);
   }
 
   /** The one-off transactions created within the "Created" column's date filter. */
   historical(filters: readonly FilterEntry[]): LiveStream<readonly Transaction[]> {
-    const range = filters.map((entry) => entry.last).find((value): value is CustomDateRange => value instanceof CustomDateRange);
-    const bounds = { startDate: range?.startDate ?? null, endDate: range?.endDate ?? null };
-    return this.deps.transactions.transactionTableStream(this.memberFilter, bounds) ?? emptyList;
+    return this.deps.transactions.transactionTableStream(this.memberFilter, firstDateRange(filters)) ?? noRows();
   }
 
   scheduled(): LiveStream<readonly Transaction[]> {
-    return this.deps.transactions.recurringTransactionsStream(this.memberFilter) ?? emptyList;
+    return this.deps.transactions.recurringTransactionsStream(this.memberFilter) ?? noRows();
   }
 
   /**
