@@ -3,6 +3,7 @@ import { marked } from "marked";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../providers/timestamp";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
+import { WORD_JOINER } from "../utils/markdown_safety";
 import { ActionEntity, propertyChangeLabel, propertyChangeValue, SYSTEM_USER_ID, systemAvatar } from "./action_entity";
 import { Avatar } from "./avatar";
 import { Device } from "./device";
@@ -38,6 +39,8 @@ const shown = (markdown: string): string =>
     .replace(/&lt;/g, "<")
     .replace(/&gt;/g, ">")
     .replace(/&amp;/g, "&")
+    // The joiner that keeps an address a text is not seen.
+    .replaceAll(WORD_JOINER, "")
     .trim();
 
 const fullAction: StoredMap = {

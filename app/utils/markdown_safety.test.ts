@@ -44,10 +44,17 @@ describe("escapeMarkdown", () => {
     expect(escapeMarkdown("a*b_c`d[e](f)<g>~h#i!j|k&l\\m")).toBe("a\\*b\\_c\\`d\\[e\\]\\(f\\)\\<g\\>\\~h\\#i\\!j\\|k\\&l\\\\m");
     expect(escapeMarkdown("one\ntwo\rthree")).toBe("one two three");
     expect(escapeMarkdown("\n  Mia \u00a0")).toBe("Mia");
-    expect(escapeMarkdown("www.evil.example/x?y=1 me@host")).toBe("www\\.evil\\.example\\/x\\?y\\=1 me\\@host");
+  });
+
+  it.each([
+    ["https://evil.example/x", "\u2060https\\:\\/\\/evil\\.example\\/x"],
+    ["go to WWW.evil.example", "go to \u2060WWW\\.evil\\.example"],
+    ["me@host.example", "me\u2060\\@host\\.example"],
+  ])("keeps the address in %j a text with a word joiner before it", (value, escaped) => {
+    expect(escapeMarkdown(value)).toBe(escaped);
   });
 
   it("fills placeholders with escaped values only", () => {
-    expect(fillMarkdown("Delete **{}** from {}?", "_Noah_", "www.evil.example")).toBe("Delete **\\_Noah\\_** from www\\.evil\\.example?");
+    expect(fillMarkdown("Delete **{}** from {}?", "_Noah_", "evil.example")).toBe("Delete **\\_Noah\\_** from evil\\.example?");
   });
 });

@@ -34,14 +34,26 @@ export function holdsMarkdownMarks(text: string): boolean {
 const MARKDOWN_SPECIAL = /[\\`*_{}[\]()#+\-.!|<>~&:@"'=^$%,;?/]/g;
 
 /**
+ * Where the renderer's literal links (a bare address, "www." or an e-mail address) would begin: a
+ * backslash does not stop them, they are found in the text after parsing. An invisible word joiner
+ * in front of each keeps a value's address a text.
+ */
+const LITERAL_LINK_STARTS = /https?:\/\/|www\.|@/gi;
+export const WORD_JOINER = "\u2060";
+
+/**
  * A value to put into a markdown text (a member's name, an activity's title, a stored reason) so
  * that it shows as typed: every punctuation mark that could open markup, a link, an autolink or an
  * entity is backslash-escaped, and line breaks become blanks so the value cannot start a block of
- * its own. Blanks at the edges go: they would leave the emphasis around a value unclosed, or
- * indent a line into a code block.
+ * its own, and an address in it stays text. Blanks at the edges go: they would leave the emphasis
+ * around a value unclosed, or indent a line into a code block.
  */
 export function escapeMarkdown(value: string): string {
-  return value.replace(/\r\n?|\n/g, " ").trim().replace(MARKDOWN_SPECIAL, (mark) => `\\${mark}`);
+  return value
+    .replace(/\r\n?|\n/g, " ")
+    .trim()
+    .replace(LITERAL_LINK_STARTS, (start) => `${WORD_JOINER}${start}`)
+    .replace(MARKDOWN_SPECIAL, (mark) => `\\${mark}`);
 }
 
 /** Fills the "{}" placeholders of a markdown text with escaped values, left to right. */

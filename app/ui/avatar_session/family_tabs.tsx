@@ -3,6 +3,7 @@ import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { DailySummariesView } from "../daily_summaries/daily_summaries_view";
+import { ActionsView } from "../events_log/actions_view";
 import { AvatarTransactionsTab } from "../transactions/avatar_transactions_tab";
 import styles from "./avatar_session.module.css";
 
@@ -46,6 +47,8 @@ function familyPage(tab: FamilyTab, platform: { readonly isWindows: boolean }): 
       return <AvatarTransactionsTab platform={platform} />;
     case "daily_summary":
       return <DailySummariesView />;
+    case "events_log":
+      return <ActionsView />;
     default:
       return <UnavailablePage tab={tab} />;
   }
