@@ -161,4 +161,37 @@ describe.skipIf(!runs)("the family views, as a parent", () => {
     await showTabs();
     await road.shotWithScreen("family_daily_summaries");
   });
+
+  it("lists today's actions in the events log, and on the last 7 days the demo's, its settings change and its e-mail report", async () => {
+    await tab("Events log").click();
+    const log = page().getByTestId("tid_family_page_events_log");
+    const rows = log.locator('[data-testid^="item_"]');
+    await expect.poll(() => rows.count(), { timeout: patienceMs }).toBeGreaterThan(0);
+    const today = await rows.allTextContents();
+    expect(today.some((row) => row.startsWith("Sam") && row.includes("Start"))).toBe(true);
+    await showTabs();
+    await road.shotWithScreen("family_events_log_today");
+
+    await log.getByTestId("tid_column_Created_filter").click();
+    await page().getByTestId("tid_date_menu_Created").waitFor({ timeout: patienceMs });
+    await page().getByTestId("tid_radio_click_Last 7 Days").click();
+    await page().getByTestId("global::apply").click();
+    await expect.poll(() => rows.count(), { timeout: patienceMs }).toBeGreaterThanOrEqual(today.length + 6);
+    const changed = rows.filter({ hasText: "Mia's settings were changed by Sam" });
+    expect(await changed.locator("del").allTextContents()).toEqual(["02:00", "05m"]);
+    expect(await changed.locator("strong").allTextContents()).toEqual(["03:00", "10m"]);
+    await showTabs();
+    await road.shotWithScreen("family_events_log_last_7_days");
+
+    await log.getByTestId("tid_new_item_action_31 Dec 2026").click();
+    const report = page().getByTestId("tid_daily_report_dialog");
+    await report.waitFor({ timeout: patienceMs });
+    const body = report.getByTestId("tid_daily_report_dialog_report");
+    expect(await body.locator("h1").textContent()).toBe("Daily report: Thursday 31 December");
+    expect(await body.locator("img, script, style").count()).toBe(0);
+    expect(await body.getByRole("link", { name: "Tidewell portal" }).getAttribute("target")).toBe("_blank");
+    await road.shotWithScreen("family_events_log_daily_report");
+    await page().getByTestId("global::btn_big_ok").click();
+    await report.waitFor({ state: "detached", timeout: patienceMs });
+  });
 });

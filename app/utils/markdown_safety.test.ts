@@ -28,6 +28,7 @@ describe("holdsMarkdownMarks", () => {
     ["see [here](https://example.com)", true],
     ["a > b", true],
     ["Tidy up, then read.", false],
+    [`Reason: ${escapeMarkdown("Session stopped: Mia signed out")}`, true],
   ])("%j: %s", (text, marked) => {
     expect(holdsMarkdownMarks(text)).toBe(marked);
   });

@@ -24,8 +24,8 @@ export function safeLinkAddress(address: string): string | null {
   return linkSchemes.has(url.protocol) ? url.href : null;
 }
 
-/** The characters markdown gives a meaning; any of them makes a text markdown. */
-const markdownMarks = /[*#![\])_(=>]/;
+/** The characters markdown gives a meaning (a backslash escapes the others); any of them makes a text markdown. */
+const markdownMarks = /[*#![\]\\)_(=>]/;
 
 export function holdsMarkdownMarks(text: string): boolean {
   return markdownMarks.test(text);

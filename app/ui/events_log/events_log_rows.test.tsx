@@ -57,6 +57,11 @@ describe("an action's description", () => {
     expect(descriptionOf(action(fields), shippedTexts)).toBe(text);
   });
 
+  it("shows an escaped reason without its escapes, also without a mark of markdown's own", () => {
+    const { container } = render(<MarkdownText text={descriptionOf(action({ reason: "Session stopped: Mia's out." }), shippedTexts)} />);
+    expect(container.textContent).toBe("Reason: Session stopped: Mia's out.");
+  });
+
   it.each(hostileMarkdown.map((entry) => [entry.name, entry.markdown] as const))("shows a hostile reason (%s) as the text it is", (_, markdown) => {
     const hostile = action({ action: "User changed", reason: markdown, failureReason: "**open ~~", payload: { diffNow: { [markdown]: markdown }, diffWas: { [markdown]: "~~x" } } });
     const { container } = render(<MarkdownText text={descriptionOf(hostile, shippedTexts)} />);
