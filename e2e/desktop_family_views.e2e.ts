@@ -195,3 +195,64 @@ describe.skipIf(!runs)("the family views, as a parent", () => {
     await report.waitFor({ state: "detached", timeout: patienceMs });
   });
 });
+
+describe.skipIf(!runs)("the family views, as a child", () => {
+  const road = new Road();
+  const page = () => road.page;
+  const tab = (name: string) => page().getByRole("tab", { name, exact: true });
+  const showTabs = async () => {
+    await page().getByTestId("tid_family_tabs").evaluate((tabs) => tabs.scrollIntoView({ block: "end" }));
+    await road.runFor(400);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  };
+
+  beforeAll(async () => {
+    await road.start();
+    await road.startLeosSession("Homework");
+    await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
+  });
+  afterAll(() => road.stop());
+
+  it("offers no events log, and lists only Leo's transactions, with no delete icon", async () => {
+    expect(await page().getByTestId("tid_family_tabs").getByRole("tab").allTextContents()).not.toContain("Events log");
+    await tab("Transactions").click();
+    const historical = page().getByTestId("tid_transactions_historical");
+    await historical.waitFor({ timeout: patienceMs });
+    await page().getByTestId("tid_delete_Type: Money").click();
+    const names = historical.locator('[data-testid$="_name"]');
+    await expect.poll(() => names.count(), { timeout: patienceMs }).toBe(3);
+    expect(new Set(await names.allTextContents())).toEqual(new Set(["Leo"]));
+    await showTabs();
+    await road.shotWithScreen("family_child_transactions");
+    await tab("Scheduled").click();
+    await page().getByTestId("tid_transactions_scheduled").waitFor({ timeout: patienceMs });
+    await page().getByTestId("tid_transaction_Leo_money-add_transaction_schedule_status").waitFor({ timeout: patienceMs });
+    expect(await page().locator('[data-testid^="tid_transaction_click_delete_"]').count()).toBe(0);
+    await tab("Historical").click();
+  });
+
+  it("offers no deposit, and keeps the save button disabled for more than his pocket money", async () => {
+    await page().getByTestId("tid_withdraw").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ timeout: patienceMs });
+    expect(await page().getByTestId("tid_transaction_pages::label_assign_to").count()).toBe(0);
+    expect(await page().getByTestId("tid_transaction_member_name").textContent()).toBe("Leo");
+    await page().getByTestId("tid_transaction_pages::label_transaction_type").click();
+    expect(await page().getByRole("option").allTextContents()).toEqual(["Tokens To Gems", "Gems To Money", "Withdraw"]);
+    await page().keyboard.press("Escape");
+    await page().getByTestId("tid_transaction_input").pressSequentially("12.5");
+    expect(await page().getByTestId("tid_transfer_error_message").textContent()).toBe("Not enough money");
+    expect(await page().getByTestId("tid_dialog_submit").isDisabled()).toBe(true);
+    await road.shotWithScreen("family_child_not_enough_money");
+    await page().getByTestId("tid_close").click();
+    await page().getByTestId("tid_new_transaction_page").waitFor({ state: "detached", timeout: patienceMs });
+  });
+
+  it("lists only Leo's daily summaries", async () => {
+    await tab("Daily Summary").click();
+    const table = page().getByTestId("tid_daily_summaries");
+    await expect.poll(() => table.locator('[data-testid^="item_"]').count(), { timeout: patienceMs }).toBe(1);
+    await table.getByTestId("tid_Leo_avatar").waitFor({ timeout: patienceMs });
+    await showTabs();
+    await road.shotWithScreen("family_child_daily_summaries");
+  });
+});
