@@ -26,7 +26,7 @@ import { TableWidget } from "../../widgets/table/table_widget";
 import { FilterTypeEnum, TableColumn } from "../../widgets/table/table_types";
 import { ActionsViewStore } from "./actions_view_store";
 import styles from "./events_log.module.css";
-import { creatorOf, descriptionOf, pageActionsGroup, receiverOf, statusOf } from "./events_log_rows";
+import { pageActionsGroup } from "./events_log_rows";
 
 interface Collaborators {
   readonly store: ActionsViewStore;
@@ -47,6 +47,7 @@ export const ActionsView = observer(function ActionsView() {
         hub: services.get(SelectedDependenciesService),
         actions: services.get(ActionService),
         devices: services.get(DeviceService),
+        texts,
       }),
   );
   if (store === null) return null;
@@ -70,8 +71,8 @@ export const ActionsView = observer(function ActionsView() {
 function columnsOf({ store, texts, clock }: Collaborators): TableColumn<ActionEntity>[] {
   const label = (key: string) => texts.text(pageActionsGroup, key);
   return [
-    new TableColumn<ActionEntity>({ title: "Creator", flex: 0.6, filterType: FilterTypeEnum.ENUM, sortable: true, valueOf: (a) => creatorOf(a, store.listOfAvatars, store.listOfDevices) }),
-    new TableColumn<ActionEntity>({ title: label("table_label_receiver"), flex: 0.6, filterType: FilterTypeEnum.ENUM, sortable: true, valueOf: (a) => receiverOf(a, store.listOfAvatars, store.listOfDevices) }),
+    new TableColumn<ActionEntity>({ title: "Creator", flex: 0.6, filterType: FilterTypeEnum.ENUM, sortable: true, valueOf: (a) => store.rowOf(a).creator }),
+    new TableColumn<ActionEntity>({ title: label("table_label_receiver"), flex: 0.6, filterType: FilterTypeEnum.ENUM, sortable: true, valueOf: (a) => store.rowOf(a).receiver }),
     new TableColumn<ActionEntity>({
       title: "Created",
       flex: 0.5,
@@ -81,8 +82,8 @@ function columnsOf({ store, texts, clock }: Collaborators): TableColumn<ActionEn
       defaultFilterValues: [CustomDateRange.preset(DateSelectionType.today, clock)],
     }),
     new TableColumn<ActionEntity>({ title: label("event_log_label"), flex: 0.5, filterType: FilterTypeEnum.ENUM, sortable: false, valueOf: (a) => a.action ?? "" }),
-    new TableColumn<ActionEntity>({ title: "Status", flex: 0.5, filterType: FilterTypeEnum.ENUM, sortable: true, valueOf: (a) => statusOf(a, texts) }),
-    new TableColumn<ActionEntity>({ title: "Description", flex: 1.5, filterType: FilterTypeEnum.NONE, sortable: false, valueOf: (a) => descriptionOf(a, texts) }),
+    new TableColumn<ActionEntity>({ title: "Status", flex: 0.5, filterType: FilterTypeEnum.ENUM, sortable: true, valueOf: (a) => store.rowOf(a).status }),
+    new TableColumn<ActionEntity>({ title: "Description", flex: 1.5, filterType: FilterTypeEnum.NONE, sortable: false, valueOf: (a) => store.rowOf(a).description }),
     new TableColumn<ActionEntity>({ title: "", flex: 0.5, filterType: FilterTypeEnum.NONE, sortable: false }),
   ];
 }
@@ -101,16 +102,17 @@ function local(instant: { toMillis(): number }, clock: Clock): DateTime {
 }
 
 function cellsOf(a: ActionEntity, c: Collaborators): ReactNode[] {
-  const { store, texts, clock } = c;
+  const { store, clock } = c;
   const { listOfAvatars: members, listOfDevices: devices } = store;
+  const row = store.rowOf(a);
   return [
     <Who key="creator" members={<UserNameLinks members={a.actorAvatars(members)} />} devices={a.deviceNames(devices)} />,
     <Who key="receiver" members={<UserNameLinks members={a.targetAvatars(members)} />} devices={a.targetDeviceNames(devices)} />,
     a.createdAt === null ? "" : formatDateTime(local(a.createdAt, clock), clock),
     a.action ?? "",
-    statusOf(a, texts),
+    row.status,
     <div key="description" className={styles.description}>
-      <MarkdownText text={descriptionOf(a, texts)} />
+      <MarkdownText text={row.description} />
     </div>,
     a.messageId === null || a.messageId === "" ? "" : <ReportPicture key="report" action={a} c={c} />,
   ];

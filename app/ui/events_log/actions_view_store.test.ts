@@ -8,6 +8,7 @@ import { eventually } from "../../services/test_support/data_service_backend";
 import { CustomDateRange } from "../../utils/custom_date_range";
 import { DateSelectionType } from "../../utils/enums/date_selection_type";
 import { Pair } from "../../utils/pair";
+import { shippedTexts } from "../../widgets/test_support/shipped_texts";
 import { LEO, openDemoFamily, SAM, type DemoFamily } from "../test_support/demo_family_backend";
 import { ActionsViewStore } from "./actions_view_store";
 
@@ -25,7 +26,7 @@ async function logOf(memberId: string, userId: string) {
   const log = { error: vi.fn() };
   const actions = new ActionService(family.backend.firestore, family.holder, log, { now: () => Timestamp.fromMillis(ROAD.toMillis()) });
   const devices = new DeviceService(family.backend.firestore, family.holder, { setDevicePin: vi.fn(), removeDevicePin: vi.fn() } as never, log, { trustedNow: () => ROAD });
-  const store = new ActionsViewStore({ holder: family.holder, hub: family.hub, actions, devices });
+  const store = new ActionsViewStore({ holder: family.holder, hub: family.hub, actions, devices, texts: shippedTexts });
   store.start();
   return { store, family, log };
 }
@@ -69,6 +70,16 @@ describe("the events log's store on the demo family", () => {
     await family.backend.firestore.doc("devices/second").set({ id: "second", name: "Tablet", accountIds: ["demo-family"] });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.listOfDevices).toHaveLength(1);
+  });
+
+  it("names an action's creator and receiver again once the members or devices change", async () => {
+    const { store, family } = await logOf(SAM, "demo-parent");
+    await eventually(() => store.listOfDevices.length === 1, "the devices");
+    const [start] = (await first(store.actions(created(DateTime.local(2027, 1, 1, 20), DateSelectionType.today)))).filter((a) => a.id === "demo-action-mia-start");
+    expect(store.rowOf(start)).toEqual({ creator: ["Mia", "Family computer"], receiver: ["Mia"], status: "Success", description: "Reason: Session started in Free time" });
+    family.hub.avatars.add((family.hub.avatars.value ?? []).map((member) => (member.id === "demo-mia" ? member.copyWith({ name: "Mia P." }) : member)));
+    store.setDevices([]);
+    expect(store.rowOf(start).creator).toEqual(["Mia P."]);
   });
 
   it("lists nothing while no account is selected", async () => {
