@@ -3,10 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { patienceMs, until } from "./host_helpers";
 import { xvfbInstalled } from "./host_xvfb";
-import { demoPassword, Road } from "./road_support";
+import { demoPassword, Road, samPin } from "./road_support";
 
 const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
-const samPin = "1357";
 
 describe.skipIf(!runs)("the session screen", () => {
   const road = new Road();

@@ -239,6 +239,28 @@ export class Road {
     return storedDocumentsOf(this.page, prefix);
   }
 
+  /** The documents under a path with their paths, for a test that looks for one it just made. */
+  storedDocumentsByPath(prefix: string): Promise<[string, StoredSession][]> {
+    return this.page.evaluate(
+      (under) =>
+        new Promise<[string, Record<string, unknown>][]>((resolve, reject) => {
+          const open = indexedDB.open("tidewell_embedded_backend");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction("documents", "readonly").objectStore("documents");
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = () => {
+              const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as [string, Record<string, unknown>]);
+              resolve(all.filter(([path]) => path.startsWith(under)));
+              open.result.close();
+            };
+          };
+        }),
+      prefix,
+    );
+  }
+
   /** Leo's session documents. */
   async leoSessions(): Promise<StoredSession[]> {
     return (await this.storedDocuments("accounts/demo-family/sessions/")).filter((session) => session["avatarId"] === "demo-leo");

@@ -3,7 +3,8 @@ import { marked } from "marked";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../providers/timestamp";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
-import { ActionEntity, escapeMarkdown, propertyChangeLabel, propertyChangeValue, SYSTEM_USER_ID, systemAvatar } from "./action_entity";
+import { WORD_JOINER } from "../utils/markdown_safety";
+import { ActionEntity, propertyChangeLabel, propertyChangeValue, SYSTEM_USER_ID, systemAvatar } from "./action_entity";
 import { Avatar } from "./avatar";
 import { Device } from "./device";
 import type { StoredMap } from "./record_values";
@@ -38,6 +39,8 @@ const shown = (markdown: string): string =>
     .replace(/&lt;/g, "<")
     .replace(/&gt;/g, ">")
     .replace(/&amp;/g, "&")
+    // The joiner that keeps an address a text is not seen.
+    .replaceAll(WORD_JOINER, "")
     .trim();
 
 const fullAction: StoredMap = {
@@ -275,11 +278,5 @@ describe("propertyChangeLabel and propertyChangeValue", () => {
     ["name", "Mia", "Mia"],
   ])("shows %s = %j as %s", (key, value, text) => {
     expect(propertyChangeValue(key, value, texts)).toBe(text);
-  });
-
-  it("escapes every mark that could open markdown", () => {
-    expect(escapeMarkdown("a*b_c`d[e](f)<g>~h#i!j|k&l\\m")).toBe("a\\*b\\_c\\`d\\[e\\]\\(f\\)\\<g\\>\\~h\\#i\\!j\\|k\\&l\\\\m");
-    expect(escapeMarkdown("one\ntwo\r\nthree")).toBe("one two three");
-    expect(escapeMarkdown("\n  Mia \u00a0")).toBe("Mia");
   });
 });

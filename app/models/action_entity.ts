@@ -4,6 +4,7 @@ import { Timestamp } from "../providers/timestamp";
 import { fillPlaceholder } from "../utils/localisation_key";
 import type { CatalogueTexts } from "../utils/catalogue_texts";
 import { formatDurationHm, formatDurationMinutes } from "../utils/duration_format";
+import { escapeMarkdown } from "../utils/markdown_safety";
 import { Pair } from "../utils/pair";
 import { parseDecimalOrNull } from "../utils/text_helpers";
 import { Avatar } from "./avatar";
@@ -270,18 +271,6 @@ export function propertyChangeValue(key: string, value: unknown, texts: Catalogu
 function secondsText(value: unknown, format: (seconds: number) => string): string {
   const seconds = typeof value === "number" ? value : parseDecimalOrNull(textForm(value));
   return seconds === null || !Number.isFinite(seconds) ? textForm(value) : format(Math.trunc(seconds));
-}
-
-const MARKDOWN_SPECIAL = /[\\`*_{}[\]()#+\-.!|<>~&:@"'=^$%,;?/]/g;
-
-/**
- * A text that markdown shows literally: every punctuation mark that could open markup, a link, an
- * autolink or an entity is backslash-escaped, and line breaks become blanks so a value cannot
- * start a block of its own. Blanks at the edges go: they would leave the emphasis around a value
- * unclosed, or indent a line into a code block.
- */
-export function escapeMarkdown(text: string): string {
-  return text.replace(/\r\n|\r|\n/g, " ").trim().replace(MARKDOWN_SPECIAL, (mark) => `\\${mark}`);
 }
 
 function compareText(a: string, b: string): number {

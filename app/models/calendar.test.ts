@@ -42,6 +42,7 @@ describe("Calendar.displayText", () => {
     ["monthly days", make("MONTHLY", ["01", "15", "11", "22"]), "(Monthly) 01st, 15th, 11th, 22nd"],
     ["annual days", make("ANNUALLY", ["25-12", "13-01"]), "(Annually) 25th Dec, 13th Jan"],
     ["the leap day every year", make("ANNUALLY", ["29-02"]), "(Annually) 29th Feb"],
+    ["annual days as the calendar dialog stores them", make("ANNUALLY", ["5-3", "31-2", "12-11"]), "(Annually) 05th Mar, 31st Feb, 12th Nov"],
     ["a lower-case type", make("monthly", ["03"]), "(Monthly) 03rd"],
   ])("%s", (_name, calendar, expected) => {
     expect(calendar.displayText).toBe(expected);

@@ -154,10 +154,9 @@ export class Calendar implements CalendarFields {
       case RecurrenceType.MONTHLY:
         return `(Monthly) ${list.map(ordinal).join(", ")}`;
       case RecurrenceType.ANNUALLY:
-        // An entry has no year: read it in a leap year, so that 29-02 has its month too.
-        return `(Annually) ${list
-          .map((entry) => `${ordinal(entry.slice(0, 2))}${parseDate(`${entry}-2000`).toFormat(" MMM")}`)
-          .join(", ")}`;
+        // An entry has no year: read it in a leap year, so that 29-02 has its month too. The
+        // calendar dialog stores day and month without leading zeros (5 March is "5-3").
+        return `(Annually) ${list.map(annualText).join(", ")}`;
       default:
         throw new Error(`Invalid recurrenceType ${this.toString()}`);
     }
@@ -187,6 +186,14 @@ export class Calendar implements CalendarFields {
       ["recurrenceList", this.recurrenceList],
     ]);
   }
+}
+
+/** "25th Dec" of "25-12", and "05th Mar" of "5-3"; an entry that is no day and month shows as it is. */
+function annualText(entry: string): string {
+  const match = /^(\d{1,2})-(\d{1,2})$/.exec(entry);
+  if (match === null) return entry;
+  const date = DateTime.fromObject({ year: 2000, month: Number(match[2]), day: 1 }, { locale: "en-US" });
+  return date.isValid ? `${ordinal(match[1].padStart(2, "0"))}${date.toFormat(" MMM")}` : entry;
 }
 
 function parseDate(text: string): DateTime {

@@ -116,6 +116,18 @@ describe("TransactionService", () => {
     await expect(service.getTransaction("t1")!).rejects.toThrow("permission-denied");
   });
 
+  it("deletes a transaction's document; a refused delete is logged and completes with none", async () => {
+    expect(await service.delete("t4")).toBeUndefined();
+    expect((await transactions().doc("t4").get()).exists).toBe(false);
+    backend.failures.inject("accounts/acc1/transactions", "permission-denied", ["write"]);
+    expect(await service.delete("t1")).toBeNull();
+    expect(log.error.mock.calls[0].slice(1)).toEqual([LogDebugName.networkingDebug, labelled("TransactionService", "delete")]);
+    backend.failures.clear();
+    expect((await transactions().doc("t1").get()).exists).toBe(true);
+    selected.accountId.add(null);
+    expect(service.delete("t1")).toBeNull();
+  });
+
   it("logs an id that cannot name a document while building, with update in appBlocking", () => {
     expect(service.update(Transaction.create({ id: "a/b", given: Points.zero }))).toBeNull();
     expect(service.getTransaction("a/b")).toBeNull();

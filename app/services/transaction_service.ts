@@ -76,6 +76,13 @@ export class TransactionService {
     return ref.set(transaction, ownFields(transaction.toJson()));
   }
 
+  /** Deletes the transaction's document; none when no account is selected, null when refused (logged). */
+  delete(transactionId: string): Promise<void | null> | null {
+    const plain = this.transactions.plain;
+    if (plain === null) return null;
+    return writeLogged(() => plain.doc(transactionId).delete(), this.context("delete"));
+  }
+
   getTransaction(transactionId: string): Promise<Transaction | null> | null {
     const typed = this.transactions.typed;
     if (typed === null) return null;

@@ -24,20 +24,36 @@ export function safeLinkAddress(address: string): string | null {
   return linkSchemes.has(url.protocol) ? url.href : null;
 }
 
-/** The characters markdown gives a meaning; any of them makes a text markdown. */
-const markdownMarks = /[*#![\])_(=>]/;
+/** The characters markdown gives a meaning (a backslash escapes the others); any of them makes a text markdown. */
+const markdownMarks = /[*#![\]\\)_(=>]/;
 
 export function holdsMarkdownMarks(text: string): boolean {
   return markdownMarks.test(text);
 }
 
+const MARKDOWN_SPECIAL = /[\\`*_{}[\]()#+\-.!|<>~&:@"'=^$%,;?/]/g;
+
 /**
- * A value to put into a markdown text (a member's name, an activity's title) so that it shows as
- * typed: every punctuation mark markdown reads is escaped, and line breaks become spaces so the
- * value cannot start a block of its own.
+ * Where the renderer's literal links (a bare address, "www." or an e-mail address) would begin: a
+ * backslash does not stop them, they are found in the text after parsing. An invisible word joiner
+ * in front of each keeps a value's address a text.
+ */
+const LITERAL_LINK_STARTS = /https?:\/\/|www\.|@/gi;
+export const WORD_JOINER = "\u2060";
+
+/**
+ * A value to put into a markdown text (a member's name, an activity's title, a stored reason) so
+ * that it shows as typed: every punctuation mark that could open markup, a link, an autolink or an
+ * entity is backslash-escaped, and line breaks become blanks so the value cannot start a block of
+ * its own, and an address in it stays text. Blanks at the edges go: they would leave the emphasis
+ * around a value unclosed, or indent a line into a code block.
  */
 export function escapeMarkdown(value: string): string {
-  return value.replace(/\r\n?|\n/g, " ").replace(/[\\`*_{}[\]()#+\-.!|<>~=&:;"']/g, "\\$&");
+  return value
+    .replace(/\r\n?|\n/g, " ")
+    .trim()
+    .replace(LITERAL_LINK_STARTS, (start) => `${WORD_JOINER}${start}`)
+    .replace(MARKDOWN_SPECIAL, (mark) => `\\${mark}`);
 }
 
 /** Fills the "{}" placeholders of a markdown text with escaped values, left to right. */

@@ -6,6 +6,7 @@ import type { DocumentMap } from "../../app/providers/document_value";
 import { readSeedFile, type SeedData } from "../seed/seed_data";
 import { DEMO_FAMILY_ACTIVITY_DOCUMENTS } from "./demo_family_activities";
 import { DEMO_FAMILY_SESSION_DOCUMENTS } from "./demo_family_sessions";
+import { DEMO_FAMILY_TRANSACTION_DOCUMENTS } from "./demo_family_transactions";
 import seedFile from "./demo_family_seed.json";
 
 export const DEMO_ACCOUNT_ID = "demo-family";
@@ -26,7 +27,7 @@ export interface ThisComputer {
  * family computer is stored under it, so the device that signs in is the one the family knows.
  */
 export function demoFamilySeed(thisComputer?: ThisComputer): SeedData {
-  const seed = readSeedFile({ ...seedFile, documents: { ...seedFile.documents, ...DEMO_FAMILY_ACTIVITY_DOCUMENTS, ...DEMO_FAMILY_SESSION_DOCUMENTS } });
+  const seed = readSeedFile({ ...seedFile, documents: { ...seedFile.documents, ...DEMO_FAMILY_ACTIVITY_DOCUMENTS, ...DEMO_FAMILY_SESSION_DOCUMENTS, ...DEMO_FAMILY_TRANSACTION_DOCUMENTS } });
   if (!thisComputer || thisComputer.id === DEMO_DEVICE_ID) return seed;
   const devicePath = `devices/${DEMO_DEVICE_ID}`;
   return {

@@ -55,7 +55,7 @@ describe("the demo family's activities seed", () => {
     expect(activityTagList(tagIds)).toEqual(["music", "sport", "chore", "housework", "health"]);
 
     const actions = (await readAll(backend, "actions")).map(([id, data]) => ActionEntity.fromDocumentSnapshot(id, data));
-    expect(actions.map((action) => action.action).sort()).toEqual(["Activity", "Mode changed", "Start", "Stop", "User changed"]);
+    expect(actions.map((action) => action.action).sort()).toEqual(["Activity", "Email sent", "Mode changed", "Start", "Stop", "User changed"]);
 
     const summaries = (await readAll(backend, "dailysummary")).map(([id, data]) => DailySummary.fromDocumentSnapshot(id, data));
     expect(summaries.map((summary) => summary.id).sort()).toEqual(["ds_2027_0_1_demo-family_demo-leo", "ds_2027_0_1_demo-family_demo-mia"]);
@@ -73,7 +73,7 @@ describe("the demo family's activities seed", () => {
       dailysummary: (id, data) => DailySummary.fromDocumentSnapshot(id, data),
     };
     const checked = demoFamilyActivityDocuments().filter(({ path }) => path.split("/")[2] in records);
-    expect(checked).toHaveLength(19);
+    expect(checked).toHaveLength(20);
     for (const { path, data } of checked) {
       const [, , collection, id] = path.split("/");
       // "relatedUsers" is a query condition of the events log, not part of the action.

@@ -1,7 +1,7 @@
 // The Park family's chores and what came of them on 1 January 2027: the bonuses and activity
 // templates Sam keeps, the activities of the day for Mia and Leo, the family's own tags, the
-// events log of the day (a session, an approval, two settings changes) and the children's daily
-// summaries.
+// events log of the day (a session, an approval, two settings changes), the daily report e-mail of
+// the day before, and the children's daily summaries.
 // Documents are in the seed file format: path to body, timestamps as {"__timestamp__": ISO text}.
 import { readSeedFile, type SeedData } from "../seed/seed_data";
 
@@ -188,7 +188,28 @@ const action = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
+// The e-mail of the family's day as the family system sends it to the parents.
+const DAILY_REPORT_HTML = [
+  "<html><head><style>h1{color:#027cc8}</style></head><body>",
+  "<h1>Daily report: Thursday 31 December</h1>",
+  "<p>Here is how <b>the Park family</b> spent the day.</p>",
+  "<ul><li>Mia: 55 minutes of Free time, 1 activity done</li><li>Leo: 35 minutes of Homework, 2.50 pocket money spent</li></ul>",
+  '<p><img src="https://mail.tidewell.example/track.png" alt="">See the whole week on the <a href="https://portal.tidewell.example/reports">Tidewell portal</a>.</p>',
+  "</body></html>",
+].join("");
+
 const actions = {
+  "demo-action-daily-report": action({
+    action: "Email sent",
+    createdAt: at("2026-12-31T20:00:00Z"),
+    doneAt: at("2026-12-31T20:00:05Z"),
+    messageId: "demo-message-daily-report-1231",
+    reason: "Daily report of 31 December sent to Sam",
+    userId: "SYSTEM_USER",
+    targetUserId: "demo-parent",
+    payload: DAILY_REPORT_HTML,
+    relatedUsers: ["demo-parent"],
+  }),
   "demo-action-mia-changed": action({
     action: "User changed",
     createdAt: at("2027-01-01T08:15:00Z"),

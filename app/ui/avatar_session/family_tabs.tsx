@@ -4,8 +4,11 @@ import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { AvatarTimeSlotsTab } from "../access_times/avatar_time_slots_tab";
 import { AvatarSettingsPage } from "../avatar_settings/avatar_settings_page";
+import { DailySummariesView } from "../daily_summaries/daily_summaries_view";
+import { ActionsView } from "../events_log/actions_view";
 import { ModesTab } from "../modes/modes_tab";
 import { SessionsView } from "../sessions/sessions_view";
+import { AvatarTransactionsTab } from "../transactions/avatar_transactions_tab";
 import styles from "./avatar_session.module.css";
 
 /** The query key of the session screen's family tabs. */
@@ -43,15 +46,19 @@ function UnavailablePage({ tab }: { tab: FamilyTab }) {
 }
 
 /** The pages this version shows, by tab. */
-const views: Readonly<Record<string, () => ReactNode>> = {
+type FamilyPage = (platform: { readonly isWindows: boolean }) => ReactNode;
+const views: Readonly<Record<string, FamilyPage>> = {
   access_times: () => <AvatarTimeSlotsTab />,
   modes: () => <ModesTab />,
+  transactions: (platform) => <AvatarTransactionsTab platform={platform} />,
+  daily_summary: () => <DailySummariesView />,
   sessions: () => <SessionsView />,
+  events_log: () => <ActionsView />,
   settings: () => <AvatarSettingsPage />,
 };
 
-function page(tab: FamilyTab): ReactNode {
-  const content = views[tab.id]?.() ?? <UnavailablePage tab={tab} />;
+function page(tab: FamilyTab, platform: { readonly isWindows: boolean }): ReactNode {
+  const content = views[tab.id]?.(platform) ?? <UnavailablePage tab={tab} />;
   return tab.embedded ? <div className={styles.embedded}>{content}</div> : content;
 }
 
@@ -60,7 +67,7 @@ export function FamilyTabs({ isManager, texts, platform }: { isManager: boolean;
   const tabs = familyTabs(isManager, texts);
   return (
     <section className={styles.familyTabs} data-testid="tid_family_tabs">
-      <UrlTabView tabs={tabs} pages={tabs.map(page)} queryKey={FAMILY_TAB_KEY} platform={platform} scrollable bottomBorder />
+      <UrlTabView tabs={tabs} pages={tabs.map((tab) => page(tab, platform))} queryKey={FAMILY_TAB_KEY} platform={platform} scrollable bottomBorder />
     </section>
   );
 }
