@@ -25,7 +25,7 @@ import { TokensGemsCounter } from "../../widgets/small/tokens_gems_counter";
 import { FilterTypeEnum, SortTypeEnum, TableColumn } from "../../widgets/table/table_types";
 import { TableWidget } from "../../widgets/table/table_widget";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
-import { catalogueTable, dayOf, Lines, NameCell, nameValue, shortDate, type Texts } from "./activities_cells";
+import { catalogueTable, dayOf, Lines, NameCell, nameValue, RewardCell, shortDate, type Texts } from "./activities_cells";
 import { ACTIVE, ActivitiesViewStore, PLANNED } from "./activities_view_store";
 import styles from "./activities_view.module.css";
 
@@ -81,9 +81,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
   const members = (links: readonly string[], testId: string) => (
     <UserNameLinks members={store.listOfAvatars.filter((avatar) => links.includes(`avat_${avatar.id}`))} account={store.account} showAccount tabIndex={1} testId={testId} />
   );
-  const reward = (row: Activity | ActivityTemplate, idPrefix: string) => (
-    <TokensGemsCounter tokens={row.rewardTokensText} gems={row.rewardGemsText} tokensActive={(row.reward?.tokens ?? 0) !== 0} gemsActive={(row.reward?.gems ?? 0) !== 0} idPrefix={idPrefix} />
-  );
+  const reward = (row: Activity, idPrefix: string) => <RewardCell key="reward" reward={row.reward} idPrefix={idPrefix} />;
 
   const withValues = (list: readonly TableColumn<Activity>[]): TableColumn<Activity>[] =>
     list.map((column, i) => {
@@ -164,7 +162,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
     ];
   };
 
-  const catalogue = catalogueTable({ t, names, members, reward });
+  const catalogue = catalogueTable({ t, names, members });
   const table = <Row,>(key: string, props: Omit<Parameters<typeof TableWidget<Row>>[0], "clock" | "log" | "desktopPlatform" | "tableId">) => (
     <div className={styles.tableBox} key={key}>
       <TableWidget<Row> tableId={key} clock={clock} log={log} desktopPlatform {...props} />
