@@ -1,5 +1,5 @@
-// The Park family's chores and what came of them on 1 January 2027: the bonuses and activity
-// templates Sam keeps, the activities of the day for Mia and Leo, the family's own tags, the
+// The Park family's chores and what came of them on 1 January 2027: the bonuses, saved rewards and
+// activity templates Sam keeps, the activities of the day for Mia and Leo, the family's own tags, the
 // events log of the day (a session, an approval, two settings changes), the daily report e-mail of
 // the day before, and the children's daily summaries.
 // Documents are in the seed file format: path to body, timestamps as {"__timestamp__": ISO text}.
@@ -38,6 +38,13 @@ const bonuses = {
   "demo-bonus-unasked": { automatic: false, description: "Done without being reminded", duration: 0, hidden: false, multiplierGems: 10, multiplierTokens: 10, name: "Without being asked", startAt: at("2027-01-01T08:00:00Z") },
   "demo-bonus-weekend": { automatic: false, description: "Helping out on Saturday or Sunday", duration: 0, hidden: false, multiplierGems: 0, multiplierTokens: 20, name: "Weekend helper", startAt: at("2027-01-01T08:00:00Z") },
   "demo-bonus-streak": { automatic: false, description: "Every day for a week", duration: 0, hidden: false, multiplierGems: 50, multiplierTokens: 25, name: "Seven-day streak", startAt: at("2027-01-01T08:00:00Z") },
+};
+
+// Amounts Sam saved for reuse in the reward dialog.
+const rewards = {
+  "demo-reward-small-job": { gems: 0, name: "Small job", tokens: 2 },
+  "demo-reward-big-job": { gems: 2, name: "Big job", tokens: 5 },
+  "demo-reward-treat": { gems: 3, name: "Saturday treat", tokens: 0 },
 };
 
 const templates = {
@@ -157,6 +164,23 @@ const activities = {
       { title: "15 minutes before", value: 15 },
     ],
   }),
+  // Leo may approve his own: the plants are within his trust level of 5 tokens, the bike is not.
+  "demo-activity-plants-leo": activity({
+    ...leoOnly,
+    instance: instance("Water the plants", { Kitchen: false, "Living room": false }, true),
+    reward: points(2),
+    tags: ["chore"],
+    createdAt: at("2027-01-01T09:30:00Z"),
+    lastModifyAt: at("2027-01-01T09:30:00Z"),
+  }),
+  "demo-activity-bike-leo": activity({
+    ...leoOnly,
+    instance: instance("Clean the bike", { Chain: false, Frame: false, Tyres: false }, true),
+    reward: points(6, 1),
+    tags: ["chore"],
+    createdAt: at("2027-01-01T09:35:00Z"),
+    lastModifyAt: at("2027-01-01T09:35:00Z"),
+  }),
   "demo-activity-piano-mia": activity({
     ...miaOnly,
     instance: instance("Practise piano for 15 minutes"),
@@ -265,7 +289,8 @@ const actions = {
 // Mia's Friday: 45 minutes of free time on the family computer out of 90, 3 tokens for the cat; of
 // the four activities made for her or the whole family that day, the living room is still open.
 // Leo's: 20 minutes of free time in the morning out of 60, the reading approved with its bonus
-// for doing it unasked; the living room and the bins (Thursdays only) are still to do.
+// for doing it unasked; the living room, the plants, the bike and the bins (Thursdays only) are
+// still to do.
 const summaries = {
   "ds_2027_0_1_demo-family_demo-mia": {
     activities: { completed: ["demo-activity-cat-mia"], created: 4, opening: 1, forApproval: 1, deleted: 0 },
@@ -287,7 +312,7 @@ const summaries = {
     steps: noSteps,
   },
   "ds_2027_0_1_demo-family_demo-leo": {
-    activities: { completed: ["demo-activity-reading-leo"], created: 3, opening: 2, forApproval: 0, deleted: 0 },
+    activities: { completed: ["demo-activity-reading-leo"], created: 5, opening: 4, forApproval: 0, deleted: 0 },
     avatarMap: { "demo-leo": "Leo" },
     profileMap: { "demo-mode-free-time": 1200 },
     deviceMap: { "demo-family-computer": "Family computer" },
@@ -313,6 +338,7 @@ const inCollection = (collection: string, documents: Record<string, unknown>) =>
 /** The documents in the seed file's form, path to body, for merging into its "documents". */
 export const DEMO_FAMILY_ACTIVITY_DOCUMENTS: Readonly<Record<string, unknown>> = {
   ...inCollection("bonuses", bonuses),
+  ...inCollection("rewards", rewards),
   ...inCollection("activity_templates", templates),
   ...inCollection("activities", activities),
   ...inCollection("activities_tags", tags),

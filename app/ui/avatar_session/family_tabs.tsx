@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { ActivitiesView } from "../activities/activities_view";
 import { AvatarTimeSlotsTab } from "../access_times/avatar_time_slots_tab";
 import { AvatarSettingsPage } from "../avatar_settings/avatar_settings_page";
 import { DailySummariesView } from "../daily_summaries/daily_summaries_view";
@@ -50,6 +51,7 @@ type FamilyPage = (platform: { readonly isWindows: boolean }) => ReactNode;
 const views: Readonly<Record<string, FamilyPage>> = {
   access_times: () => <AvatarTimeSlotsTab />,
   modes: () => <ModesTab />,
+  activities: () => <ActivitiesView />,
   transactions: (platform) => <AvatarTransactionsTab platform={platform} />,
   daily_summary: () => <DailySummariesView />,
   sessions: () => <SessionsView />,
