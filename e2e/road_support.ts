@@ -378,26 +378,6 @@ export class Road {
     await this.pickMember(memberId, pin, mode);
   }
 
-  /** A document the embedded back end keeps in the page's IndexedDB, by its path; none when absent. */
-  storedDocument(path: string): Promise<StoredSession | null> {
-    return this.page.evaluate(
-      (at) =>
-        new Promise<Record<string, unknown> | null>((resolve, reject) => {
-          const open = indexedDB.open("tidewell_embedded_backend");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const read = open.result.transaction("documents", "readonly").objectStore("documents").get(at);
-            read.onsuccess = () => {
-              resolve((read.result as Record<string, unknown> | undefined) ?? null);
-              open.result.close();
-            };
-            read.onerror = () => reject(read.error);
-          };
-        }),
-      path,
-    );
-  }
-
   private async pickMember(memberId: string, pin: string, mode: string): Promise<void> {
     await this.page.getByTestId(`tid_user_${memberId}`).click();
     await this.tapDigits(pin);
