@@ -24,6 +24,8 @@ export interface DialogScaffoldProps {
   /** Wins over the title text. */
   titleWidget?: ReactNode;
   leading?: ReactNode;
+  /** Buttons of the title bar, before its close button. */
+  titleActions?: ReactNode;
   children?: ReactNode;
   contentInsets?: Insets;
   cancelLabel?: string;
@@ -43,7 +45,7 @@ const allTen: Insets = { left: 10, top: 10, right: 10, bottom: 10 };
 
 /** The full frame of the editing dialogs: a blue title bar with a close button, the content, cancel and submit. */
 export const DialogScaffold = observer(function DialogScaffold(props: DialogScaffoldProps) {
-  const { close, title, titleWidget, leading, children, contentInsets = allTen, cancelLabel, onCancel = close, onSubmit, canSubmit, testIdPrefix, maxHeight = 600 } = props;
+  const { close, title, titleWidget, leading, titleActions, children, contentInsets = allTen, cancelLabel, onCancel = close, onSubmit, canSubmit, testIdPrefix, maxHeight = 600 } = props;
   const save = useCatalogueText("global", "save");
   const submit = useDialogSubmit();
   const ids = dialogButtonIds(testIdPrefix);
@@ -65,6 +67,7 @@ export const DialogScaffold = observer(function DialogScaffold(props: DialogScaf
       <div className={styles.titleBar}>
         {leading}
         <div className={oneLineWith(styles.titleText)} title={title ?? undefined}>{titleWidget ?? title ?? ""}</div>
+        {titleActions}
         <button type="button" className={styles.closeButton} data-testid="tid_close" aria-label="close" onClick={close}>
           <Icon name="close" size={24} />
         </button>
