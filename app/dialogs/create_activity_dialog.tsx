@@ -8,7 +8,7 @@ import { withGuideTarget } from "../widgets/guide_target";
 import { Icon } from "../widgets/icon";
 import { MarkdownText } from "../widgets/markdown/markdown_text";
 import { useCatalogueGroup } from "../widgets/use_catalogue_text";
-import styles from "./activity_dialogs.module.css";
+import styles from "./create_delete_activity.module.css";
 import { CreateActivityDialogStore, type CreateActivityDeps } from "./create_activity_dialog_store";
 
 export interface CreateActivityDialogProps {

@@ -8,7 +8,7 @@ import { dangerButtonLook, secondaryButtonLook } from "../widgets/buttons/button
 import { LabeledRadio } from "../widgets/controls/labeled_radio";
 import { fillPlaceholder } from "../utils/localisation_key";
 import { useCatalogueGroup } from "../widgets/use_catalogue_text";
-import styles from "./activity_dialogs.module.css";
+import styles from "./create_delete_activity.module.css";
 import { DeleteActivityDialogStore, DeleteType, type DeleteActivityDeps } from "./delete_activity_dialog_store";
 
 export const deleteActivityTextGroup = "delete_activity_dialog";

@@ -6,6 +6,7 @@ import { activityTagList } from "../../app/models/activity_tags";
 import { ActivityTemplate } from "../../app/models/activity_template";
 import { Avatar } from "../../app/models/avatar";
 import { Bonus } from "../../app/models/bonus";
+import { Reward } from "../../app/models/reward";
 import { DailySummary, dailySummaryDocumentId } from "../../app/models/daily_summary";
 import type { DocumentData } from "../../app/providers/document_value";
 import { Timestamp } from "../../app/providers/timestamp";
@@ -42,6 +43,13 @@ describe("the demo family's activities seed", () => {
 
     const bonuses = (await readAll(backend, "bonuses")).map(([id, data]) => Bonus.fromDocumentSnapshot(id, data)!);
     expect(bonuses.map((bonus) => bonus.name).sort()).toEqual(["Seven-day streak", "Weekend helper", "Without being asked"]);
+
+    const rewards = (await readAll(backend, "rewards")).map(([id, data]) => Reward.fromDocumentSnapshot(id, data));
+    expect(rewards.map((reward) => [reward.name, reward.tokens, reward.gems])).toEqual([
+      ["Big job", 5, 2],
+      ["Small job", 2, 0],
+      ["Saturday treat", 0, 3],
+    ]);
 
     const templates = (await readAll(backend, "activity_templates")).map(([id, data]) => ActivityTemplate.fromDocumentSnapshot(id, data, log, zone));
     expect(templates.filter((template) => template.rewardName?.startsWith("Error: "))).toEqual([]);

@@ -1,5 +1,5 @@
-// The Park family's chores and what came of them on 1 January 2027: the bonuses and activity
-// templates Sam keeps, the activities of the day for Mia and Leo, the family's own tags, the
+// The Park family's chores and what came of them on 1 January 2027: the bonuses, saved rewards and
+// activity templates Sam keeps, the activities of the day for Mia and Leo, the family's own tags, the
 // events log of the day (a session, an approval, two settings changes) and the children's daily
 // summaries.
 // Documents are in the seed file format: path to body, timestamps as {"__timestamp__": ISO text}.
@@ -38,6 +38,13 @@ const bonuses = {
   "demo-bonus-unasked": { automatic: false, description: "Done without being reminded", duration: 0, hidden: false, multiplierGems: 10, multiplierTokens: 10, name: "Without being asked", startAt: at("2027-01-01T08:00:00Z") },
   "demo-bonus-weekend": { automatic: false, description: "Helping out on Saturday or Sunday", duration: 0, hidden: false, multiplierGems: 0, multiplierTokens: 20, name: "Weekend helper", startAt: at("2027-01-01T08:00:00Z") },
   "demo-bonus-streak": { automatic: false, description: "Every day for a week", duration: 0, hidden: false, multiplierGems: 50, multiplierTokens: 25, name: "Seven-day streak", startAt: at("2027-01-01T08:00:00Z") },
+};
+
+// Amounts Sam saved for reuse in the reward dialog.
+const rewards = {
+  "demo-reward-small-job": { gems: 0, name: "Small job", tokens: 2 },
+  "demo-reward-big-job": { gems: 2, name: "Big job", tokens: 5 },
+  "demo-reward-treat": { gems: 3, name: "Saturday treat", tokens: 0 },
 };
 
 const templates = {
@@ -292,6 +299,7 @@ const inCollection = (collection: string, documents: Record<string, unknown>) =>
 /** The documents in the seed file's form, path to body, for merging into its "documents". */
 export const DEMO_FAMILY_ACTIVITY_DOCUMENTS: Readonly<Record<string, unknown>> = {
   ...inCollection("bonuses", bonuses),
+  ...inCollection("rewards", rewards),
   ...inCollection("activity_templates", templates),
   ...inCollection("activities", activities),
   ...inCollection("activities_tags", tags),
