@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import type { Activity } from "../models/activity";
+import { showAppDialog, type DialogOverlay } from "../utils/dialog_overlay";
 import { useViewStore } from "../view_base/use_view_store";
 import { AssetImage } from "../widgets/asset_image";
 import { DialogScaffold } from "../widgets/dialog_frames/dialog_scaffold";
@@ -8,6 +10,7 @@ import { withGuideTarget } from "../widgets/guide_target";
 import { Icon } from "../widgets/icon";
 import { MarkdownText } from "../widgets/markdown/markdown_text";
 import { useCatalogueGroup } from "../widgets/use_catalogue_text";
+import { showActivityDialog } from "./activity_dialog";
 import styles from "./create_delete_activity.module.css";
 import { CreateActivityDialogStore, type CreateActivityDeps } from "./create_activity_dialog_store";
 
@@ -68,3 +71,9 @@ export const CreateActivityDialog = observer(function CreateActivityDialog({ dep
     </div>
   );
 });
+
+/** Opens the create-activity dialog on the root for the member (or none); settles when it closes. */
+export async function showCreateActivityDialog(overlay: DialogOverlay, deps: Omit<CreateActivityDeps, "openActivity">, memberId: string | null): Promise<void> {
+  const openActivity = (activity: Activity) => showActivityDialog(overlay, { activity });
+  await showAppDialog<void>((close) => <CreateActivityDialog deps={{ ...deps, openActivity }} memberId={memberId} close={() => close()} />, overlay);
+}
