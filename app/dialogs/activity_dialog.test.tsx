@@ -101,7 +101,7 @@ describe("the activity dialog", () => {
   });
 
   it("saves the typed checklist and closes; a refused save keeps it open with the message", async () => {
-    const { w, store, close } = await shown((w) => {
+    const { w, store, close } = await shown(() => {
       const a = newActivity("Walk the dog");
       return a.copyWith("", { reward: new Points(0, 0, 0, 2), belongSmartIds: [`avat_${MIA}`] });
     });
