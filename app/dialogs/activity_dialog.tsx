@@ -196,7 +196,7 @@ export const ActivityDialogContent = observer(function ActivityDialogContent({ s
       >
         <div className={styles.content} data-testid="tid_activity_dialog_content">
           <MarkdownEditorField
-            label={`${text("label_activity_name")} *`}
+            label={text("label_activity_name")}
             initialText={a.instance.name ?? ""}
             readOnly={store.readOnlyActivityName}
             maxLines={store.maxLinesActivityName}
