@@ -4,10 +4,17 @@ import { DEMO_ACCOUNT_ID, demoFamilySeed } from "../../backend/demo_family/demo_
 import { EmbeddedBackend } from "../../backend/embedded_backend";
 import { GlobalDataHolder } from "../holders/global_data_holder";
 import { unusedCollaborators } from "../holders/global_data_holder.fixture";
+import { Activity } from "../models/activity";
 import type { Avatar } from "../models/avatar";
 import { productionEnvironment } from "../registry/environment";
 import { ServiceRegistry } from "../registry/service_registry";
+import { ActivityService } from "../services/activity_service";
+import { ActivityTemplateService } from "../services/activity_template_service";
 import { AvatarService } from "../services/avatar_service";
+import { BonusService } from "../services/bonus_service";
+import { CalendarService } from "../services/calendar_service";
+import type { LogService } from "../services/log_service";
+import { TimeService } from "../services/time_service";
 import { Timestamp } from "../providers/timestamp";
 import { AppLocalStorage } from "../utils/app_local_storage";
 import { MemoryBackingStore } from "../utils/key_value_backing_store";
@@ -43,4 +50,28 @@ export async function demoMember(backend: EmbeddedBackend, id: string): Promise<
 /** The hub as the dialogs see it: the member selected on the computer, or none. */
 export function selectedMember(member: Avatar | null): { currentAvatar: Avatar | null } {
   return { currentAvatar: member };
+}
+
+/** The data services the checklist and the activities page use, on the demo family's day at 18:00 UTC. */
+export async function demoServices(backend: EmbeddedBackend, log: Pick<LogService, "error"> = quietLog) {
+  const storage = await AppLocalStorage.open(new MemoryBackingStore());
+  await storage.setCorrectionTimeZone("UTC");
+  const fullLog = { error: log.error, log: () => undefined } as unknown as LogService;
+  const time = new TimeService(storage, fullLog, () => DEMO_NOW.toMillis());
+  const selected = { accountId: new ObservableValue<string | null>(DEMO_ACCOUNT_ID) };
+  return {
+    time,
+    activities: new ActivityService(backend.firestore, selected, fullLog, time, new CalendarService()),
+    templates: new ActivityTemplateService(backend.firestore, selected, fullLog, time),
+    avatars: new AvatarService(backend.firestore, selected, log, time),
+    bonuses: new BonusService(backend.firestore, selected, log),
+    calendars: new CalendarService(),
+  };
+}
+
+/** An activity of the demo family as stored. */
+export async function demoActivity(backend: EmbeddedBackend, id: string): Promise<Activity> {
+  const data = (await backend.firestore.doc(`accounts/${DEMO_ACCOUNT_ID}/activities/${id}`).get()).rawData();
+  if (data === undefined || data === null) throw new Error(`the demo family has no activity ${id}`);
+  return Activity.fromDocumentSnapshot(id, data, quietLog, "UTC");
 }

@@ -124,7 +124,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** A parent's selected ids on this page, kept in memory; nothing here signs out. */
-async function parentHolder(): Promise<GlobalDataHolder> {
+export async function parentHolder(): Promise<GlobalDataHolder> {
   const refuse = () => {
     throw new Error("the widget library does not sign out");
   };

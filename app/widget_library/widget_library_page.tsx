@@ -48,6 +48,7 @@ import { TagInput } from "../widgets/tags/tag_input";
 import { ThemeRoot } from "../widgets/theme/theme_root";
 import { colors } from "../widgets/theme/tokens";
 import { WidgetTextsContext } from "../widgets/widget_texts";
+import { ActivityDialogsSection } from "./activity_dialogs_section";
 import { AvatarsSection } from "./avatars_section";
 import { GuideSection } from "./guide_section";
 import { PicturesSection } from "./pictures_section";
@@ -318,6 +319,7 @@ export function WidgetLibraryPage({ texts, automation }: { texts: CatalogueTexts
                 </Section>
                 <GuideSection />
                 <UserCardSection texts={texts} />
+                <ActivityDialogsSection texts={texts} />
               </div>
               <SessionTableSection onRowTap={(row) => setTappedSession(`${row.member}, ${row.mode}`)} />
               <KeyedText testId="library_tapped_session" text={tappedSession === "" ? "No session tapped" : `Tapped: ${tappedSession}`} style={{ fontSize: 13 }} />

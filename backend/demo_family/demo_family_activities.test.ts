@@ -57,7 +57,7 @@ describe("the demo family's activities seed", () => {
 
     const activities = (await readAll(backend, "activities")).map(([id, data]) => Activity.fromDocumentSnapshot(id, data, log, zone));
     expect(activities.filter((activity) => activity.status.startsWith("Error: "))).toEqual([]);
-    expect(activities.map((activity) => activity.status).sort()).toEqual(["Approval Required", "Approved", "Approved", "Due", "Due", "Rejected"]);
+    expect(activities.map((activity) => activity.status).sort()).toEqual(["Approval Required", "Approved", "Approved", "Due", "Due", "Due", "Due", "Rejected"]);
 
     const tagIds = (await readAll(backend, "activities_tags")).map(([id]) => id);
     expect(activityTagList(tagIds)).toEqual(["music", "sport", "chore", "housework", "health"]);
@@ -81,7 +81,7 @@ describe("the demo family's activities seed", () => {
       dailysummary: (id, data) => DailySummary.fromDocumentSnapshot(id, data),
     };
     const checked = demoFamilyActivityDocuments().filter(({ path }) => path.split("/")[2] in records);
-    expect(checked).toHaveLength(19);
+    expect(checked).toHaveLength(21);
     for (const { path, data } of checked) {
       const [, , collection, id] = path.split("/");
       // "relatedUsers" is a query condition of the events log, not part of the action.

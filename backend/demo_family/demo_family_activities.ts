@@ -164,6 +164,23 @@ const activities = {
       { title: "15 minutes before", value: 15 },
     ],
   }),
+  // Leo may approve his own: the plants are within his trust level of 5 tokens, the bike is not.
+  "demo-activity-plants-leo": activity({
+    ...leoOnly,
+    instance: instance("Water the plants", { Kitchen: false, "Living room": false }, true),
+    reward: points(2),
+    tags: ["chore"],
+    createdAt: at("2027-01-01T09:30:00Z"),
+    lastModifyAt: at("2027-01-01T09:30:00Z"),
+  }),
+  "demo-activity-bike-leo": activity({
+    ...leoOnly,
+    instance: instance("Clean the bike", { Chain: false, Frame: false, Tyres: false }, true),
+    reward: points(6, 1),
+    tags: ["chore"],
+    createdAt: at("2027-01-01T09:35:00Z"),
+    lastModifyAt: at("2027-01-01T09:35:00Z"),
+  }),
   "demo-activity-piano-mia": activity({
     ...miaOnly,
     instance: instance("Practise piano for 15 minutes"),
@@ -251,7 +268,8 @@ const actions = {
 // Mia's Friday: 45 minutes of free time on the family computer out of 90, 3 tokens for the cat; of
 // the four activities made for her or the whole family that day, the living room is still open.
 // Leo's: 20 minutes of free time in the morning out of 60, the reading approved with its bonus
-// for doing it unasked; the living room and the bins (Thursdays only) are still to do.
+// for doing it unasked; the living room, the plants, the bike and the bins (Thursdays only) are
+// still to do.
 const summaries = {
   "ds_2027_0_1_demo-family_demo-mia": {
     activities: { completed: ["demo-activity-cat-mia"], created: 4, opening: 1, forApproval: 1, deleted: 0 },
@@ -273,7 +291,7 @@ const summaries = {
     steps: noSteps,
   },
   "ds_2027_0_1_demo-family_demo-leo": {
-    activities: { completed: ["demo-activity-reading-leo"], created: 3, opening: 2, forApproval: 0, deleted: 0 },
+    activities: { completed: ["demo-activity-reading-leo"], created: 5, opening: 4, forApproval: 0, deleted: 0 },
     avatarMap: { "demo-leo": "Leo" },
     profileMap: { "demo-mode-free-time": 1200 },
     deviceMap: { "demo-family-computer": "Family computer" },
