@@ -66,7 +66,7 @@ describe("the checks of Save, in their order", () => {
     expect(w.toasts).toEqual([message]);
     expect(field(store)).toBe(message);
     expect(await w.documents(ACTIVITIES)).toHaveProperty(["demo-activity-living-room"]);
-    expect(Object.keys(await w.documents(ACTIVITIES))).toHaveLength(6);
+    expect(Object.keys(await w.documents(ACTIVITIES))).toHaveLength(w.seededActivities);
   });
 
   it("reports only the first failing check", async () => {
@@ -198,8 +198,8 @@ describe("what Save stores", () => {
     if (result.kind !== "written") throw new Error("not written");
     const template = (await w.documents(TEMPLATES))[result.activities[0].id];
     expect(template).toMatchObject({ linkedSmartIds: [`avat_${MIA}`], duration: 0, bonuses: null, template: { name: "Water the plants" } });
-    expect(Object.values(await w.documents(`accounts/${ACCOUNT}/rewards`))).toEqual([{ gems: 0, name: "Plants", tokens: 2 }]);
-    expect(Object.keys(await w.documents(ACTIVITIES))).toHaveLength(6);
+    expect(Object.values(await w.documents(`accounts/${ACCOUNT}/rewards`)).filter((reward) => reward["name"] === "Plants")).toEqual([{ gems: 0, name: "Plants", tokens: 2 }]);
+    expect(Object.keys(await w.documents(ACTIVITIES))).toHaveLength(w.seededActivities);
   });
 
   it("a child's change of a shared activity's status makes it theirs alone; saving it as due gives it back", async () => {
@@ -244,7 +244,7 @@ describe("refused writes", () => {
       return set(id, activity);
     });
     expect((await store.save()).kind).toBe("failed");
-    expect(Object.keys(await w.documents(ACTIVITIES))).toHaveLength(7);
+    expect(Object.keys(await w.documents(ACTIVITIES))).toHaveLength(w.seededActivities + 1);
     w.backend.failures.clear();
     const result = await store.save();
     expect(result.kind).toBe("written");

@@ -86,6 +86,8 @@ export async function activityDialogWorld(options: WorldOptions) {
     account: new DetachableValue<Account>(Account.fromDocumentSnapshot(ACCOUNT, accountDoc.rawData() ?? {})),
     selectedAvatar: new DetachableValue<Avatar>(avatars.find((avatar) => avatar.id === options.member) ?? null),
   };
+  /** How many activities the demo family starts with. */
+  const seededActivities = (await firestore.collection(ACTIVITIES).get()).docs.length;
   const toasts: string[] = [];
   const script: DialogScript = {};
   const opened: string[] = [];
@@ -131,6 +133,7 @@ export async function activityDialogWorld(options: WorldOptions) {
   return {
     backend,
     firestore,
+    seededActivities,
     holder,
     hub,
     avatars,
