@@ -223,7 +223,7 @@ export const ActivityDialogContent = observer(function ActivityDialogContent({ s
               "mobile_guide_edit_activity_assign_user",
             )}
             {store.activityAvatarsError && <div className={styles.error}>{store.activityAvatarsError}</div>}
-            {store.isNew && !hasSchedule && !instance && store.selectedAvatars.length > 1 && (
+            {store.isNew && !instance && store.selectedAvatars.length > 1 && (
               <div className={styles.radios}>
                 <LabeledRadio value={!store.newActivityPerUser} label={text("first_gets_rewards")} onChanged={() => store.setNewActivityPerUser(false)} />
                 <LabeledRadio value={store.newActivityPerUser} label={text("new_for_each_user")} onChanged={() => store.setNewActivityPerUser(true)} />

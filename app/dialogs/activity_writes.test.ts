@@ -142,6 +142,21 @@ describe("what Save stores", () => {
     expect(await w.activityLog()).toEqual(["Activity Read for 20 minutes was approved by Sam"]);
   });
 
+  it("a weekly schedule for each of two members: one schedule each", async () => {
+    const w = await as(SAM);
+    const store = ready(w, "Walk the dog", [MIA, LEO]);
+    store.setNewActivityPerUser(true);
+    store.addCalendar(new Calendar({ id: null, title: null, startDate: DateTime.fromISO("2027-01-04T00:00:00Z"), endDate: null, timeSlots: [new CalendarTimeSlot(null, 0, 0)], recurrenceType: "WEEKLY", recurrenceList: ["Mon", "Wed"] }));
+    expect(store.allowComplete).toBe(false);
+    const result = await store.save();
+    if (result.kind !== "written") throw new Error("not written");
+    const docs = await w.documents(ACTIVITIES);
+    expect(result.activities.map((activity) => [docs[activity.id]["belongSmartIds"], (docs[activity.id]["calendars"] as unknown[]).length])).toEqual([
+      [[`avat_${MIA}`], 1],
+      [[`avat_${LEO}`], 1],
+    ]);
+  });
+
   it("a scheduled activity: one document with its calendar, time and reminders", async () => {
     const w = await as(SAM);
     const store = ready(w, "Feed the fish", [LEO]);

@@ -183,11 +183,11 @@ export class ActivityWrites {
   /**
    * One copy per member for a new activity "for each user", each carrying only its own member in
    * avatarMap and initialAvatarMap (so its trust and a later save as "Due" concern that member
-   * alone); else the activity itself.
+   * alone); else the activity itself. A schedule is split too: each member gets a schedule of their own.
    */
   private perMemberCopies(activity: Activity): Activity[] {
     const store = this.store;
-    const split = store.isNew && activity.calendars.length === 0 && activity.parentScheduleId === null && activity.belongSmartIds.length > 1 && store.newActivityPerUser;
+    const split = store.isNew && activity.parentScheduleId === null && activity.belongSmartIds.length > 1 && store.newActivityPerUser;
     if (!split) return [activity];
     const names = activity.avatarMap ?? {};
     return activity.belongSmartIds.map((link) => {
