@@ -38,7 +38,7 @@ import { SelectField } from "../widgets/small/select_field";
 import { TagInput } from "../widgets/tags/tag_input";
 import { useCatalogueGroup } from "../widgets/use_catalogue_text";
 import styles from "./activity_dialog.module.css";
-import type { ActivityDialogDeps, ActivitySubDialogs } from "./activity_dialog_deps";
+import type { ActivityDialogDeps, ActivitySubDialogs } from "./activity_dialog_collaborators";
 import { ActivityDialogStore, ALL_CHILDREN_ID, MAX_REMINDERS, WHOLE_FAMILY_ID } from "./activity_dialog_store";
 import { showCalendarDialog } from "./calendar_dialog";
 import { showCalendarTimeSlotDialog } from "./calendar_time_slot_dialog";

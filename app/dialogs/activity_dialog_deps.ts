@@ -1,58 +1,52 @@
-import type { GlobalDataHolder } from "../holders/global_data_holder";
-import type { Account } from "../models/account";
-import type { Activity } from "../models/activity";
-import type { Avatar } from "../models/avatar";
-import type { Points } from "../models/points";
-import type { Reminder } from "../models/reminder";
-import type { Reward } from "../models/reward";
-import type { ActionService } from "../services/action_service";
-import type { ActivityService } from "../services/activity_service";
-import type { ActivityTemplateService } from "../services/activity_template_service";
-import type { BonusService } from "../services/bonus_service";
-import type { RewardService } from "../services/reward_service";
-import type { TimeService } from "../services/time_service";
-import type { CatalogueTexts } from "../utils/catalogue_texts";
-import type { ObservableValue } from "../utils/observable_value";
+import { DateTime } from "luxon";
+import { GlobalDataHolder } from "../holders/global_data_holder";
+import type { ServiceLookup } from "../registry/service_registry";
+import { ActivityService } from "../services/activity_service";
+import { AvatarService } from "../services/avatar_service";
+import { BonusService } from "../services/bonus_service";
+import { LocalisationService } from "../services/localisation_service";
+import { RewardService } from "../services/reward_service";
+import { SelectedDependenciesService } from "../services/selected_dependencies_service";
+import { TimeService } from "../services/time_service";
+import { DialogOverlay } from "../utils/dialog_overlay";
+import type { ActivityInfoDialogDeps } from "./activity_info_dialog_store";
+import type { CalendarTimeSlotDialogDeps } from "./calendar_time_slot_dialog_store";
+import type { ChooseBonusesDialogDeps } from "./choose_bonuses_dialog_store";
+import type { ReminderDialogDeps } from "./reminder_dialog_store";
+import type { RewardDialogDeps } from "./reward_dialog_store";
 
-/** What the reward dialog hands back. */
-export interface RewardChoice {
-  readonly rewardId: string | null;
-  readonly rewardName: string | null;
-  readonly reward: Points;
-  readonly rewardForCreate: Reward | null;
+// What the activity dialogs take, looked up in the registry once for the caller that opens them.
+
+export function rewardDialogDeps(services: ServiceLookup): RewardDialogDeps {
+  return { holder: services.get(GlobalDataHolder), rewards: services.get(RewardService), hub: services.get(SelectedDependenciesService), texts: services.get(LocalisationService) };
 }
 
-/** What the choose-bonuses dialog hands back. */
-export interface BonusChoice {
-  readonly multiplier: number;
-  readonly applyBonuses: Readonly<Record<string, boolean>>;
+export function calendarTimeSlotDialogDeps(services: ServiceLookup): CalendarTimeSlotDialogDeps {
+  // A new slot starts from the device clock's hour.
+  return { holder: services.get(GlobalDataHolder), texts: services.get(LocalisationService), clock: { now: () => DateTime.local() }, overlay: services.get(DialogOverlay) };
 }
 
-/** The dialogs the activity dialog opens over itself; each gives nothing when closed without a result. */
-export interface ActivitySubDialogs {
-  reward(current: Points | null): Promise<RewardChoice | undefined>;
-  bonuses(applyBonuses: Record<string, boolean>, multiplier: number): Promise<BonusChoice | undefined>;
-  reminder(current: readonly Reminder[]): Promise<Reminder | undefined>;
-  /** A yes/no question with a cancel button and the "Delete" submit; true when confirmed. */
-  confirmDelete(title: string, message: string): Promise<boolean>;
-  /** The delete-activity dialog for a day's instance; true once its deletions went through. */
-  deleteScheduled(activity: Activity, isActivityManager: boolean, member: Avatar): Promise<boolean>;
+export function reminderDialogDeps(services: ServiceLookup): ReminderDialogDeps {
+  return { holder: services.get(GlobalDataHolder), texts: services.get(LocalisationService) };
 }
 
-export interface ActivityDialogDeps {
-  readonly holder: GlobalDataHolder;
-  readonly activities: Pick<ActivityService, "set" | "delete" | "activityTags" | "canAutoApprove" | "assignToAvatar">;
-  readonly templates: Pick<ActivityTemplateService, "set" | "delete">;
-  readonly rewards: Pick<RewardService, "add">;
-  readonly bonuses: Pick<BonusService, "bonusesStream">;
-  readonly actions: Pick<ActionService, "onActivityStatusChanged">;
-  readonly hub: {
-    readonly avatars: ObservableValue<Avatar[] | null>;
-    readonly account: ObservableValue<Account | null>;
-    readonly selectedAvatar: ObservableValue<Avatar | null>;
+export function chooseBonusesDialogDeps(services: ServiceLookup): ChooseBonusesDialogDeps {
+  return {
+    holder: services.get(GlobalDataHolder),
+    bonuses: services.get(BonusService),
+    hub: services.get(SelectedDependenciesService),
+    time: services.get(TimeService),
+    texts: services.get(LocalisationService),
+    overlay: services.get(DialogOverlay),
   };
-  readonly time: Pick<TimeService, "trustedNow">;
-  readonly texts: CatalogueTexts;
-  readonly toaster: { showToast(text: string): void };
-  readonly dialogs: ActivitySubDialogs;
+}
+
+export function activityInfoDialogDeps(services: ServiceLookup): ActivityInfoDialogDeps {
+  return {
+    holder: services.get(GlobalDataHolder),
+    avatars: services.get(AvatarService),
+    activities: services.get(ActivityService),
+    bonuses: services.get(BonusService),
+    texts: services.get(LocalisationService),
+  };
 }

@@ -13,7 +13,7 @@ import type { Unsubscribe } from "../providers/firestore";
 import { ActivityStatusEnum } from "../utils/enums/activity_status_enum";
 import { LinkKeyEnum } from "../utils/enums/link_key_enum";
 import { BaseStore } from "../view_base/base_store";
-import type { ActivityDialogDeps, BonusChoice, RewardChoice } from "./activity_dialog_deps";
+import type { ActivityDialogDeps, BonusChoice, RewardChoice } from "./activity_dialog_collaborators";
 import { ActivityWrites, type WriteResult } from "./activity_writes";
 
 export const ALL_CHILDREN_ID = "page_activity::all_children";

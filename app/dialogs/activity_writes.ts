@@ -10,7 +10,7 @@ import { ActivityStatusEnum } from "../utils/enums/activity_status_enum";
 import { LinkKeyEnum } from "../utils/enums/link_key_enum";
 import { waitForWrite } from "../view_base/wait_for_write";
 import { checklistOfRows, repeatedChecks } from "./activity_checklist";
-import type { ActivityDialogDeps } from "./activity_dialog_deps";
+import type { ActivityDialogDeps } from "./activity_dialog_collaborators";
 
 /**
  * What a writing action came to: "written" (the dialog closes), "stopped" (a check failed or the

@@ -25,7 +25,7 @@ import { AppLocalStorage } from "../../utils/app_local_storage";
 import { MemoryBackingStore } from "../../utils/key_value_backing_store";
 import { DetachableValue } from "../../utils/observable_value";
 import { shippedTexts } from "../../widgets/test_support/shipped_texts";
-import type { ActivitySubDialogs, BonusChoice, RewardChoice } from "../activity_dialog_deps";
+import type { ActivitySubDialogs, BonusChoice, RewardChoice } from "../activity_dialog_collaborators";
 import { ActivityDialogStore } from "../activity_dialog_store";
 
 export const SAM = "demo-sam";

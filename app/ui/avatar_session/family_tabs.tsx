@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { CatalogueTexts } from "../../utils/catalogue_texts";
 import type { TabItem } from "../../widgets/tabs/tab_item";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { ActivitiesView } from "../activities/activities_view";
 import styles from "./avatar_session.module.css";
 
 /** The query key of the session screen's family tabs. */
@@ -39,7 +40,7 @@ function UnavailablePage({ tab }: { tab: FamilyTab }) {
 }
 
 function page(tab: FamilyTab): ReactNode {
-  const content = <UnavailablePage tab={tab} />;
+  const content = tab.id === "activities" ? <ActivitiesView /> : <UnavailablePage tab={tab} />;
   return tab.embedded ? <div className={styles.embedded}>{content}</div> : content;
 }
 
