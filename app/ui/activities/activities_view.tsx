@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { showActivityInfoDialog } from "../../dialogs/activity_info_dialog";
 import { activityInfoDialogDeps } from "../../dialogs/activity_dialog_deps";
+import { activityDialogOpeners } from "../../dialogs/activity_dialog_openers";
 import { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Activity } from "../../models/activity";
 import type { ActivityTemplate } from "../../models/activity_template";
@@ -23,6 +24,8 @@ import { Pair } from "../../utils/pair";
 import { SecurePlatform } from "../../utils/secure_platform";
 import { useViewStore } from "../../view_base/use_view_store";
 import { AssetImage } from "../../widgets/asset_image";
+import { AppButton } from "../../widgets/buttons/app_button";
+import { primaryButtonLook } from "../../widgets/buttons/button_looks";
 import { Icon } from "../../widgets/icon";
 import { UserNameLinks } from "../../widgets/links/name_links";
 import { MarkdownText } from "../../widgets/markdown/markdown_text";
@@ -30,6 +33,7 @@ import { TokensGemsCounter } from "../../widgets/small/tokens_gems_counter";
 import { FilterTypeEnum, SortTypeEnum, TableColumn } from "../../widgets/table/table_types";
 import { TableWidget } from "../../widgets/table/table_widget";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { withTooltip } from "../../widgets/tooltip";
 import { colors } from "../../widgets/theme/tokens";
 import { ACTIVE, ActivitiesViewStore, PLANNED } from "./activities_view_store";
 import styles from "./activities_view.module.css";
@@ -104,6 +108,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
   const texts = services.get(LocalisationService);
   const time = services.get(TimeService);
   const [clock] = useState<Clock>(() => ({ now: () => time.trustedNow() }));
+  const [dialogs] = useState(() => activityDialogOpeners(services));
   const store = useViewStore(
     () =>
       new ActivitiesViewStore({
@@ -217,6 +222,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
     new TableColumn<ActivityTemplate>({ title: t("column_schedule"), filterType: FilterTypeEnum.ENUM, sortable: false, flex: 2, valueOf: (row) => row.calendars.map((calendar) => calendar.displayText) }),
     new TableColumn<ActivityTemplate>({ title: t("colum_reward"), filterType: FilterTypeEnum.NONE, sortable: false, flex: 1 }),
     new TableColumn<ActivityTemplate>({ title: t("auto_approval"), filterType: FilterTypeEnum.NONE, sortable: true, flex: 0.5, valueOf: (row) => row.template.autoApproval }),
+    new TableColumn<ActivityTemplate>({ title: "", filterType: FilterTypeEnum.NONE, sortable: false, flex: 0.5 }),
   ];
   const catalogueCells = (row: ActivityTemplate): ReactNode[] => {
     const name = row.displayName;
@@ -238,6 +244,20 @@ export const ActivitiesView = observer(function ActivitiesView() {
           <span data-testid={`tid_template_not_auto_approved_${name}`}>-</span>
         )}
       </div>,
+      <div key="add" className={styles.centred}>
+        <button
+          type="button"
+          className={styles.addButton}
+          data-testid={`tid_create_from_template_${name}`}
+          aria-label={t("add_activity_new")}
+          onClick={(event) => {
+            event.stopPropagation();
+            void dialogs.activityFromTemplate(row);
+          }}
+        >
+          <Icon name="add" size={22} />
+        </button>
+      </div>,
     ];
   };
 
@@ -247,13 +267,63 @@ export const ActivitiesView = observer(function ActivitiesView() {
     </div>
   );
 
+  // Tab 1 adds for the member of this computer; tabs 2 and 4 for whom the page shows.
+  const addActivity = (memberId: string | null) => () => {
+    const label = t("add_activity_new");
+    return withTooltip(<AppButton testId="btn-add-activity" label={label.toUpperCase()} look={primaryButtonLook} width={140} height={36} onPressed={() => void dialogs.addActivity(memberId)} />, label);
+  };
+  const addTemplate = () => {
+    const label = t("add_activity_template");
+    return withTooltip(
+      <AppButton testId="page_activity::add_activity_template" label={label.toUpperCase()} look={primaryButtonLook} width={210} height={36} onPressed={store.isManager ? () => void dialogs.newTemplate() : undefined} />,
+      label,
+    );
+  };
+  const editActivity = (row: Activity) => void dialogs.editActivity(row);
   const tabs = [
-    { label: t("current"), page: table<Activity>("today_activities_table", { dataSource: () => store.todaySource(), columns: withValues(activityColumns(t, false, clock)), rowCellsBuilder: activityCells }) },
-    { label: t("scheduled"), page: table<Activity>("scheduled_activities_table", { dataSource: () => store.scheduledSource(), columns: scheduledColumns, rowCellsBuilder: scheduledCells }) },
-    ...(store.isActivityManager ? [{ label: t("catalogue"), page: table<ActivityTemplate>("activity_template_table", { dataSource: () => store.catalogueSource(), columns: catalogueColumns, rowCellsBuilder: catalogueCells }) }] : []),
+    {
+      label: t("current"),
+      page: table<Activity>("today_activities_table", {
+        dataSource: () => store.todaySource(),
+        columns: withValues(activityColumns(t, false, clock)),
+        rowCellsBuilder: activityCells,
+        onRowTap: editActivity,
+        toolbarBuilder: addActivity(store.selectedAvatarId),
+      }),
+    },
+    {
+      label: t("scheduled"),
+      page: table<Activity>("scheduled_activities_table", {
+        dataSource: () => store.scheduledSource(),
+        columns: scheduledColumns,
+        rowCellsBuilder: scheduledCells,
+        onRowTap: editActivity,
+        toolbarBuilder: addActivity(store.memberFilter),
+      }),
+    },
+    ...(store.isActivityManager
+      ? [
+          {
+            label: t("catalogue"),
+            page: table<ActivityTemplate>("activity_template_table", {
+              dataSource: () => store.catalogueSource(),
+              columns: catalogueColumns,
+              rowCellsBuilder: catalogueCells,
+              onRowTap: (row) => void dialogs.editTemplate(row),
+              toolbarBuilder: addTemplate,
+            }),
+          },
+        ]
+      : []),
     {
       label: t("completed"),
-      page: table<Activity>("historical_activities_table", { dataSource: (filters) => store.completedSource(filters), columns: withValues(activityColumns(t, true, clock)), rowCellsBuilder: activityCells }),
+      page: table<Activity>("historical_activities_table", {
+        dataSource: (filters) => store.completedSource(filters),
+        columns: withValues(activityColumns(t, true, clock)),
+        rowCellsBuilder: activityCells,
+        onRowTap: editActivity,
+        toolbarBuilder: addActivity(store.memberFilter),
+      }),
     },
   ];
   return (
