@@ -59,9 +59,9 @@ function NameCell({ name, tags, repeats, idPart }: { name: string; tags: string;
         </span>
       )}
       <div className={styles.nameText}>
-        <MarkdownText testId={`tid_${idPart}_name_`} text={name} />
+        <MarkdownText testId={`tid_${idPart}_name_${name}`} text={name} />
         {tags !== "" && (
-          <div className={styles.tags} data-testid={`tid_${idPart}_tags_`} title={tags}>
+          <div className={styles.tags} data-testid={`tid_${idPart}_tags_${name}`} title={tags}>
             {tags}
           </div>
         )}

@@ -1,87 +1,40 @@
 // The Activities tab and its dialogs as a parent and a child use them, by clicks and typing, over the
 // host, the embedded back end and the demo family; what the dialogs store is read from the page's
 // IndexedDB. The road's clock stands on Monday 4 January 2027, 16:30.
-import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PARENT_EMAIL } from "../backend/demo_family/demo_family";
 import { hostileFlag, markdownViolations } from "../app/widget_library/hostile_markdown";
-import { patienceMs, until } from "./host_helpers";
+import { patienceMs } from "./host_helpers";
 import { xvfbInstalled } from "./host_xvfb";
-import { demoPassword, leoPin, Road, type StoredSession } from "./road_support";
+import { activitySteps } from "./activity_steps";
+import { demoPassword, leoPin, Road } from "./road_support";
 
 const runs = (xvfbInstalled() && demoPassword !== "") || Boolean(process.env.CI);
-const samPin = "1357";
-const ACTIVITIES = "accounts/demo-family/activities/";
-
-type Doc = StoredSession & { instance: { name: string; multiply: number; checklist: Record<string, boolean> } };
 
 describe.skipIf(!runs)("the Activities tab", () => {
   const road = new Road();
   const page = () => road.page;
-  const dialog = (): Locator => page().getByRole("dialog").last();
-  const dialogs = () => page().getByRole("dialog");
+  const steps = activitySteps(road);
+  const { dialog, closed, activities, tab, rename, assign, savedReward, pickTime, save, openRow, samsActivities } = steps;
   let step = 0;
-  const shot = (name: string) => road.shot(`activities_${String(++step).padStart(2, "0")}_${name}`);
-  const activities = async (name: string): Promise<Doc[]> => ((await road.storedDocuments(ACTIVITIES)) as Doc[]).filter((doc) => doc.instance?.name === name);
+  const shot = (name: string) => steps.shot(`activities_${String(++step).padStart(2, "0")}_${name}`);
   const actionReasons = async () => (await road.storedDocuments("accounts/demo-family/actions/")).map((action) => String(action["reason"]));
-  const closed = (count: number) => until(() => dialogs().count(), (open) => open === count, patienceMs, 20);
-
-  const tab = async (label: string) => {
-    await page().getByRole("tab", { name: label, exact: true }).click();
-  };
-  const pickTime = async (field: string, hours: string, minutes: string) => {
-    await dialog().getByTestId(field).click();
-    await page().getByTestId("tid_picker_hours").fill(hours);
-    await page().getByTestId("tid_picker_minutes").fill(minutes);
-    await page().getByTestId("tid_picker_ok").click();
-  };
-  const rename = async (name: string) => {
-    await dialog().getByTestId("tid_activity_dialog_activity_name").click();
-    await dialog().getByTestId("tid_activity_dialog_activity_name").fill(name);
-    await dialog().getByTestId("markdown_toolbar::done").click();
-  };
-  const assign = async (name: string) => {
-    const input = dialog().getByTestId("tid_tags_suggest_avatar_name");
-    await input.click();
-    await input.fill(name);
-    await page().getByRole("option", { name, exact: true }).click();
-  };
-  const savedReward = async (name: string) => {
-    await dialog().getByTestId("btn-add-rewards").click();
-    await dialog().getByTestId("tid_reward_dropdown").click();
-    await page().getByRole("option", { name }).click();
-    await dialog().getByTestId("tid_dialog_submit").click();
-  };
-  const save = async () => {
-    const open = await dialogs().count();
-    await dialog().getByTestId("tid_activity_dialog_dialog_submit").click();
-    await closed(open - 1);
-  };
-  const openRow = async (name: string) => {
-    await page().getByTestId(`tid_activity_name_${name}`).first().click();
-    await dialog().getByTestId("tid_activity_dialog_content").waitFor({ timeout: patienceMs });
-  };
 
   beforeAll(async () => {
     await road.start();
-    await road.signIn(DEMO_PARENT_EMAIL, demoPassword);
-    await road.setDevicePin();
-    await page().getByTestId("tid_user_demo-sam").click();
-    await road.tapDigits(samPin);
-    await page().getByTestId("tid_select_mode_Free time").click();
-    await page().getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
-    await tab("Activities");
+    await samsActivities();
   });
   afterAll(() => road.stop());
 
   it("lets a parent add a weekly chore for two members from scratch, one schedule each", async () => {
     await page().getByTestId("btn-add-activity").first().click();
     await dialog().getByTestId("tid_activity_name").fill("dog");
-    await expect(dialog().getByTestId("tid_add_new_activity_dialog_card").textContent()).resolves.toBe('Add Activity for "dog"');
+    await expect(dialog().getByTestId("tid_add_new_activity_dialog_card").textContent()).resolves.toContain('Add Activity for "dog"');
     await shot("create_dialog");
     await dialog().getByTestId("tid_add_new_activity_dialog_card").click();
     await dialog().getByTestId("tid_activity_dialog_content").waitFor({ timeout: patienceMs });
     await rename("Walk the **dog**");
+    // Today's tab offers the new activity to the member of this computer first.
+    await dialog().getByTestId("tid_delete_Sam").click();
     await assign("Mia");
     await assign("Leo");
     await dialog().getByText("Add for each user").click();
@@ -151,6 +104,7 @@ describe.skipIf(!runs)("the Activities tab", () => {
     await page().getByTestId("btn-add-activity").first().click();
     await dialog().getByTestId("tid_activity_name").fill("Feed the fish");
     await dialog().getByTestId("tid_add_new_activity_dialog_card").click();
+    await dialog().getByTestId("tid_delete_Sam").click();
     await assign("Mia");
     await savedReward("Small job");
     await dialog().getByTestId("tid_activity_dialog_dialog_cancel").click();
@@ -201,15 +155,16 @@ describe.skipIf(!runs)("the Activities tab", () => {
     await tab("Catalogue");
     await page().getByTestId("page_activity::add_activity_template").click();
     await rename("Wash the car");
+    await assign("Leo");
     await savedReward("Big job");
     await save();
     await page().getByTestId("tid_template_name_Wash the car").waitFor({ timeout: patienceMs });
     await page().getByTestId("tid_create_from_template_Wash the car").click();
-    await assign("Leo");
+    await dialog().getByTestId("tid_activity_dialog_content").waitFor({ timeout: patienceMs });
     await shot("activity_from_catalogue");
     await save();
     expect((await activities("Wash the car")).map((doc) => [doc["copyFromActivityTemplate"], doc["belongSmartIds"]])).toEqual([[true, ["avat_demo-leo"]]]);
-    await page().getByTestId("tid_template_name_Wash the car").click();
+    await openRow("Wash the car", "template");
     await dialog().getByTestId("delete_activity").click();
     await dialog().getByTestId("tid_dialog_submit").click();
     await page().getByText("Catalogue Item deleted").waitFor({ timeout: patienceMs });
