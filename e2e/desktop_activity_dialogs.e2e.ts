@@ -96,7 +96,10 @@ describe.skipIf(!runs)("the Activities tab", () => {
     await shot("approved_with_bonuses");
     await save();
     const [dishwasher] = (await activities("Empty the dishwasher")).filter((doc) => doc["status"] === "Approved");
-    expect(dishwasher).toMatchObject({ applyBonuses: { "demo-bonus-unasked": true, "demo-bonus-weekend": true }, bonuses: { additionalTokens: 0.9, additionalGems: 0.3 } });
+    expect(dishwasher["applyBonuses"]).toEqual({ "demo-bonus-unasked": true, "demo-bonus-weekend": true });
+    // 3 tokens and no gems, with 10 % and 20 % on top.
+    const bonuses = dishwasher["bonuses"] as { additionalTokens: number; additionalGems: number };
+    expect([bonuses.additionalTokens, bonuses.additionalGems]).toEqual([expect.closeTo(0.9, 6), 0]);
     expect(await actionReasons()).toContain("Activity Empty the dishwasher was approved by Sam");
   });
 
@@ -146,7 +149,7 @@ describe.skipIf(!runs)("the Activities tab", () => {
     await dialog().getByTestId("delete_activity").click();
     await dialog().getByTestId("dialog_message").waitFor({ timeout: patienceMs });
     await dialog().getByTestId("tid_dialog_submit").click();
-    await page().getByText("Activity deleted").waitFor({ timeout: patienceMs });
+    await page().getByText("Activity deleted").last().waitFor({ timeout: patienceMs });
     await shot("activity_deleted");
     expect(await activities("Tidy the living room")).toEqual([]);
   });
@@ -167,12 +170,13 @@ describe.skipIf(!runs)("the Activities tab", () => {
     await openRow("Wash the car", "template");
     await dialog().getByTestId("delete_activity").click();
     await dialog().getByTestId("tid_dialog_submit").click();
-    await page().getByText("Catalogue Item deleted").waitFor({ timeout: patienceMs });
+    await page().getByText("Catalogue Item deleted").last().waitFor({ timeout: patienceMs });
     expect((await road.storedDocuments("accounts/demo-family/activity_templates/")).some((item) => (item["template"] as { name: string }).name === "Wash the car")).toBe(false);
   });
 
   it("shows hostile texts typed into a name, a tag, a checklist item and a calendar title as the user typed them", async () => {
-    const hostile = `<img src=x onerror="window.${hostileFlag}=1"> [tap](javascript:window.${hostileFlag}=1) **open`;
+    // Within the calendar title's 100 characters.
+    const hostile = `<img src=x onerror=window.${hostileFlag}=1> [t](javascript:window.${hostileFlag}=1) **x`;
     await tab("Current");
     await page().getByTestId("btn-add-activity").first().click();
     await dialog().getByTestId("tid_add_new_activity_dialog_card").click();
@@ -227,10 +231,10 @@ describe.skipIf(!runs)("the Activities tab", () => {
     await page().getByTestId("btn-add-activity").first().click();
     await dialog().getByTestId("tid_activity_name").fill("Build a den");
     await dialog().getByTestId("tid_add_new_activity_dialog_card").click();
+    await shot("child_new_activity");
     await expect(dialog().getByTestId("tid_tags_suggest_avatar_name").count()).resolves.toBe(0);
     await expect(dialog().getByTestId("tid_Leo").count()).resolves.toBe(1);
     await savedReward("Small job");
-    await shot("child_new_activity");
     await dialog().getByTestId("tid_activity_dialog_dialog_cancel").click();
     await dialog().getByTestId("list_view_bonus").waitFor({ timeout: patienceMs });
     await dialog().getByTestId("tid_dialog_submit").click();
@@ -261,7 +265,8 @@ describe.skipIf(!runs)("the Activities tab", () => {
     const approvedBefore = (await activities("Read for 20 minutes")).filter((doc) => doc["status"] === "Approved").length;
     await openRow("Read for 20 minutes");
     await expect(dialog().getByTestId("tid_activity_status").textContent()).resolves.toContain("Approved");
-    await dialog().locator('[data-testid^="tid_bonus_check_box_"], [data-testid="tid_btn_choose_bonus"]').first().click();
+    // A bonus row when it has bonuses, else "Add Bonus".
+    await dialog().locator('[data-testid^="tid_bonus_check_box_"], button[data-testid="tid_btn_choose_bonus"]').first().click();
     for (let i = 0; i < 2; i++) await dialog().getByTestId("tid_arrow_up").click();
     await dialog().getByTestId("tid_dialog_submit").click();
     await shot("child_multiply_raised");
