@@ -262,10 +262,47 @@ export class Road {
 
   /** The whole way in, without looking around: sign-in, device PIN, Leo's PIN, the mode; the session runs. */
   async startLeosSession(mode = "Homework"): Promise<void> {
+    await this.startSession("demo-leo", leoPin, mode);
+  }
+
+  /** The whole way in for any member of the demo family: sign-in, device PIN, the member's PIN, the mode. */
+  async startSession(memberId: string, pin: string, mode: string): Promise<void> {
     await this.signIn(DEMO_PARENT_EMAIL, demoPassword);
     await this.setDevicePin();
-    await this.page.getByTestId("tid_user_demo-leo").click();
-    await this.tapDigits(leoPin);
+    await this.pickMember(memberId, pin, mode);
+  }
+
+  /** From the session screen, Logout / Switch User, then the member's session in the mode. */
+  async switchMember(memberId: string, pin: string, mode: string): Promise<void> {
+    await this.page.getByTestId("tid_session_menu").click();
+    await this.page.getByTestId("tid_menu_log_out").click();
+    await this.page.getByTestId("tid_member_list").waitFor({ timeout: patienceMs });
+    await this.pickMember(memberId, pin, mode);
+  }
+
+  /** A document the embedded back end keeps in the page's IndexedDB, by its path; none when absent. */
+  storedDocument(path: string): Promise<StoredSession | null> {
+    return this.page.evaluate(
+      (at) =>
+        new Promise<Record<string, unknown> | null>((resolve, reject) => {
+          const open = indexedDB.open("tidewell_embedded_backend");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction("documents", "readonly").objectStore("documents").get(at);
+            read.onsuccess = () => {
+              resolve((read.result as Record<string, unknown> | undefined) ?? null);
+              open.result.close();
+            };
+            read.onerror = () => reject(read.error);
+          };
+        }),
+      path,
+    );
+  }
+
+  private async pickMember(memberId: string, pin: string, mode: string): Promise<void> {
+    await this.page.getByTestId(`tid_user_${memberId}`).click();
+    await this.tapDigits(pin);
     await this.page.getByTestId(`tid_select_mode_${mode}`).click();
     await until(
       () => this.host.appHelper.lockStatus,

@@ -1,4 +1,3 @@
-import type { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { showActivityInfoDialog } from "../../dialogs/activity_info_dialog";
@@ -17,70 +16,25 @@ import { SelectedDependenciesService } from "../../services/selected_dependencie
 import { TimeService } from "../../services/time_service";
 import type { Clock } from "../../utils/clock";
 import { CustomDateRange } from "../../utils/custom_date_range";
-import { formatShortDate } from "../../utils/date_format";
 import { DateSelectionType } from "../../utils/enums/date_selection_type";
 import { DialogOverlay } from "../../utils/dialog_overlay";
 import { Pair } from "../../utils/pair";
 import { SecurePlatform } from "../../utils/secure_platform";
 import { useViewStore } from "../../view_base/use_view_store";
-import { AssetImage } from "../../widgets/asset_image";
 import { AppButton } from "../../widgets/buttons/app_button";
 import { primaryButtonLook } from "../../widgets/buttons/button_looks";
-import { Icon } from "../../widgets/icon";
 import { UserNameLinks } from "../../widgets/links/name_links";
-import { MarkdownText } from "../../widgets/markdown/markdown_text";
 import { TokensGemsCounter } from "../../widgets/small/tokens_gems_counter";
 import { FilterTypeEnum, SortTypeEnum, TableColumn } from "../../widgets/table/table_types";
 import { TableWidget } from "../../widgets/table/table_widget";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { withTooltip } from "../../widgets/tooltip";
-import { colors } from "../../widgets/theme/tokens";
+import { catalogueTable, dayOf, Lines, NameCell, nameValue, shortDate, type Texts } from "./activities_cells";
 import { ACTIVE, ActivitiesViewStore, PLANNED } from "./activities_view_store";
 import styles from "./activities_view.module.css";
 
 /** The query key of the page's tabs. */
 export const ACTIVITIES_TAB_KEY = "iiti";
-
-type Texts = (key: string) => string;
-
-const dayOf = (moment: DateTime | null) => moment?.startOf("day") ?? null;
-
-function shortDate(moment: DateTime | null, clock: Clock): string {
-  return moment === null ? "" : formatShortDate(moment, true, clock);
-}
-
-/** The name (markdown, through the safe renderer) and the tags, after the repeat mark of a schedule's instance. */
-function NameCell({ name, tags, repeats, idPart }: { name: string; tags: string; repeats: boolean; idPart: string }) {
-  return (
-    <div className={styles.nameCell}>
-      {repeats && (
-        <span className={styles.repeat}>
-          <Icon name="repeat" size={16} color={colors.accentBlue} />
-        </span>
-      )}
-      <div className={styles.nameText}>
-        <MarkdownText testId={`tid_${idPart}_name_${name}`} text={name} />
-        {tags !== "" && (
-          <div className={styles.tags} data-testid={`tid_${idPart}_tags_${name}`} title={tags}>
-            {tags}
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function Lines({ lines, testId }: { lines: readonly string[]; testId: string }) {
-  return (
-    <div className={styles.lines} data-testid={testId}>
-      {lines.map((line, i) => (
-        <div key={i} className={styles.line} title={line}>
-          {line}
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function activityColumns(t: Texts, completed: boolean, clock: Clock): TableColumn<Activity>[] {
   return [
@@ -129,7 +83,6 @@ export const ActivitiesView = observer(function ActivitiesView() {
     const members = store.listOfAvatars.filter((avatar) => links.includes(`avat_${avatar.id}`));
     return members.length === 0 ? [store.account.name ?? ""] : members.map((member) => member.name ?? "");
   };
-  const nameValue = (tags: ReadonlySet<string>, name: string) => [...tags, name];
   const members = (links: readonly string[], testId: string) => (
     <UserNameLinks members={store.listOfAvatars.filter((avatar) => links.includes(`avat_${avatar.id}`))} account={store.account} showAccount tabIndex={1} testId={testId} />
   );
@@ -216,51 +169,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
     ];
   };
 
-  const catalogueColumns: TableColumn<ActivityTemplate>[] = [
-    new TableColumn<ActivityTemplate>({ title: t("column_assigned"), filterType: FilterTypeEnum.ENUM, sortable: true, flex: 1, valueOf: (row) => names(row.linkedSmartIds) }),
-    new TableColumn<ActivityTemplate>({ title: t("activity_catalogue_item_name"), filterType: FilterTypeEnum.ENUM, sortable: true, flex: 2, valueOf: (row) => nameValue(row.tags, row.displayName) }),
-    new TableColumn<ActivityTemplate>({ title: t("column_schedule"), filterType: FilterTypeEnum.ENUM, sortable: false, flex: 2, valueOf: (row) => row.calendars.map((calendar) => calendar.displayText) }),
-    new TableColumn<ActivityTemplate>({ title: t("colum_reward"), filterType: FilterTypeEnum.NONE, sortable: false, flex: 1 }),
-    new TableColumn<ActivityTemplate>({ title: t("auto_approval"), filterType: FilterTypeEnum.NONE, sortable: true, flex: 0.5, valueOf: (row) => row.template.autoApproval }),
-    new TableColumn<ActivityTemplate>({ title: "", filterType: FilterTypeEnum.NONE, sortable: false, flex: 0.5 }),
-  ];
-  const catalogueCells = (row: ActivityTemplate): ReactNode[] => {
-    const name = row.displayName;
-    return [
-      members(row.linkedSmartIds, `tid_template_assigned_${name}`),
-      <NameCell key="name" name={name} tags={row.tagsText} repeats={false} idPart="template" />,
-      row.calendars.length === 0 ? (
-        <span key="schedule" data-testid={`tid_template_schedule_${name}`}>
-          -
-        </span>
-      ) : (
-        <Lines key="schedule" lines={row.calendars.map((calendar) => calendar.displayText)} testId={`tid_template_schedule_${name}`} />
-      ),
-      reward(row, `tid_template_${name}`),
-      <div key="auto" className={styles.centred}>
-        {row.template.autoApproval === true ? (
-          <AssetImage path="assets/images/tick_badge.png" width={20.17} height={20.17} testId={`tid_template_auto_approved_${name}`} />
-        ) : (
-          <span data-testid={`tid_template_not_auto_approved_${name}`}>-</span>
-        )}
-      </div>,
-      <div key="add" className={styles.centred}>
-        <button
-          type="button"
-          className={styles.addButton}
-          data-testid={`tid_create_from_template_${name}`}
-          aria-label={t("add_activity_new")}
-          onClick={(event) => {
-            event.stopPropagation();
-            void dialogs.activityFromTemplate(row);
-          }}
-        >
-          <Icon name="add" size={22} />
-        </button>
-      </div>,
-    ];
-  };
-
+  const catalogue = catalogueTable({ t, names, members, reward, addFrom: (row) => void dialogs.activityFromTemplate(row) });
   const table = <Row,>(key: string, props: Omit<Parameters<typeof TableWidget<Row>>[0], "clock" | "log" | "desktopPlatform" | "tableId">) => (
     <div className={styles.tableBox} key={key}>
       <TableWidget<Row> tableId={key} clock={clock} log={log} desktopPlatform {...props} />
@@ -307,9 +216,9 @@ export const ActivitiesView = observer(function ActivitiesView() {
             label: t("catalogue"),
             page: table<ActivityTemplate>("activity_template_table", {
               dataSource: () => store.catalogueSource(),
-              columns: catalogueColumns,
-              rowCellsBuilder: catalogueCells,
-              onRowTap: (row) => void dialogs.editTemplate(row),
+              columns: catalogue.columns,
+              rowCellsBuilder: catalogue.cells,
+              onRowTap: (row: ActivityTemplate) => void dialogs.editTemplate(row),
               toolbarBuilder: addTemplate,
             }),
           },

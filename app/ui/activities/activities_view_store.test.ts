@@ -94,7 +94,7 @@ describe("the activities page's store, on the demo family", () => {
     const clock = { now: () => now };
     const last30 = new Pair<string, unknown>("Created", CustomDateRange.preset(DateSelectionType.last_30_days, clock));
     expect(await names(store.completedSource([last30]))).toEqual(["Empty the dishwasher", "Feed the cat", "Read for 20 minutes"]);
-    const later = new CustomDateRange();
+    const later = CustomDateRange.create(clock);
     later.setTempStartDate(day("2027-01-02T00:00:00"));
     later.setTempEndDate(day("2027-01-05T00:00:00"));
     later.onSaveFilter();
@@ -123,7 +123,8 @@ describe("the activities page's store, on the demo family", () => {
       calendars: services.calendars,
     });
     store.start();
-    for (const source of [store.todaySource(), store.scheduledSource(), store.catalogueSource(), store.completedSource([])]) expect(await names(source)).toEqual([]);
+    for (const source of [store.todaySource(), store.scheduledSource(), store.completedSource([])]) expect(await names(source)).toEqual([]);
+    expect(await names(store.catalogueSource())).toEqual([]);
   });
 });
 
