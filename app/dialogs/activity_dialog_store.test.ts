@@ -161,6 +161,13 @@ describe("assignment", () => {
     expect(store.showSaveAsActivityTemplate).toBe(false);
   });
 
+  it("takes the member selected on this computer, not the hub's member before it", async () => {
+    const w = await as(LEO);
+    w.hub.selectedAvatar.add(w.avatars.find((avatar) => avatar.id === SAM)!);
+    const store = w.open(newActivity("Build a den"));
+    expect([ids(store), store.activity.createdBy]).toEqual([[LEO], LEO]);
+  });
+
   it.each([
     { what: "a new activity for one member", activity: () => newActivity("x", [`avat_${MIA}`]), members: [MIA] },
     { what: "a stored activity of the whole family", activity: (w: ActivityDialogWorld) => w.stored("demo-activity-living-room"), members: [SAM, MIA, LEO] },

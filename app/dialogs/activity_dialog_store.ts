@@ -57,9 +57,15 @@ export class ActivityDialogStore extends BaseStore {
   readonly writes: ActivityWrites;
   private bonusSubscription: Unsubscribe | null = null;
   private disposed = false;
-  private readonly onAvatars = (avatars: Avatar[] | null) => this.setHubValue("avatarsList", avatars ?? []);
+  /** The member selected on this computer when the dialog opened; the hub's member may still be the one before. */
+  private readonly selectedId: string | null;
+  private readonly onAvatars = (avatars: Avatar[] | null) => {
+    this.setHubValue("avatarsList", avatars ?? []);
+    if (this.selectedAvatar === null) this.onSelected(null);
+  };
   private readonly onAccount = (account: Account | null) => this.setHubValue("currentAccount", account);
-  private readonly onSelected = (avatar: Avatar | null) => this.setHubValue("selectedAvatar", avatar);
+  private readonly onSelected = (avatar: Avatar | null) =>
+    this.setHubValue("selectedAvatar", avatar !== null && avatar.id === this.selectedId ? avatar : (this.avatarsList.find((member) => member.id === this.selectedId) ?? null));
 
   constructor(
     readonly deps: ActivityDialogDeps,
@@ -67,6 +73,7 @@ export class ActivityDialogStore extends BaseStore {
     readonly opened: Activity,
   ) {
     super(deps.holder);
+    this.selectedId = deps.holder.avatarId.value;
     this.activity = opened;
     this.writes = new ActivityWrites(this);
     makeObservable<ActivityDialogStore, "setHubValue">(this, {
