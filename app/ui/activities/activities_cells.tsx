@@ -1,11 +1,14 @@
 import type { DateTime } from "luxon";
 import type { ReactNode } from "react";
+import { formatRewardAmount } from "../../models/activity_amounts";
 import type { ActivityTemplate } from "../../models/activity_template";
+import type { Points } from "../../models/points";
 import type { Clock } from "../../utils/clock";
 import { formatShortDate } from "../../utils/date_format";
 import { AssetImage } from "../../widgets/asset_image";
 import { Icon } from "../../widgets/icon";
 import { MarkdownText } from "../../widgets/markdown/markdown_text";
+import { TokensGemsCounter } from "../../widgets/small/tokens_gems_counter";
 import { FilterTypeEnum, TableColumn } from "../../widgets/table/table_types";
 import { colors } from "../../widgets/theme/tokens";
 import styles from "./activities_view.module.css";
@@ -55,19 +58,25 @@ export function Lines({ lines, testId }: { lines: readonly string[]; testId: str
   );
 }
 
+/** A reward's tokens and gems, each with one decimal when fractional, a 0 faded. */
+export function RewardCell({ reward, idPrefix }: { reward: Points | null; idPrefix: string }) {
+  const tokens = reward?.tokens ?? 0;
+  const gems = reward?.gems ?? 0;
+  return <TokensGemsCounter tokens={formatRewardAmount(tokens)} gems={formatRewardAmount(gems)} tokensActive={tokens !== 0} gemsActive={gems !== 0} idPrefix={idPrefix} />;
+}
+
 /** What the catalogue's cells need of the page. */
 export interface CatalogueCellParts {
   readonly t: Texts;
   /** The names of the linked members, or the account's when none is. */
   readonly names: (links: readonly string[]) => string[];
   readonly members: (links: readonly string[], testId: string) => ReactNode;
-  readonly reward: (row: ActivityTemplate, idPrefix: string) => ReactNode;
   /** The row's add button: a new activity copied from the item. */
   readonly addFrom: (row: ActivityTemplate) => void;
 }
 
-/** The catalogue's columns and cells; the add button of a row comes with the activity dialog. */
-export function catalogueTable({ t, names, members, reward, addFrom }: CatalogueCellParts): { columns: TableColumn<ActivityTemplate>[]; cells: (row: ActivityTemplate) => ReactNode[] } {
+/** The catalogue's columns and cells. */
+export function catalogueTable({ t, names, members, addFrom }: CatalogueCellParts): { columns: TableColumn<ActivityTemplate>[]; cells: (row: ActivityTemplate) => ReactNode[] } {
   const columns = [
     new TableColumn<ActivityTemplate>({ title: t("column_assigned"), filterType: FilterTypeEnum.ENUM, sortable: true, flex: 1, valueOf: (row) => names(row.linkedSmartIds) }),
     new TableColumn<ActivityTemplate>({ title: t("activity_catalogue_item_name"), filterType: FilterTypeEnum.ENUM, sortable: true, flex: 2, valueOf: (row) => nameValue(row.tags, row.displayName) }),
@@ -88,7 +97,7 @@ export function catalogueTable({ t, names, members, reward, addFrom }: Catalogue
       ) : (
         <Lines key="schedule" lines={row.calendars.map((calendar) => calendar.displayText)} testId={`tid_template_schedule_${name}`} />
       ),
-      reward(row, `tid_template_${name}`),
+      <RewardCell key="reward" reward={row.reward} idPrefix={`tid_template_${name}`} />,
       <div key="auto" className={styles.centred}>
         {row.template.autoApproval === true ? (
           <AssetImage path="assets/images/tick_avatar_badge.svg" width={20.17} height={20.17} testId={`tid_template_auto_approved_${name}`} />

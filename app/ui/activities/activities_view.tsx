@@ -29,7 +29,7 @@ import { FilterTypeEnum, SortTypeEnum, TableColumn } from "../../widgets/table/t
 import { TableWidget } from "../../widgets/table/table_widget";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
 import { withTooltip } from "../../widgets/tooltip";
-import { catalogueTable, dayOf, Lines, NameCell, nameValue, shortDate, type Texts } from "./activities_cells";
+import { catalogueTable, dayOf, Lines, NameCell, nameValue, RewardCell, shortDate, type Texts } from "./activities_cells";
 import { ACTIVE, ActivitiesViewStore, PLANNED } from "./activities_view_store";
 import styles from "./activities_view.module.css";
 
@@ -86,9 +86,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
   const members = (links: readonly string[], testId: string) => (
     <UserNameLinks members={store.listOfAvatars.filter((avatar) => links.includes(`avat_${avatar.id}`))} account={store.account} showAccount tabIndex={1} testId={testId} />
   );
-  const reward = (row: Activity | ActivityTemplate, idPrefix: string) => (
-    <TokensGemsCounter tokens={row.rewardTokensText} gems={row.rewardGemsText} tokensActive={(row.reward?.tokens ?? 0) !== 0} gemsActive={(row.reward?.gems ?? 0) !== 0} idPrefix={idPrefix} />
-  );
+  const reward = (row: Activity, idPrefix: string) => <RewardCell key="reward" reward={row.reward} idPrefix={idPrefix} />;
 
   const withValues = (list: readonly TableColumn<Activity>[]): TableColumn<Activity>[] =>
     list.map((column, i) => {
@@ -169,7 +167,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
     ];
   };
 
-  const catalogue = catalogueTable({ t, names, members, reward, addFrom: (row) => void dialogs.activityFromTemplate(row) });
+  const catalogue = catalogueTable({ t, names, members, addFrom: (row) => void dialogs.activityFromTemplate(row) });
   const table = <Row,>(key: string, props: Omit<Parameters<typeof TableWidget<Row>>[0], "clock" | "log" | "desktopPlatform" | "tableId">) => (
     <div className={styles.tableBox} key={key}>
       <TableWidget<Row> tableId={key} clock={clock} log={log} desktopPlatform {...props} />
