@@ -23,7 +23,7 @@ function catalogue(count: number): ActivityTemplate[] {
 }
 
 describe("the catalogue table", () => {
-  const { columns } = catalogueTable({ t, names: (links) => links.map((link) => link.slice("avat_".length)), members: () => null });
+  const { columns } = catalogueTable({ t, names: (links) => links.map((link) => link.slice("avat_".length)), members: () => null, addFrom: () => undefined });
   const timed = (run: () => void) => {
     const start = performance.now();
     run();

@@ -71,16 +71,19 @@ export interface CatalogueCellParts {
   /** The names of the linked members, or the account's when none is. */
   readonly names: (links: readonly string[]) => string[];
   readonly members: (links: readonly string[], testId: string) => ReactNode;
+  /** The row's add button: a new activity copied from the item. */
+  readonly addFrom: (row: ActivityTemplate) => void;
 }
 
-/** The catalogue's columns and cells; the add button of a row comes with the activity dialog. */
-export function catalogueTable({ t, names, members }: CatalogueCellParts): { columns: TableColumn<ActivityTemplate>[]; cells: (row: ActivityTemplate) => ReactNode[] } {
+/** The catalogue's columns and cells. */
+export function catalogueTable({ t, names, members, addFrom }: CatalogueCellParts): { columns: TableColumn<ActivityTemplate>[]; cells: (row: ActivityTemplate) => ReactNode[] } {
   const columns = [
     new TableColumn<ActivityTemplate>({ title: t("column_assigned"), filterType: FilterTypeEnum.ENUM, sortable: true, flex: 1, valueOf: (row) => names(row.linkedSmartIds) }),
     new TableColumn<ActivityTemplate>({ title: t("activity_catalogue_item_name"), filterType: FilterTypeEnum.ENUM, sortable: true, flex: 2, valueOf: (row) => nameValue(row.tags, row.displayName) }),
     new TableColumn<ActivityTemplate>({ title: t("column_schedule"), filterType: FilterTypeEnum.ENUM, sortable: false, flex: 2, valueOf: (row) => row.calendars.map((calendar) => calendar.displayText) }),
     new TableColumn<ActivityTemplate>({ title: t("colum_reward"), filterType: FilterTypeEnum.NONE, sortable: false, flex: 1 }),
     new TableColumn<ActivityTemplate>({ title: t("auto_approval"), filterType: FilterTypeEnum.NONE, sortable: true, flex: 0.5, valueOf: (row) => row.template.autoApproval }),
+    new TableColumn<ActivityTemplate>({ title: "", filterType: FilterTypeEnum.NONE, sortable: false, flex: 0.5 }),
   ];
   const cells = (row: ActivityTemplate): ReactNode[] => {
     const name = row.displayName;
@@ -101,6 +104,20 @@ export function catalogueTable({ t, names, members }: CatalogueCellParts): { col
         ) : (
           <span data-testid={`tid_template_not_auto_approved_${name}`}>-</span>
         )}
+      </div>,
+      <div key="add" className={styles.centred}>
+        <button
+          type="button"
+          className={styles.addButton}
+          data-testid={`tid_create_from_template_${name}`}
+          aria-label={t("add_activity_new")}
+          onClick={(event) => {
+            event.stopPropagation();
+            addFrom(row);
+          }}
+        >
+          <Icon name="add" size={22} />
+        </button>
       </div>,
     ];
   };

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { showActivityInfoDialog } from "../../dialogs/activity_info_dialog";
 import { activityInfoDialogDeps } from "../../dialogs/activity_dialog_deps";
+import { activityDialogOpeners } from "../../dialogs/activity_dialog_openers";
 import { GlobalDataHolder } from "../../holders/global_data_holder";
 import type { Activity } from "../../models/activity";
 import type { ActivityTemplate } from "../../models/activity_template";
@@ -20,11 +21,14 @@ import { DialogOverlay } from "../../utils/dialog_overlay";
 import { Pair } from "../../utils/pair";
 import { SecurePlatform } from "../../utils/secure_platform";
 import { useViewStore } from "../../view_base/use_view_store";
+import { AppButton } from "../../widgets/buttons/app_button";
+import { primaryButtonLook } from "../../widgets/buttons/button_looks";
 import { UserNameLinks } from "../../widgets/links/name_links";
 import { TokensGemsCounter } from "../../widgets/small/tokens_gems_counter";
 import { FilterTypeEnum, SortTypeEnum, TableColumn } from "../../widgets/table/table_types";
 import { TableWidget } from "../../widgets/table/table_widget";
 import { UrlTabView } from "../../widgets/tabs/url_tab_view";
+import { withTooltip } from "../../widgets/tooltip";
 import { catalogueTable, dayOf, Lines, NameCell, nameValue, RewardCell, shortDate, type Texts } from "./activities_cells";
 import { ACTIVE, ActivitiesViewStore, PLANNED } from "./activities_view_store";
 import styles from "./activities_view.module.css";
@@ -58,6 +62,7 @@ export const ActivitiesView = observer(function ActivitiesView() {
   const texts = services.get(LocalisationService);
   const time = services.get(TimeService);
   const [clock] = useState<Clock>(() => ({ now: () => time.trustedNow() }));
+  const [dialogs] = useState(() => activityDialogOpeners(services));
   const store = useViewStore(
     () =>
       new ActivitiesViewStore({
@@ -162,20 +167,70 @@ export const ActivitiesView = observer(function ActivitiesView() {
     ];
   };
 
-  const catalogue = catalogueTable({ t, names, members });
+  const catalogue = catalogueTable({ t, names, members, addFrom: (row) => void dialogs.activityFromTemplate(row) });
   const table = <Row,>(key: string, props: Omit<Parameters<typeof TableWidget<Row>>[0], "clock" | "log" | "desktopPlatform" | "tableId">) => (
     <div className={styles.tableBox} key={key}>
       <TableWidget<Row> tableId={key} clock={clock} log={log} desktopPlatform {...props} />
     </div>
   );
 
+  // Tab 1 adds for the member of this computer; tabs 2 and 4 for whom the page shows.
+  const addActivity = (memberId: string | null) => () => {
+    const label = t("add_activity_new");
+    return withTooltip(<AppButton testId="btn-add-activity" label={label.toUpperCase()} look={primaryButtonLook} width={140} height={36} onPressed={() => void dialogs.addActivity(memberId)} />, label);
+  };
+  const addTemplate = () => {
+    const label = t("add_activity_template");
+    return withTooltip(
+      <AppButton testId="page_activity::add_activity_template" label={label.toUpperCase()} look={primaryButtonLook} width={210} height={36} onPressed={store.isManager ? () => void dialogs.newTemplate() : undefined} />,
+      label,
+    );
+  };
+  const editActivity = (row: Activity) => void dialogs.editActivity(row);
   const tabs = [
-    { label: t("current"), page: table<Activity>("today_activities_table", { dataSource: () => store.todaySource(), columns: withValues(activityColumns(t, false, clock)), rowCellsBuilder: activityCells }) },
-    { label: t("scheduled"), page: table<Activity>("scheduled_activities_table", { dataSource: () => store.scheduledSource(), columns: scheduledColumns, rowCellsBuilder: scheduledCells }) },
-    ...(store.isActivityManager ? [{ label: t("catalogue"), page: table<ActivityTemplate>("activity_template_table", { dataSource: () => store.catalogueSource(), columns: catalogue.columns, rowCellsBuilder: catalogue.cells }) }] : []),
+    {
+      label: t("current"),
+      page: table<Activity>("today_activities_table", {
+        dataSource: () => store.todaySource(),
+        columns: withValues(activityColumns(t, false, clock)),
+        rowCellsBuilder: activityCells,
+        onRowTap: editActivity,
+        toolbarBuilder: addActivity(store.selectedAvatarId),
+      }),
+    },
+    {
+      label: t("scheduled"),
+      page: table<Activity>("scheduled_activities_table", {
+        dataSource: () => store.scheduledSource(),
+        columns: scheduledColumns,
+        rowCellsBuilder: scheduledCells,
+        onRowTap: editActivity,
+        toolbarBuilder: addActivity(store.memberFilter),
+      }),
+    },
+    ...(store.isActivityManager
+      ? [
+          {
+            label: t("catalogue"),
+            page: table<ActivityTemplate>("activity_template_table", {
+              dataSource: () => store.catalogueSource(),
+              columns: catalogue.columns,
+              rowCellsBuilder: catalogue.cells,
+              onRowTap: (row: ActivityTemplate) => void dialogs.editTemplate(row),
+              toolbarBuilder: addTemplate,
+            }),
+          },
+        ]
+      : []),
     {
       label: t("completed"),
-      page: table<Activity>("historical_activities_table", { dataSource: (filters) => store.completedSource(filters), columns: withValues(activityColumns(t, true, clock)), rowCellsBuilder: activityCells }),
+      page: table<Activity>("historical_activities_table", {
+        dataSource: (filters) => store.completedSource(filters),
+        columns: withValues(activityColumns(t, true, clock)),
+        rowCellsBuilder: activityCells,
+        onRowTap: editActivity,
+        toolbarBuilder: addActivity(store.memberFilter),
+      }),
     },
   ];
   return (
