@@ -15,8 +15,10 @@ import styles from "./avatar_session.module.css";
 /** The query key of the session screen's family tabs. */
 export const FAMILY_TAB_KEY = "iti";
 
+type FamilyTabId = "access_times" | "modes" | "activities" | "transactions" | "daily_summary" | "sessions" | "events_log" | "settings";
+
 interface FamilyTab extends TabItem {
-  readonly id: string;
+  readonly id: FamilyTabId;
   readonly managersOnly: boolean;
   /** Shown in a box of fixed height, as the embedded form of its page. */
   readonly embedded: boolean;
@@ -37,18 +39,9 @@ export function familyTabs(isManager: boolean, texts: CatalogueTexts): FamilyTab
   return all.filter((tab) => isManager || !tab.managersOnly);
 }
 
-/** A family page this version of the client does not show yet. */
-function UnavailablePage({ tab }: { tab: FamilyTab }) {
-  return (
-    <div className={styles.unavailable} data-testid={`tid_family_page_${tab.id}`}>
-      {tab.label}: not available in this version of the client.
-    </div>
-  );
-}
-
-/** The pages this version shows, by tab. */
+/** Each tab's page. */
 type FamilyPage = (platform: { readonly isWindows: boolean }) => ReactNode;
-const views: Readonly<Record<string, FamilyPage>> = {
+const views: Readonly<Record<FamilyTabId, FamilyPage>> = {
   access_times: () => <AvatarTimeSlotsTab />,
   modes: () => <ModesTab />,
   activities: () => <ActivitiesView />,
@@ -60,7 +53,7 @@ const views: Readonly<Record<string, FamilyPage>> = {
 };
 
 function page(tab: FamilyTab, platform: { readonly isWindows: boolean }): ReactNode {
-  const content = views[tab.id]?.(platform) ?? <UnavailablePage tab={tab} />;
+  const content = views[tab.id](platform);
   return tab.embedded ? <div className={styles.embedded}>{content}</div> : content;
 }
 
