@@ -174,7 +174,14 @@ describe.each(desktops)("the host on the Chromium shell under Xvfb with $name", 
       const lock = (await probe.managedOf(windowsOfProcess(screen.display, browser))) as number;
       const samples: boolean[] = [];
       for (let i = 0; i < 40; i += 1) {
-        samples.push(await probe.shownOnTop(lock, browser));
+        // A sample can land in the moment between a raise and the host's answer to it; the lock
+        // must be back on top a moment later.
+        let onTop = await probe.shownOnTop(lock, browser);
+        if (!onTop) {
+          await new Promise((resolve) => setTimeout(resolve, 25));
+          onTop = await probe.shownOnTop(lock, browser);
+        }
+        samples.push(onTop);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       expect(samples.filter((onTop) => !onTop)).toEqual([]);

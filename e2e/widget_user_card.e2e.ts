@@ -76,7 +76,8 @@ describe("the library's member card header and time bar", () => {
     expect(await colourAt("library_card_time_left", 0.5)).toEqual([0x02, 0x7c, 0xc8]);
     expect(await colourAt("library_card_time_left", 0.9)).toEqual([231, 231, 231]);
     expect(await colourAt("library_card_tokens", 0.2)).toEqual([0xb3, 0xd2, 0x44]);
-    await expect(card("library_card_blocked").getByTestId("tid_user_card_header_sub").textContent()).resolves.toMatch(/^Until \d{1,2}:\d{2} [AP]M$/);
+    // The block ends two hours from now, which after 10 PM is tomorrow, and then the date shows too.
+    await expect(card("library_card_blocked").getByTestId("tid_user_card_header_sub").textContent()).resolves.toMatch(/^Until (\d{1,2} [A-Z][a-z]{2} )?\d{1,2}:\d{2} [AP]M$/);
     await page.getByTestId("library_user_card").screenshot({ path: `${artifacts}/library_user_card.png` });
     expect(errors).toEqual([]);
   });
