@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import type { TimeSlot } from "../../models/time_slot";
 import { argbToCss } from "../../utils/argb_color";
 import { AssetImage } from "../asset_image";
+import { useElementWidth } from "../use_element_width";
 import { useCatalogueText } from "../widget_texts";
 import { cellLabel, gridLayout, hourEntries, segmentBackground, segmentFills, type HourEntry, type ViewType } from "./hour_entries";
 import { TimeRangeChip } from "./time_range_chip";
@@ -23,25 +24,9 @@ export interface TimeSlotHourGridProps {
   readonly idSuffix: string;
 }
 
-/** The width the grid has, followed as its box changes; 0 until measured. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** A weekday's access times as 24 hour cells filled by five minutes, or as chips where it is narrow. */
 export function TimeSlotHourGrid({ slots, viewType, onChip, onCell, idSuffix }: TimeSlotHourGridProps) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   const [entries, setEntries] = useState<{ of: readonly TimeSlot[]; hours: HourEntry[] } | null>(null);
   const noSlots = useCatalogueText("add_time_slot_dialogue", "no_time_slots");
   // Worked out once the grid is on the page, for all hours together.

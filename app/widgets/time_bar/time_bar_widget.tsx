@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { argbToCss } from "../../utils/argb_color";
 import { AssetImage } from "../asset_image";
 import { TooltipIcon } from "../controls/tooltip_icon";
+import { useElementWidth } from "../use_element_width";
 import { useCatalogueText } from "../widget_texts";
 import type { TimeBarFigures } from "../../services/time_bar_figures";
 import type { ShapePainter } from "./shape_painter";
@@ -75,17 +76,7 @@ export function TimeBarView({ figures }: { figures: TimeBarFigures | null }) {
 }
 
 function PaintedBar({ figures }: { figures: TimeBarFigures }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, width] = useElementWidth();
   // New painters at each render, so both layers paint again whenever the figures are replaced.
   const bar = new TimeBarPainter({ barHeight: BAR_HEIGHT, ...figures });
   const labels = new TimeBarLabelsPainter({ ...labelSizes, ...figures });
