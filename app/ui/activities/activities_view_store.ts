@@ -4,16 +4,16 @@ import type { GlobalDataHolder } from "../../holders/global_data_holder";
 import { Account } from "../../models/account";
 import type { Activity } from "../../models/activity";
 import type { ActivityTemplate } from "../../models/activity_template";
-import type { Avatar } from "../../models/avatar";
 import type { LiveStream } from "../../providers/live_stream";
 import { WAITING_STATUSES, type ActivityService } from "../../services/activity_service";
 import type { ActivityTemplateService } from "../../services/activity_template_service";
 import type { CalendarService } from "../../services/calendar_service";
 import type { SelectedDependenciesService } from "../../services/selected_dependencies_service";
 import type { TimeService } from "../../services/time_service";
-import { CustomDateRange } from "../../utils/custom_date_range";
 import type { ValueListener } from "../../utils/observable_value";
-import { BaseStore } from "../../view_base/base_store";
+import { FamilyMembersStore } from "../../view_base/family_members_store";
+import { memberFilterOf } from "../../view_base/member_filter";
+import { firstDateRange, noRows } from "../../widgets/table/server_filters";
 import type { FilterEntry } from "../../widgets/table/table_types";
 
 export interface ActivitiesViewDeps {
@@ -43,52 +43,35 @@ export function scheduleStatus(activity: Activity, now: DateTime, calendars: Pic
   return EXPIRED;
 }
 
-/** A stream that delivers no rows: a table shows its empty state while there is no account. */
-function noRows<T>(): LiveStream<readonly T[]> {
-  return {
-    listen(listener) {
-      listener.next([]);
-      return () => undefined;
-    },
-  };
-}
-
 /**
  * The family's activities in four tables: open today, on a schedule, the catalogue and the
  * completed ones. An activity manager sees every member's rows, anyone else those of the member
  * selected when the page opened. The page writes nothing; its dialogs do.
  */
-export class ActivitiesViewStore extends BaseStore {
-  listOfAvatars: Avatar[] = [];
+export class ActivitiesViewStore extends FamilyMembersStore {
   /** The member selected when the page opened; later changes do not move it. */
   readonly selectedAvatarId: string | null;
-  private readonly avatarsListener: ValueListener<Avatar[] | null>;
   private readonly accountListener: ValueListener<Account | null>;
   private selectedAccount: Account | null = null;
 
   constructor(private readonly deps: ActivitiesViewDeps) {
-    super(deps.holder);
+    super(deps.holder, deps.hub.avatars);
     this.selectedAvatarId = deps.holder.avatarId.value;
-    this.avatarsListener = (list) => this.setAvatars(list ?? []);
     this.accountListener = (account) => this.setAccount(account);
-    makeObservable<ActivitiesViewStore, "selectedAccount" | "setAvatars" | "setAccount">(this, {
-      listOfAvatars: observableRef,
+    makeObservable<ActivitiesViewStore, "selectedAccount" | "setAccount">(this, {
       selectedAccount: observableRef,
       account: computed,
       memberFilter: computed,
-      setAvatars: action,
       setAccount: action,
     });
   }
 
   override start(): void {
     super.start();
-    this.deps.hub.avatars.listen(this.avatarsListener);
     this.deps.hub.account.listen(this.accountListener);
   }
 
   override dispose(): void {
-    this.deps.hub.avatars.removeListener(this.avatarsListener);
     this.deps.hub.account.removeListener(this.accountListener);
     super.dispose();
   }
@@ -100,7 +83,7 @@ export class ActivitiesViewStore extends BaseStore {
 
   /** None (every member) for an activity manager, else the member selected when the page opened. */
   get memberFilter(): string | null {
-    return this.isActivityManager ? null : this.selectedAvatarId;
+    return memberFilterOf(this.selectedAvatarId ?? "", this.isActivityManager);
   }
 
   todaySource(): LiveStream<readonly Activity[]> {
@@ -117,17 +100,11 @@ export class ActivitiesViewStore extends BaseStore {
 
   /** The completed activities created in the range of the table's first server-side date filter. */
   completedSource(serverFilters: readonly FilterEntry[]): LiveStream<readonly Activity[]> {
-    const range = serverFilters.map((entry) => entry.last).find((value): value is CustomDateRange => value instanceof CustomDateRange);
-    const bounds = { startDate: range?.startDate ?? null, endDate: range?.endDate ?? null };
-    return this.deps.activities.activitiesTableStream(this.memberFilter, this.accountId ?? "", bounds, WAITING_STATUSES) ?? noRows();
+    return this.deps.activities.activitiesTableStream(this.memberFilter, this.accountId ?? "", firstDateRange(serverFilters), WAITING_STATUSES) ?? noRows();
   }
 
   scheduleStatusOf(activity: Activity): string {
     return scheduleStatus(activity, this.deps.time.trustedNow(), this.deps.calendars);
-  }
-
-  private setAvatars(list: readonly Avatar[]): void {
-    this.listOfAvatars = [...list];
   }
 
   private setAccount(account: Account | null): void {

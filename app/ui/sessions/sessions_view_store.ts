@@ -7,9 +7,10 @@ import type { Session } from "../../models/session";
 import type { LiveStream } from "../../providers/live_stream";
 import type { SessionService } from "../../services/session_service";
 import type { TimeService } from "../../services/time_service";
-import { CustomDateRange } from "../../utils/custom_date_range";
 import type { DetachableValue, ValueListener } from "../../utils/observable_value";
 import { BaseStore } from "../../view_base/base_store";
+import { memberFilterOf } from "../../view_base/member_filter";
+import { firstDateRange, noRows } from "../../widgets/table/server_filters";
 import type { FilterEntry } from "../../widgets/table/table_types";
 
 export interface SessionsViewCollaborators {
@@ -18,13 +19,6 @@ export interface SessionsViewCollaborators {
   readonly hub: { readonly avatars: DetachableValue<Avatar[]>; readonly profiles: DetachableValue<Profile[]>; readonly devices: DetachableValue<Device[]> };
   readonly time: Pick<TimeService, "now">;
 }
-
-const noSessions: LiveStream<readonly Session[]> = {
-  listen(listener) {
-    listener.next([]);
-    return () => undefined;
-  },
-};
 
 /**
  * The sessions page's state: the member it lists (fixed when the page opens) and the hub's members,
@@ -62,13 +56,12 @@ export class SessionsViewStore extends BaseStore {
 
   /** The member the query is narrowed to: none for an activity manager, who sees everyone's. */
   get listedMemberId(): string | null {
-    return this.selectedAvatarId === "" || this.isActivityManager ? null : this.selectedAvatarId;
+    return memberFilterOf(this.selectedAvatarId, this.isActivityManager);
   }
 
   /** The table's source: the sessions created in the "Created" column's range. */
   readonly dataSource = (serverFilters: readonly FilterEntry[]): LiveStream<readonly Session[]> => {
-    const range = serverFilters.map((entry) => entry.last).find((value): value is CustomDateRange => value instanceof CustomDateRange);
-    return this.c.sessions.sessionsTableStream(this.listedMemberId, { startDate: range?.startDate ?? null, endDate: range?.endDate ?? null }) ?? noSessions;
+    return this.c.sessions.sessionsTableStream(this.listedMemberId, firstDateRange(serverFilters)) ?? noRows();
   };
 
   /** The session's member; a placeholder with a multiplier of 1 when the hub does not list it. */
