@@ -39,6 +39,7 @@ import { TagInput } from "../widgets/tags/tag_input";
 import { useCatalogueGroup } from "../widgets/use_catalogue_text";
 import styles from "./activity_dialog.module.css";
 import type { ActivityDialogDeps, ActivitySubDialogs } from "./activity_dialog_collaborators";
+import { calendarTimeSlotDialogDeps, chooseBonusesDialogDeps, reminderDialogDeps, rewardDialogDeps } from "./activity_dialog_deps";
 import { ActivityDialogStore, ALL_CHILDREN_ID, MAX_REMINDERS, WHOLE_FAMILY_ID } from "./activity_dialog_store";
 import { showCalendarDialog } from "./calendar_dialog";
 import { showCalendarTimeSlotDialog } from "./calendar_time_slot_dialog";
@@ -70,9 +71,9 @@ export function activityDialogDeps(services: ServiceLookup): ActivityDialogDeps 
   const activities = services.get(ActivityService);
   const bonuses = services.get(BonusService);
   const dialogs: ActivitySubDialogs = {
-    reward: (current) => showRewardDialog(overlay, { holder, rewards: services.get(RewardService), hub, texts }, current),
-    bonuses: (applyBonuses, multiplier) => showChooseBonusesDialog(overlay, { holder, bonuses, hub, time, texts, overlay }, { applyBonuses, multiplier }),
-    reminder: (current) => showReminderDialog(overlay, { holder, texts }, current),
+    reward: (current) => showRewardDialog(overlay, rewardDialogDeps(services), current),
+    bonuses: (applyBonuses, multiplier) => showChooseBonusesDialog(overlay, chooseBonusesDialogDeps(services), { applyBonuses, multiplier }),
+    reminder: (current) => showReminderDialog(overlay, reminderDialogDeps(services), current),
     confirmDelete: async (title, message) =>
       (await overlay.show<boolean>((close) => <ConfirmDialog close={(answer) => close(answer)} title={title} message={message} submitType={ConfirmDialogSubmitType.DELETE} showCancel />)) === true,
     deleteScheduled: async (activity, isActivityManager, member) =>
@@ -153,8 +154,7 @@ export const ActivityDialogContent = observer(function ActivityDialogContent({ s
   };
   const openTimeSlot = async () => {
     if (instance) return;
-    const deps = { holder: services.get(GlobalDataHolder), texts: services.get(LocalisationService), clock: { now: () => DateTime.local() }, overlay };
-    const slot = await showCalendarTimeSlotDialog(overlay, deps, a.timeSlot, a.timeSlot !== null ? () => store.removeTimeSlot() : undefined);
+    const slot = await showCalendarTimeSlotDialog(overlay, calendarTimeSlotDialogDeps(services), a.timeSlot, a.timeSlot !== null ? () => store.removeTimeSlot() : undefined);
     if (slot !== undefined && !store.isDisposed) store.setTimeSlot(slot);
   };
 
