@@ -36,11 +36,11 @@ export function chargedSeconds(session: StoredSession | null | undefined): numbe
   return Number(session?.["secondsOnline"] ?? 0) + Number(session?.["secondsOffline"] ?? 0);
 }
 
-/** The documents an embedded back end keeps in a page's IndexedDB under a path, or at exactly that path. */
-export function storedDocumentsOf(page: Page, prefix: string, options: { exact?: boolean; database?: string } = {}): Promise<StoredSession[]> {
+/** The documents an embedded back end keeps in a page's IndexedDB under a path (or at exactly that path), with their paths. */
+export function storedEntriesOf(page: Page, prefix: string, options: { exact?: boolean; database?: string } = {}): Promise<[string, StoredSession][]> {
   return page.evaluate(
     ({ under, exact, database }) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      new Promise<[string, Record<string, unknown>][]>((resolve, reject) => {
         const open = indexedDB.open(database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -48,14 +48,19 @@ export function storedDocumentsOf(page: Page, prefix: string, options: { exact?:
           const keys = store.getAllKeys();
           const values = store.getAll();
           values.onsuccess = () => {
-            const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as const);
-            resolve(all.filter(([path]) => (exact ? path === under : path.startsWith(under))).map(([, data]) => data));
+            const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as [string, Record<string, unknown>]);
+            resolve(all.filter(([path]) => (exact ? path === under : path.startsWith(under))));
             open.result.close();
           };
         };
       }),
     { under: prefix, exact: options.exact === true, database: options.database ?? "tidewell_embedded_backend" },
   );
+}
+
+/** The same documents without their paths. */
+export async function storedDocumentsOf(page: Page, prefix: string, options: { exact?: boolean; database?: string } = {}): Promise<StoredSession[]> {
+  return (await storedEntriesOf(page, prefix, options)).map(([, data]) => data);
 }
 
 export class Road {
@@ -241,24 +246,7 @@ export class Road {
 
   /** The documents under a path with their paths, for a test that looks for one it just made. */
   storedDocumentsByPath(prefix: string): Promise<[string, StoredSession][]> {
-    return this.page.evaluate(
-      (under) =>
-        new Promise<[string, Record<string, unknown>][]>((resolve, reject) => {
-          const open = indexedDB.open("tidewell_embedded_backend");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction("documents", "readonly").objectStore("documents");
-            const keys = store.getAllKeys();
-            const values = store.getAll();
-            values.onsuccess = () => {
-              const all = keys.result.map((key, i) => [String(key), values.result[i] as Record<string, unknown>] as [string, Record<string, unknown>]);
-              resolve(all.filter(([path]) => path.startsWith(under)));
-              open.result.close();
-            };
-          };
-        }),
-      prefix,
-    );
+    return storedEntriesOf(this.page, prefix);
   }
 
   /** Leo's session documents. */
