@@ -334,15 +334,7 @@ export class Road {
 
   /** The whole way in for a parent: sign-in, device PIN, Sam's PIN, the mode; the session runs. */
   async startSamsSession(mode = "Free time"): Promise<void> {
-    await this.signIn(DEMO_PARENT_EMAIL, demoPassword);
-    await this.setDevicePin();
-    await this.page.getByTestId("tid_user_demo-sam").click();
-    await this.tapDigits(samPin);
-    await this.page.getByTestId(`tid_select_mode_${mode}`).click();
-    await until(
-      () => this.host.appHelper.lockStatus,
-      (locked) => !locked,
-    );
+    await this.startSession("demo-sam", samPin, mode);
     await this.page.getByTestId("tid_member_card").waitFor({ timeout: patienceMs });
   }
 
